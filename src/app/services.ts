@@ -1,0 +1,64 @@
+import type { Platform } from '../platform';
+import { AdMobProvider } from '../library/providers/admob/admob';
+import { ApiProvider } from '../library/providers/api/api';
+import { HttpProvider } from '../library/providers/api/http';
+import { AppProvider } from '../library/providers/app/app';
+import { ConfigProvider, type ConfigBases } from '../library/providers/config/config';
+import { EventsProvider } from '../library/providers/events/events';
+import type { Overlays } from '../library/providers/screen/overlays';
+import { ScreenProvider } from '../library/providers/screen/screen';
+import { UserProvider } from '../library/providers/user/user';
+import type { Navigation } from './navigation';
+
+export interface ServicesOptions {
+  platform: Platform;
+  overlays: Overlays;
+  navigation: Navigation;
+  bases: ConfigBases;
+  /** Base URL of the app's shipped files. */
+  root?: string;
+}
+
+/** The composition root: the only place services are constructed, once each, on first use. */
+export class Services {
+  readonly platform: Platform;
+  readonly overlays: Overlays;
+  readonly navigation: Navigation;
+  private readonly cache = new Map<string, unknown>();
+
+  constructor(private readonly options: ServicesOptions) {
+    this.platform = options.platform;
+    this.overlays = options.overlays;
+    this.navigation = options.navigation;
+  }
+
+  private once<T>(key: string, make: () => T): T {
+    if (!this.cache.has(key)) this.cache.set(key, make());
+    return this.cache.get(key) as T;
+  }
+
+  get events() {
+    return this.once('events', () => new EventsProvider());
+  }
+  get config() {
+    return this.once('config', () => new ConfigProvider(this.platform.fetch, this.options.bases, this.options.root));
+  }
+  get http() {
+    return this.once('http', () => new HttpProvider(this.platform));
+  }
+  get api() {
+    return this.once('api', () => new ApiProvider(this.http, this.config));
+  }
+  get user() {
+    return this.once('user', () => new UserProvider(this.platform.storage, this.platform.adId, this.platform.isNative));
+  }
+  get app() {
+    return this.once('app', () => new AppProvider(this.api, this.config, this.events, this.user));
+  }
+  get screen() {
+    return this.once('screen', () => new ScreenProvider(this.overlays));
+  }
+  get admob() {
+    return this.once('admob', () => new AdMobProvider(this.platform.admob, this.platform.name, this.screen));
+  }
+}

@@ -1,0 +1,93 @@
+import type { ApiProvider } from '../api/api';
+import type { ConfigProvider } from '../config/config';
+import type { EventsProvider } from '../events/events';
+import type { UserProvider } from '../user/user';
+import type { StationRecord } from '../../types';
+
+export const STATION_RECORD_FAILED = 'Não foi possível carregar as configurações do aplicativo. sys_error: ';
+
+function failureText(e: unknown): string {
+  if (e instanceof Error && !('toJSON' in e)) return JSON.stringify({ name: e.name, message: e.message });
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+/** The station record fetched at start, and which station is current. */
+export class AppProvider {
+  private data?: StationRecord;
+  private radios?: StationRecord[];
+  private currentRadio?: StationRecord;
+
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly config: ConfigProvider,
+    private readonly events: EventsProvider,
+    private readonly user: UserProvider,
+  ) {}
+
+  async get(): Promise<StationRecord> {
+    const key = this.currentRadio?.key ?? this.config.getAppKey();
+    let answer: unknown;
+    try {
+      answer = await this.api.get(this.config.getServiceUrl('GET_RADIO_JSON') + key);
+    } catch (e) {
+      this.data = undefined;
+      throw new Error(STATION_RECORD_FAILED + failureText(e));
+    }
+    const record = answer as StationRecord | null;
+    if (!record || typeof record !== 'object' || !Array.isArray(record.radios)) {
+      this.data = undefined;
+      throw new Error(STATION_RECORD_FAILED + failureText({ message: 'registro da rádio sem a lista radios' }));
+    }
+    this.data = record;
+    // Entries that are not records would break every reader of the catalogue.
+    const radios = record.radios.filter((r): r is StationRecord => !!r && typeof r === 'object' && !Array.isArray(r));
+    if (radios.length > 0) {
+      this.radios = radios;
+    } else {
+      this.radios = undefined;
+      this.currentRadio = record;
+    }
+    return record;
+  }
+
+  getData(): StationRecord | undefined {
+    return this.data;
+  }
+
+  getCurrentRadio(): StationRecord | undefined {
+    return this.currentRadio;
+  }
+
+  getRadios(): StationRecord[] | undefined {
+    return this.radios;
+  }
+
+  setCurrentRadio(station: StationRecord): void {
+    if (!this.currentRadio) {
+      this.currentRadio = station;
+      return;
+    }
+    if (station.key !== this.currentRadio.key) {
+      // Published before the switch, so subscribers still see the old station.
+      this.events.publish('ovlibrary:invalidateSavedData');
+      this.currentRadio = station;
+    }
+  }
+
+  isCatalogue(): boolean {
+    return (this.radios?.length ?? 0) > 0;
+  }
+
+  selectFirstRadio(): void {
+    const first = this.radios?.[0] ?? this.data;
+    if (first) this.setCurrentRadio(first);
+  }
+
+  getUUID(): Promise<string> {
+    return this.user.getUUID();
+  }
+}

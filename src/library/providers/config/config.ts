@@ -1,0 +1,126 @@
+import { log } from '../../log';
+import type { FetchFn } from '../../../platform/http/definitions';
+
+export interface ServiceEntry {
+  service: string;
+  uri: string;
+}
+
+export interface AppConfig {
+  appKey: string;
+  serverUrl: string;
+  maxCacheAgeInMinutes?: number;
+  services?: ServiceEntry[];
+  apiUrl?: string;
+  apiEndpoints?: ServiceEntry[];
+}
+
+export const CONFIG_PATH = 'assets/data/config.json';
+
+/** Broker services every build knows, resolved against the built-in broker base. */
+export const BUILT_IN_SERVICES: readonly ServiceEntry[] = [
+  { service: 'PING', uri: '/ping/' },
+  { service: 'PING_BACK', uri: '/pingBack/' },
+  { service: 'GET_STREAM_ADDRESS', uri: '/getStreamAddressJson/' },
+  { service: 'GET_RADIO_JSON', uri: '/getRadioJson/' },
+  { service: 'GET_APPLICATION', uri: '/getApplication/' },
+  { service: 'GET_MEDIA_MAP', uri: '/getMediaMap/' },
+  { service: 'PROMO_ENROLL', uri: '/promoEnroll/' },
+  { service: 'GET_GIFTS_PROMOS', uri: '/getGiftsPromos/' },
+  { service: 'GET_PROMO_IMAGE', uri: '/getGiftPromoFeaturedImage/' },
+  { service: 'COMPUTE_MUSIC_VOTE', uri: '/computeMusicVote/' },
+  { service: 'ADD_LISTENER', uri: '/addListener/' },
+  { service: 'LISTENER_LOGIN', uri: '/listenerLogin/' },
+  { service: 'GET_RADIO_ICON', uri: '/getRadioIcon/' },
+  { service: 'GET_RADIOS', uri: '/radios' },
+  { service: 'SEARCH_SONGS', uri: '/searchSongs/' },
+  { service: 'PUSH_SUBSCRIBE', uri: '/subscribe/' },
+  { service: 'PUSH_UNSUBSCRIBE', uri: '/unsubscribe/' },
+  { service: 'NEW_REQUEST_SONG', uri: '/newRequestSong/' },
+  { service: 'GET_FULL_SCHEDULE', uri: '/getRadioFullSchedule/' },
+  { service: 'GET_MUSIC_METADATA', uri: '/getMusicMetadata/' },
+  { service: 'GET_PROGRAM_FEATURE_IMAGE', uri: '/getRadioProgramFeaturedImage/' },
+  { service: 'GET_PUSH_NOTIFICATION_TOPICS', uri: '/getPushNotificationTopics/' },
+  { service: 'GET_SUBJECT_PRAYER', uri: '/getSubjectPrayer/' },
+  { service: 'ADD_PRAYER_REQUEST', uri: '/addPrayerRequest/' },
+  { service: 'AUDIENCE', uri: '/audience/' },
+  { service: 'GET_PUSH_NOTIFICATION_TOPICS_CATALOGUE', uri: '/getPushNotificationTopicsCatalogue/' },
+  { service: 'GET_ADS', uri: '/ads/getAll/' },
+  { service: 'OV_ADS_GET_ALL', uri: '/ads/getAll' },
+  { service: 'GET_PODCASTS', uri: '/podcasts/getAll/' },
+];
+
+/** Platform API services, resolved against the built-in platform API base. */
+export const BUILT_IN_API_ENDPOINTS: readonly ServiceEntry[] = [
+  { service: 'GET_CURRENT_MUSIC', uri: '/music/current' },
+  { service: 'MUSIC_SEARCH', uri: '/music/search' },
+  { service: 'ADD_LISTENER', uri: '/user/signup' },
+  { service: 'GET_STATE_CITY', uri: '/state_city' },
+];
+
+export interface ConfigBases {
+  brokerBaseUrl: string;
+  platformApiBaseUrl: string;
+}
+
+function resolve(
+  key: string,
+  fileTable: unknown,
+  fileBase: unknown,
+  builtIn: readonly ServiceEntry[],
+  builtInBase: string,
+): string {
+  if (Array.isArray(fileTable)) {
+    for (const entry of fileTable as Partial<ServiceEntry>[]) {
+      if (entry && entry.service === key && typeof entry.uri === 'string') {
+        return entry.uri.startsWith('http') ? entry.uri : `${typeof fileBase === 'string' ? fileBase : ''}${entry.uri}`;
+      }
+    }
+  }
+  const hit = builtIn.find((e) => e.service === key);
+  return hit ? builtInBase + hit.uri : '';
+}
+
+export class ConfigProvider {
+  readonly path = CONFIG_PATH;
+  private data?: AppConfig;
+
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly bases: ConfigBases,
+    /** Where the app's shipped files are served from (the page's base URL). */
+    private readonly root = '',
+  ) {}
+
+  async loadConfig(): Promise<AppConfig> {
+    const res = await this.fetchFn(this.root + this.path, { credentials: 'omit' });
+    if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
+    const parsed: unknown = JSON.parse(await res.text());
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('config: not an object');
+    const cfg = parsed as AppConfig;
+    for (const e of cfg.services ?? []) {
+      const m = /\/registervote\/([^/]+)/.exec(e?.uri ?? '');
+      if (m) log.secret(m[1]);
+    }
+    this.data = cfg;
+    return cfg;
+  }
+
+  getData(): AppConfig | undefined {
+    return this.data;
+  }
+
+  getAppKey(): string {
+    return this.data?.appKey ?? '';
+  }
+
+  getServiceUrl(key: string): string {
+    if (!this.data) return '';
+    return resolve(key, this.data.services, this.data.serverUrl, BUILT_IN_SERVICES, this.bases.brokerBaseUrl);
+  }
+
+  getApiUrl(key: string): string {
+    if (!this.data) return '';
+    return resolve(key, this.data.apiEndpoints, this.data.apiUrl, BUILT_IN_API_ENDPOINTS, this.bases.platformApiBaseUrl);
+  }
+}

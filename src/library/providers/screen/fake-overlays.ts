@@ -1,0 +1,31 @@
+import type { AlertOptions, LoadingHandle, Overlays } from './overlays';
+
+/** Records overlays for tests; `press` runs an alert button as a tap would. */
+export class FakeOverlays implements Overlays {
+  alerts: AlertOptions[] = [];
+  loadings: { message: string; dismissed: boolean }[] = [];
+
+  loading(message: string): LoadingHandle {
+    const entry = { message, dismissed: false };
+    this.loadings.push(entry);
+    return { dismiss: async () => void (entry.dismissed = true) };
+  }
+
+  alert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+
+  get openLoadings() {
+    return this.loadings.filter((l) => !l.dismissed).length;
+  }
+
+  last(): AlertOptions | undefined {
+    return this.alerts[this.alerts.length - 1];
+  }
+
+  press(text: string, alert = this.last()): void {
+    const b = alert?.buttons.find((x) => x.text === text);
+    if (!b) throw new Error(`no button "${text}"`);
+    b.handler?.();
+  }
+}

@@ -1,0 +1,24 @@
+/** The screen framework's loading indicator and alert, as services and screens need them. */
+export interface AlertButton {
+  text: string;
+  /** Runs when the button is pressed; the alert closes either way. */
+  handler?: () => void;
+  role?: 'cancel';
+}
+
+export interface AlertOptions {
+  title: string;
+  text: string;
+  buttons: AlertButton[];
+  /** Whether a tap beside the alert closes it. */
+  backdropDismiss: boolean;
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export interface Overlays {
+  loading(message: string): LoadingHandle;
+  alert(options: AlertOptions): void;
+}

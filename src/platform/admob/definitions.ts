@@ -1,0 +1,32 @@
+export interface AdUnitIds {
+  android: string;
+  ios: string;
+}
+
+export interface BannerRequest {
+  id: AdUnitIds;
+  position: string;
+  size: string;
+}
+
+export interface InterstitialRequest {
+  id: AdUnitIds;
+}
+
+/** App-wide interstitial events, named as the start-up listens for them. */
+export type AdMobEvent =
+  | 'admob.interstitial.open'
+  | 'admob.interstitial.close'
+  | 'admob.interstitial.load_fail'
+  | 'admob.interstitial.fail'
+  | 'admob.interstitial.error';
+
+export interface AdMobBridge {
+  ready(): Promise<void>;
+  setDevMode(on: boolean): Promise<void>;
+  showBanner(banner: BannerRequest): Promise<void>;
+  hideBanner(ids: AdUnitIds): Promise<void>;
+  loadInterstitial(interstitial: InterstitialRequest): Promise<void>;
+  showInterstitial(): Promise<void>;
+  on(event: AdMobEvent, handler: (detail?: unknown) => void): void;
+}

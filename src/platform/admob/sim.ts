@@ -1,0 +1,75 @@
+import type { AdMobBridge, AdMobEvent, BannerRequest, InterstitialRequest } from './definitions';
+
+const configured = (id: string) => !!id && !id.startsWith('#');
+
+/**
+ * Stand-in ads for the simulator profile: a full-screen placeholder interstitial with a close
+ * button and a banner strip at the top, so the ad flow can be seen and tested in a browser.
+ */
+export class SimAdMob implements AdMobBridge {
+  private handlers = new Map<AdMobEvent, ((d?: unknown) => void)[]>();
+  private loaded?: string;
+
+  async ready(): Promise<void> {}
+  async setDevMode(): Promise<void> {}
+
+  async showBanner(b: BannerRequest): Promise<void> {
+    if (!configured(b.id.ios)) throw new Error('sem anúncio');
+    let strip = document.getElementById('sim-ad-banner');
+    if (!strip) {
+      strip = document.createElement('div');
+      strip.id = 'sim-ad-banner';
+      strip.setAttribute('role', 'complementary');
+      strip.setAttribute('aria-label', 'Anúncio');
+      document.body.appendChild(strip);
+    }
+    strip.textContent = `Anúncio · ${b.id.ios}`;
+    document.documentElement.style.setProperty('--zfm-banner-height', '50px');
+  }
+
+  async hideBanner(): Promise<void> {
+    document.getElementById('sim-ad-banner')?.remove();
+    document.documentElement.style.removeProperty('--zfm-banner-height');
+  }
+
+  async loadInterstitial(i: InterstitialRequest): Promise<void> {
+    if (!configured(i.id.ios)) {
+      this.emit('admob.interstitial.load_fail');
+      throw new Error('sem anúncio');
+    }
+    this.loaded = i.id.ios;
+  }
+
+  async showInterstitial(): Promise<void> {
+    if (!this.loaded) {
+      this.emit('admob.interstitial.fail');
+      throw new Error('nenhum anúncio carregado');
+    }
+    const unit = this.loaded;
+    this.loaded = undefined;
+    const el = document.createElement('div');
+    el.id = 'sim-ad-interstitial';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-label', 'Anúncio');
+    const label = document.createElement('p');
+    label.textContent = `Anúncio de teste · ${unit}`;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Fechar anúncio';
+    close.addEventListener('click', () => {
+      el.remove();
+      this.emit('admob.interstitial.close');
+    });
+    el.append(label, close);
+    document.body.appendChild(el);
+    this.emit('admob.interstitial.open');
+  }
+
+  on(event: AdMobEvent, handler: (d?: unknown) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  private emit(event: AdMobEvent, d?: unknown) {
+    for (const h of this.handlers.get(event) ?? []) h(d);
+  }
+}

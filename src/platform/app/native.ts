@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle } from './definitions';
+
+export class NativeAppLifecycle implements AppLifecycle {
+  async ready(): Promise<void> {
+    // Capacitor's bridge is ready once the document is: the plugins queue calls until then.
+    if (document.readyState === 'loading') {
+      await new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+    }
+  }
+  onBackButton(handler: () => void): void {
+    void App.addListener('backButton', () => handler());
+  }
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+  async removeFromRecents(): Promise<void> {
+    // No maintained plugin removes the task; exitApp finishes the activity, which is what the listener sees.
+  }
+}

@@ -1,0 +1,41 @@
+import type { AppLifecycle } from './definitions';
+
+export class WebAppLifecycle implements AppLifecycle {
+  private handlers: (() => void)[] = [];
+  private armed = false;
+
+  async ready(): Promise<void> {
+    if (document.readyState === 'loading') {
+      await new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+    }
+  }
+
+  onBackButton(handler: () => void): void {
+    this.handlers.push(handler);
+    if (this.armed) return;
+    this.armed = true;
+    // One guard entry in the history turns the browser's back into a back-button press.
+    history.pushState({ zfmGuard: true }, '');
+    window.addEventListener('popstate', () => {
+      history.pushState({ zfmGuard: true }, '');
+      this.fire();
+    });
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !document.querySelector('ion-alert, ion-modal, ion-loading')) this.fire();
+    });
+  }
+
+  async exitApp(): Promise<void> {
+    // A page cannot close itself: leave a plain closed screen with no running parts.
+    document.querySelectorAll('audio, video').forEach((m) => (m as HTMLMediaElement).pause());
+    document.body.innerHTML =
+      '<main class="app-closed" role="main"><p>O aplicativo foi fechado.</p>' +
+      '<p><a href="">Abrir novamente</a></p></main>';
+  }
+
+  async removeFromRecents(): Promise<void> {}
+
+  private fire() {
+    for (const h of this.handlers) h();
+  }
+}

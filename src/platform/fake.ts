@@ -1,0 +1,43 @@
+import type { Platform } from './index';
+import type { PlatformName } from './device/definitions';
+import { FakeAdId } from './ad-id/fake';
+import { FakeAdMob } from './admob/fake';
+import { FakeAppLifecycle } from './app/fake';
+import { FakeBackgroundMode } from './background-mode/fake';
+import { FakeDevice } from './device/fake';
+import { FakeStorage } from './storage/fake';
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  device: FakeDevice;
+  adId: FakeAdId;
+  backgroundMode: FakeBackgroundMode;
+  app: FakeAppLifecycle;
+  admob: FakeAdMob;
+  statusBarStyles: unknown[];
+  splashHidden: number;
+}
+
+/** In-memory platform for unit tests; `fetch` must be supplied by the test when HTTP is used. */
+export function createFakePlatform(name: PlatformName = 'android', fetchFn?: Platform['fetch']): FakePlatform {
+  const p: FakePlatform = {
+    name,
+    isNative: name !== 'web',
+    fetch: fetchFn ?? (() => Promise.reject(new Error('no network in this test'))),
+    storage: new FakeStorage(),
+    device: new FakeDevice({
+      platform: name === 'android' ? 'Android' : name === 'ios' ? 'iOS' : 'web',
+      model: 'test',
+      osVersion: '1',
+    }),
+    adId: new FakeAdId(),
+    backgroundMode: new FakeBackgroundMode(),
+    statusBar: { apply: async (s) => void p.statusBarStyles.push(s) },
+    splashScreen: { hide: async () => void p.splashHidden++ },
+    app: new FakeAppLifecycle(),
+    admob: new FakeAdMob(),
+    statusBarStyles: [],
+    splashHidden: 0,
+  };
+  return p;
+}

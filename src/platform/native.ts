@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './index';
+import type { PlatformName } from './device/definitions';
+import { NativeAdId } from './ad-id/native';
+import { NativeAdMob } from './admob/native';
+import { NativeAppLifecycle } from './app/native';
+import { NativeBackgroundMode } from './background-mode/native';
+import { NativeDevice } from './device/native';
+import { CapacitorNativeHttp } from './http/native';
+import { webFetch } from './http/web';
+import { NativeSplashScreen } from './splash-screen/native';
+import { NativeStatusBar } from './status-bar/native';
+import { NativeStorage } from './storage/native';
+
+export function createNativePlatform(): Platform {
+  const name = Capacitor.getPlatform() as PlatformName;
+  return {
+    name,
+    isNative: true,
+    fetch: webFetch,
+    nativeHttp: new CapacitorNativeHttp(),
+    storage: new NativeStorage(),
+    device: new NativeDevice(),
+    adId: new NativeAdId(name),
+    backgroundMode: new NativeBackgroundMode(),
+    statusBar: new NativeStatusBar(),
+    splashScreen: new NativeSplashScreen(),
+    app: new NativeAppLifecycle(),
+    admob: new NativeAdMob(name),
+  };
+}
+
