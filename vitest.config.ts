@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev/**/*.test.mjs'],
     environment: 'node',
     restoreMocks: true,
+    // Logs of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
   },
 });

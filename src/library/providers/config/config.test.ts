@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../../../public/assets/data/config.json';
+import { fakeFetch } from '../../../test/fake-fetch';
+import { ConfigProvider, type AppConfig } from './config';
+
+const bases = { brokerBaseUrl: 'https://built.in/brokers', platformApiBaseUrl: 'https://platform.in/v1' };
+
+async function loaded(file: unknown) {
+  const { fetch } = fakeFetch({ 'assets/data/config.json': { body: file } });
+  const c = new ConfigProvider(fetch, bases);
+  await c.loadConfig();
+  return c;
+}
+
+describe('ConfigProvider URL resolution', () => {
+  const srv = (shipped as AppConfig).serverUrl;
+  it.each([
+    ['GET_RADIO_JSON', `${srv}/getRadioJson/`],
+    ['SEARCH_SONGS', `${srv}/searchSongs`], // the file's entry wins over the built-in "/searchSongs/"
+    ['NEW_REQUEST_SONG', 'https://built.in/brokers/newRequestSong/'], // built-in, not the file's REQUEST_SONG
+    ['PUSH_SUBSCRIBE', 'https://built.in/brokers/subscribe/'], // only built-in: built-in base, not serverUrl
+    ['GET_TOCANDO', 'http://127.0.0.1:8787/station-api/home/tocando/'], // absolute, unchanged
+    ['get_radio_json', ''], // matched exactly
+    ['NO_SUCH_KEY', ''],
+  ])('shipped file: %s → %s', async (key, url) => {
+    expect((await loaded(shipped)).getServiceUrl(key)).toBe(url);
+  });
+
+  it('uses the first of two file entries with the same key, and the built-in table without a services list', async () => {
+    const dup = await loaded({
+      appKey: 'k',
+      serverUrl: 'https://file.srv/brokers',
+      services: [
+        { service: 'PING', uri: '/first/' },
+        { service: 'PING', uri: '/second/' },
+      ],
+    });
+    expect(dup.getServiceUrl('PING')).toBe('https://file.srv/brokers/first/');
+    const bare = await loaded({ appKey: 'k', serverUrl: 'https://file.srv/brokers' });
+    expect(bare.getServiceUrl('PING')).toBe('https://built.in/brokers/ping/');
+  });
+
+  it('resolves platform API keys from apiEndpoints, then the built-in platform table', async () => {
+    const c = await loaded({
+      appKey: 'k',
+      serverUrl: 's',
+      apiUrl: 'https://api.file/v2',
+      apiEndpoints: [{ service: 'MUSIC_SEARCH', uri: '/find' }],
+    });
+    expect(c.getApiUrl('MUSIC_SEARCH')).toBe('https://api.file/v2/find');
+    expect(c.getApiUrl('GET_STATE_CITY')).toBe('https://platform.in/v1/state_city');
+    expect(c.getApiUrl('GET_RADIO_JSON')).toBe('');
+  });
+
+  it('resolves nothing before a load, and stays unloaded when the file is not JSON', async () => {
+    const { fetch } = fakeFetch({ 'assets/data/config.json': { body: '<html>oops' } });
+    const c = new ConfigProvider(fetch, bases);
+    expect(c.getServiceUrl('GET_RADIO_JSON')).toBe('');
+    await expect(c.loadConfig()).rejects.toThrow();
+    expect(c.getData()).toBeUndefined();
+    expect(c.getServiceUrl('PING')).toBe('');
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { FakeOverlays } from './fake-overlays';
+import { ScreenHelpers } from './screen-helpers';
+import { ScreenProvider } from './screen';
+
+describe('screen helpers', () => {
+  it('shows one loading indicator at a time, keeping the first message, and hides it once', () => {
+    const o = new FakeOverlays();
+    const h = new ScreenHelpers(o, false);
+    h.hideLoading();
+    h.showLoading();
+    h.showLoading('Outra');
+    h.hideLoading();
+    h.hideLoading();
+    expect(o.loadings).toEqual([{ message: 'Carregando...', dismissed: true }]);
+  });
+
+  it('gives alerts one "Ok" by default; screens close them only on buttons, services also beside them', () => {
+    const o = new FakeOverlays();
+    new ScreenHelpers(o, false).showAlert('Título', 'Texto');
+    new ScreenProvider(o).showAlert('Serviço', 'Texto', ['Fechar', 'Sair']);
+    expect(o.alerts.map((a) => [a.title, a.buttons.map((b) => b.text), a.backdropDismiss])).toEqual([
+      ['Título', ['Ok'], false],
+      ['Serviço', ['Fechar', 'Sair'], true],
+    ]);
+  });
+});
