@@ -2,9 +2,9 @@ import './app/styles.css';
 import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
-import { setUpIonic } from './app/ionic';
 import { IonicOverlays } from './app/overlays';
 import { Services } from './app/services';
+import './app/vazerud-aru';
 import { log } from './library/log';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/detect';
@@ -18,18 +18,19 @@ async function pickPlatform(): Promise<Platform> {
 }
 
 async function boot() {
-  setUpIonic();
+  // The screen framework loads while the configuration and station record are fetched; its
+  // elements upgrade in place once defined.
+  const ionic = import('./app/ionic').then((m) => m.setUpIonic());
   const platform = await pickPlatform();
   provideServices(
     new Services({
       platform,
-      overlays: new IonicOverlays(),
-      navigation: new IonicNavigation(() => document.querySelector('ion-nav')),
+      overlays: new IonicOverlays(ionic),
+      navigation: new IonicNavigation(() => document.querySelector('ion-nav'), ionic),
       bases: deployment,
       root: import.meta.env.BASE_URL,
     }),
   );
-  await import('./app/vazerud-aru');
   document.body.appendChild(document.createElement('vazerud-aru'));
 }
 

@@ -6,18 +6,26 @@ export class IonicNavigation implements Navigation {
   private length = 0;
   private watched?: HTMLIonNavElement;
 
-  constructor(private readonly nav: () => HTMLIonNavElement | null) {}
+  constructor(
+    private readonly nav: () => HTMLIonNavElement | null,
+    private readonly ready: Promise<void>,
+  ) {}
 
   async setRoot(page: string): Promise<void> {
     const tag = await this.resolve(page);
-    await this.el().setRoot(tag);
+    await (await this.el()).setRoot(tag, undefined, { animated: false });
     this.length = 1;
   }
 
   async push(page: string): Promise<void> {
     const tag = await this.resolve(page);
-    await this.el().push(tag);
-    this.length = await this.el().getLength();
+    const el = await this.el();
+    await el.push(tag);
+    this.length = await el.getLength();
+  }
+
+  preload(page: string): void {
+    this.resolve(page).catch(() => undefined);
   }
 
   canGoBack(): boolean {
@@ -25,7 +33,8 @@ export class IonicNavigation implements Navigation {
     return this.length > 1;
   }
 
-  private el(): HTMLIonNavElement {
+  private async el(): Promise<HTMLIonNavElement> {
+    await this.ready;
     const el = this.nav();
     if (!el) throw new Error('navigation not mounted');
     if (this.watched !== el) {
@@ -38,7 +47,7 @@ export class IonicNavigation implements Navigation {
   private async resolve(page: string): Promise<string> {
     const entry = pageEntry(page);
     if (!entry) throw new Error(`unknown screen ${page}`);
-    await entry.load();
+    await Promise.all([entry.load(), this.ready]);
     return entry.tag;
   }
 }

@@ -4,6 +4,8 @@ export interface Navigation {
   setRoot(page: string): Promise<void>;
   push(page: string): Promise<void>;
   canGoBack(): boolean;
+  /** Fetches a screen's code ahead of time. */
+  preload(page: string): void;
   /** Opens a modal sheet with the named screen. */
   openSheet?(page: string): Promise<void>;
 }

@@ -1,15 +1,22 @@
-import { alertController, loadingController } from '@ionic/core/components';
 import { log } from '../library/log';
 import type { AlertOptions, LoadingHandle, Overlays } from '../library/providers/screen/overlays';
 
-/** The overlay interface on Ionic's loading and alert controllers. */
+const controllers = () => import('@ionic/core/components');
+
+/** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
+  constructor(private readonly ready: Promise<void>) {}
+
   loading(message: string): LoadingHandle {
     let dismissed = false;
-    const created = loadingController.create({ message }).then(async (el) => {
-      if (!dismissed) await el.present();
-      return el;
-    });
+    const created = this.ready
+      .then(controllers)
+      .then(({ loadingController }) => loadingController.create({ message }))
+      .then(async (el) => {
+        if (!dismissed) await el.present();
+        return el;
+      });
+    created.catch((e) => log.error('loading', e));
     return {
       dismiss: async () => {
         dismissed = true;
@@ -23,13 +30,16 @@ export class IonicOverlays implements Overlays {
   }
 
   alert(o: AlertOptions): void {
-    void alertController
-      .create({
-        header: o.title,
-        subHeader: o.text,
-        backdropDismiss: o.backdropDismiss,
-        buttons: o.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => void b.handler?.() })),
-      })
+    this.ready
+      .then(controllers)
+      .then(({ alertController }) =>
+        alertController.create({
+          header: o.title,
+          subHeader: o.text,
+          backdropDismiss: o.backdropDismiss,
+          buttons: o.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => void b.handler?.() })),
+        }),
+      )
       .then((a) => a.present())
       .catch((e) => log.error('alert', e));
   }

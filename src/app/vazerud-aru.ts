@@ -137,6 +137,7 @@ export class VazerudAru extends OvController {
   startApp(): void {
     if (this.started) return;
     this.started = true;
+    services().navigation.preload('home');
     setTimeout(() => void this.showHome(), 100);
   }
 

@@ -1,0 +1,120 @@
+import {
+  AUDIO_ELEMENT_ID,
+  MEDIA_RUNNING,
+  MEDIA_STARTING,
+  MEDIA_STOPPED,
+  type MediaCallbacks,
+  type MediaObject,
+  type MediaService,
+} from './definitions';
+
+/** A stream played by a hidden `<audio>` element in the page. */
+class AudioElementMedia implements MediaObject {
+  private readonly el: HTMLAudioElement;
+  private released = false;
+  private stopping = false;
+  /** One failure per object, whichever of the element's signals reports it first. */
+  private failed = false;
+  private readonly listeners: [string, () => void][];
+
+  constructor(
+    url: string,
+    private readonly cb: MediaCallbacks,
+    doc: Document,
+  ) {
+    const el = doc.createElement('audio');
+    el.id = AUDIO_ELEMENT_ID;
+    el.preload = 'none';
+    el.hidden = true;
+    this.el = el;
+    this.listeners = [
+      ['playing', () => this.report(() => cb.onStatus(MEDIA_RUNNING))],
+      ['waiting', () => this.report(() => cb.onStatus(MEDIA_STARTING))],
+      ['loadeddata', () => this.report(() => cb.onSuccess())],
+      // A live stream never ends: an end means the connection dropped.
+      ['ended', () => this.fail('ended')],
+      ['error', () => this.fail(el.error?.code ?? 'error')],
+      [
+        'pause',
+        () => {
+          // Our own stop reports itself; the pause that comes with an end is the drop above.
+          if (this.stopping || el.ended) return;
+          // Paused from outside (the browser's media controls): a live stream cannot resume
+          // where it was, so this is a stop, and the next play opens the stream afresh.
+          this.report(() => cb.onStatus(MEDIA_STOPPED));
+        },
+      ],
+    ];
+    for (const [type, fn] of this.listeners) el.addEventListener(type, fn);
+    el.src = url;
+    doc.body.appendChild(el);
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.stopping = false;
+    this.cb.onStatus(MEDIA_STARTING);
+    let started: Promise<void> | undefined;
+    try {
+      started = this.el.play();
+    } catch (e) {
+      this.playRefused(e);
+      return;
+    }
+    started?.catch((e: unknown) => this.playRefused(e));
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.el.pause();
+  }
+
+  stop(): void {
+    if (this.released) return;
+    this.stopping = true;
+    this.el.pause();
+    this.cb.onStatus(MEDIA_STOPPED);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const [type, fn] of this.listeners) this.el.removeEventListener(type, fn);
+    this.el.pause();
+    // Drops the connection to the stream host at once.
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.el.removeAttribute('id');
+    this.el.remove();
+  }
+
+  private playRefused(e: unknown): void {
+    const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+    // A stop or release while starting interrupts play(): that is no failure.
+    if (name === 'AbortError' || this.released || this.stopping) return;
+    if (name === 'NotAllowedError') {
+      this.report(() => this.cb.onBlocked());
+      return;
+    }
+    this.fail(name || 'play');
+  }
+
+  private fail(code: number | string): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.report(() => this.cb.onError(code));
+  }
+
+  private report(fn: () => void): void {
+    if (!this.released) fn();
+  }
+}
+
+/** Media objects on `HTMLAudioElement`: the page's own, and the web view's inside the phone shell. */
+export class WebMedia implements MediaService {
+  constructor(private readonly doc: Document = document) {}
+
+  create(url: string, callbacks: MediaCallbacks): MediaObject {
+    return new AudioElementMedia(url, callbacks, this.doc);
+  }
+}
