@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
+import { wellFormed } from './whole-url';
 
 const utf8 = new TextEncoder();
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * One byte per character for U+0000..U+00FF (Latin-1); every character above that becomes the
@@ -10,7 +10,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  */
 export function toDigestBytes(text: string): string {
   let out = '';
-  for (const ch of text.replace(LONE_SURROGATE, '\uFFFD')) {
+  for (const ch of wellFormed(text)) {
     const cp = ch.codePointAt(0)!;
     if (cp <= 0xff) out += ch;
     else out += String.fromCharCode(...utf8.encode(ch));
