@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeStorage } from '../../../platform/storage/fake';
+import { MD5 } from '../../utils/md5';
+import { HttpFailure } from '../api/http-failure';
+import { ComputeMusicVoteProvider, VOTED_SONGS_DB, type VoteRequest } from './compute-music-vote';
+
+const VOTE_URL = 'https://broker.example/computeMusicVote/';
+const md5 = new MD5();
+const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+const TODAY = midnight(2025, 3, 14);
+const YESTERDAY = midnight(2025, 3, 13);
+
+const request = (over: Partial<VoteRequest> = {}): VoteRequest => ({
+  key: 'zfm',
+  artist: 'Elis Regina',
+  title: 'Águas de Março',
+  album: 'https://covers/1.jpg',
+  vote: '2',
+  acrid: '0',
+  ...over,
+});
+
+let now: Date;
+let storage: FakeStorage;
+let reply: unknown;
+let posts: { url: string; body: Record<string, unknown> }[];
+let provider: ComputeMusicVoteProvider;
+
+beforeEach(() => {
+  now = new Date(2025, 2, 14, 15, 30);
+  storage = new FakeStorage();
+  reply = { code: 200 };
+  posts = [];
+  const api = {
+    post: async (url: string, body: Record<string, unknown> = {}) => {
+      posts.push({ url, body });
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  };
+  provider = new ComputeMusicVoteProvider(api, { getServiceUrl: () => VOTE_URL }, storage, md5, () => now);
+});
+
+const stored = () => JSON.parse(storage.data.get(VOTED_SONGS_DB) ?? 'null');
+
+describe('song-day digest', () => {
+  it('is the MD5 of lower-case title, artist and local midnight, joined', () => {
+    expect(provider.getDate()).toBe(TODAY);
+    expect(provider.getMusicDateHash('Águas de Março', 'Elis Regina')).toBe(
+      md5.calcMD5('águas de marçoelis regina' + TODAY),
+    );
+    now = new Date(2025, 2, 14, 0, 0, 0, 0);
+    expect(provider.getDate()).toBe(TODAY);
+    now = new Date(2025, 2, 14, 23, 59, 59, 999);
+    expect(provider.getDate()).toBe(TODAY);
+  });
+
+  it('ignores letter case and joins title and artist without separator', () => {
+    const h = (t: string, a: string) => provider.getMusicDateHash(t, a);
+    expect(h('ÁGUAS DE MARÇO', 'elis REGINA')).toBe(h('Águas de Março', 'Elis Regina'));
+    expect(h('ab', 'c')).toBe(h('a', 'bc'));
+  });
+
+  it('changes with the day', () => {
+    const today = provider.getMusicDateHash('a', 'b');
+    now = new Date(2025, 2, 15, 0, 0, 1);
+    expect(provider.getMusicDateHash('a', 'b')).not.toBe(today);
+  });
+});
+
+describe('vote', () => {
+  it('posts the six fields in order to the vote service', async () => {
+    const record = request();
+    const shuffled = {
+      acrid: '0',
+      vote: '2',
+      album: record.album,
+      title: record.title,
+      artist: record.artist,
+      key: 'zfm',
+    };
+    await provider.vote(shuffled);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].url).toBe(VOTE_URL);
+    expect(Object.entries(posts[0].body)).toEqual([
+      ['key', 'zfm'],
+      ['artist', 'Elis Regina'],
+      ['title', 'Águas de Março'],
+      ['album', 'https://covers/1.jpg'],
+      ['vote', '2'],
+      ['acrid', '0'],
+    ]);
+  });
+
+  it.each([
+    [{ code: 200 }, true],
+    [{ code: '200' }, true],
+    [{ code: 201 }, false],
+    [{ code: '500', message: 'erro' }, false],
+    [{ message: 'ok' }, false],
+    ['200', false],
+    [null, false],
+  ])('reply %j gives %s and records only an accepted vote', async (answer, accepted) => {
+    reply = answer;
+    await expect(provider.vote(request({ vote: '1' }))).resolves.toBe(accepted);
+    expect(provider.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe(accepted ? '1' : '-1');
+    expect(storage.data.has(VOTED_SONGS_DB)).toBe(accepted);
+  });
+
+  it('passes a request failure on and records nothing', async () => {
+    const failure = new HttpFailure('decode', 'resposta não é JSON', VOTE_URL);
+    reply = failure;
+    await expect(provider.vote(request())).rejects.toBe(failure);
+    expect(provider.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('-1');
+  });
+
+  it('holds an accepted vote before its save has finished, and after a failed one', async () => {
+    storage.set = () => new Promise(() => {});
+    await expect(provider.vote(request({ vote: '1' }))).resolves.toBe(true);
+    expect(provider.hasTheMusicBeenVotedYet('águas de março', 'ELIS REGINA')).toBe('1');
+
+    storage.set = async () => {
+      throw new Error('quota');
+    };
+    await expect(provider.registerVotedMusic('Outra', 'Pessoa', '2')).resolves.toBe(false);
+    expect(provider.hasTheMusicBeenVotedYet('Outra', 'Pessoa')).toBe('2');
+  });
+
+  it('saves the day and the lower-case song with its digest', async () => {
+    await provider.vote(request());
+    expect(stored()).toEqual({
+      date: TODAY,
+      voted_songs: [
+        {
+          title: 'águas de março',
+          artist: 'elis regina',
+          vote: '2',
+          hash: provider.getMusicDateHash('Águas de Março', 'Elis Regina'),
+        },
+      ],
+    });
+  });
+
+  it("lets yesterday's song be voted again today, and stamps the save with the new day", async () => {
+    await provider.vote(request());
+    now = new Date(2025, 2, 15, 9, 0);
+    expect(provider.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('-1');
+    await provider.vote(request({ vote: '1' }));
+    expect(provider.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('1');
+    expect(stored().date).toBe(midnight(2025, 3, 15));
+  });
+});
+
+describe('loadDataBase', () => {
+  const record = (date: number, vote = '2') =>
+    JSON.stringify({
+      date,
+      voted_songs: [{ title: 'a', artist: 'b', vote, hash: md5.calcMD5('ab' + date) }],
+    });
+
+  it('finds nothing on the first run, and votes work', async () => {
+    await expect(provider.loadDataBase()).resolves.toBe(false);
+    await expect(provider.vote(request())).resolves.toBe(true);
+    expect(provider.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('2');
+  });
+
+  it("takes over today's record", async () => {
+    storage.data.set(VOTED_SONGS_DB, record(TODAY, '1'));
+    await expect(provider.loadDataBase()).resolves.toBe(true);
+    expect(provider.hasTheMusicBeenVotedYet('A', 'B')).toBe('1');
+  });
+
+  it('removes a record of an earlier day and no other entry', async () => {
+    storage.data.set(VOTED_SONGS_DB, record(YESTERDAY));
+    storage.data.set('REQUESTED_SONGS_DB', '{"date":1}');
+    storage.data.set('NATIVESTORE_UUID_KEY', 'app:1');
+    await expect(provider.loadDataBase()).resolves.toBe(true);
+    expect([...storage.data.entries()]).toEqual([
+      ['REQUESTED_SONGS_DB', '{"date":1}'],
+      ['NATIVESTORE_UUID_KEY', 'app:1'],
+    ]);
+  });
+
+  it('completes with false when the read or the removal fails', async () => {
+    storage.failReads = true;
+    await expect(provider.loadDataBase()).resolves.toBe(false);
+    storage.failReads = false;
+    storage.data.set(VOTED_SONGS_DB, record(YESTERDAY));
+    storage.failRemoves = true;
+    await expect(provider.loadDataBase()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{"date": 17'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['a text date', JSON.stringify({ date: String(TODAY), voted_songs: [] })],
+    ['no song list', JSON.stringify({ date: TODAY, voted_songs: 'a' })],
+  ])('treats a stored record that is %s as none', async (_name, raw) => {
+    storage.data.set(VOTED_SONGS_DB, raw);
+    await expect(provider.loadDataBase()).resolves.toBe(false);
+    expect(provider.hasTheMusicBeenVotedYet('a', 'b')).toBe('-1');
+    await expect(provider.vote(request())).resolves.toBe(true);
+    expect(stored().voted_songs).toHaveLength(1);
+  });
+
+  it("keeps today's usable entries and drops broken ones", async () => {
+    const hash = md5.calcMD5('ab' + TODAY);
+    const songs = [null, 7, { hash: 5, vote: '2' }, { title: 'a', artist: 'b', vote: '1', hash }];
+    storage.data.set(VOTED_SONGS_DB, JSON.stringify({ date: TODAY, voted_songs: songs }));
+    await expect(provider.loadDataBase()).resolves.toBe(true);
+    expect(provider.hasTheMusicBeenVotedYet('a', 'b')).toBe('1');
+    await provider.saveDataBase();
+    expect(stored().voted_songs).toEqual([{ title: 'a', artist: 'b', vote: '1', hash }]);
+  });
+});
