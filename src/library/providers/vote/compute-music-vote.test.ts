@@ -4,6 +4,9 @@ import { MD5 } from '../../utils/md5';
 import { HttpFailure } from '../api/http-failure';
 import { ComputeMusicVoteProvider, VOTED_SONGS_DB, type VoteRequest } from './compute-music-vote';
 
+// A zone away from UTC, so a day taken in UTC instead of local time shows.
+process.env.TZ = 'America/Sao_Paulo';
+
 const VOTE_URL = 'https://broker.example/computeMusicVote/';
 const md5 = new MD5();
 const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
