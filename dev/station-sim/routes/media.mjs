@@ -1,0 +1,104 @@
+// Pictures and live audio streams.
+import { pipeLiveStream } from '../audio.mjs';
+import { CATALOGUE_KEY, CATALOGUE_NAME, MAIN_STATION, stationByKey } from '../data.mjs';
+import { HTML_TYPE, MAINTENANCE_HTML, safeDecode, sendBody, sendJson } from '../http-util.mjs';
+import { SVG_TYPE, backgroundSvg, coverSvg, logoSvg, newsPictureSvg, topSvg } from '../images.mjs';
+import { parseNewsPictureName } from '../news.mjs';
+
+const notFound = (res) => sendJson(res, 404, { code: 404, message: 'Imagem não encontrada' });
+const sendSvg = (res, body) => sendBody(res, 200, SVG_TYPE, body, { 'Cache-Control': 'no-cache' });
+
+const stationLook = (key) =>
+  key === CATALOGUE_KEY ? { ...MAIN_STATION, name: CATALOGUE_NAME } : stationByKey(key);
+
+const STATION_PICTURES = { logo: logoSvg, top: topSvg, background: backgroundSvg };
+
+const imageFaults = {
+  target: 'img',
+  // Bytes that claim to be a picture but are not one.
+  wrongShapeSend: (ctx) => sendBody(ctx.res, 200, SVG_TYPE, '<svg xmlns="http://www.w3.org/2000/svg"><rect'),
+};
+
+export default [
+  {
+    method: 'GET',
+    pattern: /^\/img\/(logo|top|background)\/([^/]+)\.svg$/,
+    ...imageFaults,
+    handle(ctx) {
+      const look = stationLook(safeDecode(ctx.params[2]));
+      if (!look) return notFound(ctx.res);
+      sendSvg(ctx.res, STATION_PICTURES[ctx.params[1]](look));
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^\/img\/cover\/([^/]+)\.svg$/,
+    ...imageFaults,
+    handle(ctx, sim) {
+      const song = sim.findSong(safeDecode(ctx.params[1]));
+      if (!song) return notFound(ctx.res);
+      sendSvg(
+        ctx.res,
+        coverSvg({
+          id: String(song.id),
+          musica: String(song.musica ?? ''),
+          artista: String(song.artista ?? ''),
+        }),
+      );
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^\/img\/news\/([^/]+)\.svg$/,
+    ...imageFaults,
+    handle(ctx, sim) {
+      const pic = parseNewsPictureName(ctx.params[1]);
+      const media = pic && sim.newsSite().media.get(pic.id);
+      if (!media) return notFound(ctx.res);
+      sendSvg(ctx.res, newsPictureSvg({ id: media.id, caption: media.alt_text }, pic.width, pic.height));
+    },
+  },
+  {
+    method: '*',
+    pattern: /^\/img(\/.*)?$/,
+    handle: (ctx) => notFound(ctx.res),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/streams\/([^/]+)\.mp3$/,
+    target: 'stream',
+    station: (ctx) => stationByKey(safeDecode(ctx.params[1])),
+    onRequest(ctx, sim) {
+      sim.record('streams', {
+        path: ctx.url.pathname,
+        host: ctx.req.headers.host ?? '',
+        query: Object.fromEntries(ctx.url.searchParams),
+        url: ctx.req.url,
+        range: ctx.req.headers.range ?? null,
+        fault: ctx.activeFault?.mode ?? null,
+        time: Date.now(),
+      });
+    },
+    handle(ctx, sim) {
+      const { res, station, fault } = ctx;
+      if (!station) return sendJson(res, 404, { code: 404, message: 'Stream não encontrado' });
+      if (fault?.mode === 'notaudio') return sendBody(res, 200, HTML_TYPE, MAINTENANCE_HTML);
+      // A live stream has no length and no byte ranges: a Range header gets the whole stream, from now.
+      res.writeHead(200, {
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-cache, no-store',
+        'Accept-Ranges': 'none',
+      });
+      if (ctx.req.method === 'HEAD') return res.end();
+      pipeLiveStream(res, sim.frames(station));
+      if (fault?.mode === 'drop') {
+        const t = setTimeout(() => res.destroy(), (fault.seconds ?? 3) * 1000);
+        sim.timers.add(t);
+        res.once('close', () => {
+          clearTimeout(t);
+          sim.timers.delete(t);
+        });
+      }
+    },
+  },
+];

@@ -1,0 +1,323 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
+import { APP_KEY, MAIN_STATION, STATIONS } from './data.mjs';
+import { startSim } from './sim.mjs';
+
+const fetch = globalThis.fetch;
+let sim;
+let base;
+
+const get = (path, init) => fetch(`${base}${path}`, init);
+const getJson = async (path) => {
+  const res = await get(path);
+  return { status: res.status, type: res.headers.get('content-type'), body: await res.json() };
+};
+const control = async (path, body) => {
+  const res = await get(`/__sim/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+  expect(res.status, await res.clone().text()).toBe(200);
+  return res.json();
+};
+const received = async () => (await get('/__sim/received')).json();
+
+// Reads a live stream for `ms` and gives back the bytes and whether the server closed it first.
+async function readStream(path, ms) {
+  const res = await get(path);
+  const reader = res.body.getReader();
+  const chunks = [];
+  let closedByServer = false;
+  const stopAt = Date.now() + ms;
+  const timer = setTimeout(() => reader.cancel().catch(() => {}), ms);
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) {
+        closedByServer = Date.now() < stopAt - 50;
+        break;
+      }
+      chunks.push(value);
+    }
+  } catch {
+    closedByServer = true;
+  } finally {
+    clearTimeout(timer);
+  }
+  return { res, bytes: Buffer.concat(chunks), closedByServer };
+}
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+  base = sim.url;
+});
+afterAll(() => sim.close());
+beforeEach(() => control('reset'));
+
+describe('broker server', () => {
+  it.each([
+    [
+      'the app key',
+      APP_KEY,
+      200,
+      (b) => expect(b.radios.map((r) => r.key)).toEqual(STATIONS.map((s) => s.key)),
+    ],
+    [
+      'a web radio key',
+      'zezezuvurock',
+      200,
+      (b) => expect([b.name, b.radios]).toEqual(['Zezezuvu Rock', []]),
+    ],
+    ['an unknown key', 'semchave', 404, (b) => expect(b).toEqual({})],
+  ])('station record for %s', async (_label, key, status, check) => {
+    const res = await getJson(`/brokers/getRadioJson/${key}`);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    check(res.body);
+  });
+
+  it('catalogue carries the main station first, its station id and ad ids that follow the ads switch', async () => {
+    const { body } = await getJson(`/brokers/getRadioJson/${APP_KEY}`);
+    expect(body).toMatchObject({ key: 'zezezuvu', name: 'Zezezuvu FM', xml_timeout: 20 });
+    const [main, ...web] = body.radios;
+    expect(main.name).toBe('Zezezuvu FM');
+    expect(web.length).toBeGreaterThanOrEqual(4);
+    expect(main.social_networks).toContainEqual({ name: 'zeduvaz', link: '4521', icon_type: '0' });
+    expect(main.admob_banner_android).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    const ids = new Set(body.radios.map((r) => r.social_networks.find((n) => n.name === 'zeduvaz').link));
+    expect(ids.size).toBe(body.radios.length);
+
+    await control('reset', { ads: false });
+    const off = (await getJson(`/brokers/getRadioJson/${APP_KEY}`)).body.radios[0];
+    for (const f of [
+      'admob_banner_android',
+      'admob_banner_ios',
+      'admob_interstitial_android',
+      'admob_interstitial_ios',
+    ]) {
+      expect(off[f]).toBe(`#${main[f]}`);
+    }
+  });
+
+  it('gives the main stream on the stream provider host and web radios on the public base', async () => {
+    const port = new URL(base).port;
+    expect((await getJson('/brokers/getStreamAddressJson/zezezuvufm')).body.url).toBe(
+      `http://zezezuvu.streamtheworld.localhost:${port}/streams/zezezuvufm.mp3`,
+    );
+    expect((await getJson(`/brokers/getStreamAddressJson/${APP_KEY}`)).body.url).toContain('/zezezuvufm.mp3');
+    expect((await getJson('/brokers/getStreamAddressJson/zezezuvugospel')).body.url).toBe(
+      `${base}/streams/zezezuvugospel.mp3`,
+    );
+    expect((await getJson('/brokers/getStreamAddressJson/nenhuma')).status).toBe(404);
+  });
+
+  it('records vote fields in the order received, with the raw body, and survives a malformed body', async () => {
+    const raw =
+      'vote=2&key=zezezuvufm&artist=Chit%C3%A3ozinho+%26+Xoror%C3%B3&title=Evid%C3%AAncias&album=logo&acrid=0';
+    const ok = await get('/brokers/computeMusicVote/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: raw,
+    });
+    expect(await ok.json()).toEqual({ code: 200, message: 'Voto computado' });
+
+    const bad = await get('/brokers/computeMusicVote/', { method: 'POST', body: '%E0%A4%A&&=&vote' });
+    expect(bad.status).toBe(400);
+
+    const { votes } = await received();
+    expect(votes[0].raw).toBe(raw);
+    expect(votes[0].fields).toEqual([
+      ['vote', '2'],
+      ['key', 'zezezuvufm'],
+      ['artist', 'Chitãozinho & Xororó'],
+      ['title', 'Evidências'],
+      ['album', 'logo'],
+      ['acrid', '0'],
+    ]);
+    expect(votes[1].raw).toBe('%E0%A4%A&&=&vote');
+  });
+});
+
+describe('station API', () => {
+  it('answers the song on air by the encoded station name, and a pinned song overrides the rotation', async () => {
+    const accented = encodeURI('zezezuvu românticas');
+    const onAir = await getJson(`/station-api/home/tocando/${accented}`);
+    expect(onAir.status).toBe(200);
+    expect(STATIONS[2].songs.map((s) => s.id)).toContain(onAir.body.id);
+    for (const f of ['id', 'artista', 'musica', 'capa', 'voted']) expect(typeof onAir.body[f]).toBe('string');
+    expect((await getJson('/station-api/home/tocando/%E0%A4%A')).status).toBe(404);
+
+    await control('song', { song: { id: '777', musica: 'Canção & Teste', artista: 'Banda Fictícia' } });
+    const pinned = (await getJson('/station-api/home/tocando/zezezuvu%20fm')).body;
+    expect(pinned).toEqual({
+      id: '777',
+      musica: 'Canção & Teste',
+      artista: 'Banda Fictícia',
+      capa: `${base}/img/cover/777.svg`,
+      voted: 'true',
+    });
+    const cover = await get('/img/cover/777.svg');
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await cover.text()).toContain('Canção &amp; Teste');
+  });
+
+  it('lists ten recently played songs before the one on air, and ten most voted by station id', async () => {
+    const onAir = (await getJson('/station-api/home/tocando/zezezuvu%20fm')).body;
+    const played = (await getJson('/station-api/home/tocadas/zezezuvu%20fm')).body;
+    expect(played).toHaveLength(10);
+    expect(new Set(played.map((s) => s.id)).size).toBe(10);
+    expect(played.map((s) => s.id)).not.toContain(onAir.id);
+    const top = await getJson(`/station-api/home/topten/${MAIN_STATION.zeduvaz}`);
+    expect(top.body).toHaveLength(10);
+    expect((await getJson('/station-api/home/topten/undefined')).status).toBe(404);
+  });
+
+  it('registers a station vote only with the access key', async () => {
+    const ok = await getJson('/station-api/home/registervote/e27d0f86a3c51/48201/1/4521/true');
+    expect([ok.status, ok.body]).toEqual([200, { code: 200 }]);
+    expect((await getJson('/station-api/home/registervote/000000000000/48201/1/4521/true')).status).toBe(403);
+    const { stationVotes } = await received();
+    expect(stationVotes).toHaveLength(1);
+    expect(stationVotes[0]).toMatchObject({ musicId: '48201', vote: '1', radioId: '4521' });
+  });
+});
+
+describe('news site', () => {
+  const page = (n) => get(`/news/wp-json/wp/v2/posts/?per_page=20&page=${n}`);
+
+  it('pages the posts twenty at a time and answers past the last page like WordPress', async () => {
+    const sizes = [];
+    let n = 1;
+    for (;;) {
+      const res = await page(n);
+      if (res.status !== 200) {
+        expect(res.status).toBe(400);
+        expect((await res.json()).code).toBe('rest_post_invalid_page_number');
+        break;
+      }
+      sizes.push((await res.json()).length);
+      n++;
+    }
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(sizes.slice(0, -1).every((s) => s === 20)).toBe(true);
+  });
+
+  it('filters the promotions category and leads from a post to its thumbnail picture', async () => {
+    const promos = await (await get('/news/wp-json/wp/v2/posts?categories=14456')).json();
+    expect(promos.length).toBeGreaterThan(0);
+    expect(promos.every((p) => p.categories.includes(14456))).toBe(true);
+
+    const withPicture = promos.find((p) => p._links['wp:featuredmedia']);
+    const media = await (await fetch(withPicture._links['wp:featuredmedia'][0].href)).json();
+    const thumb = await fetch(media.media_details.sizes.thumbnail.source_url);
+    expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(promos.some((p) => !p._links['wp:featuredmedia'])).toBe(true);
+  });
+});
+
+describe('fault switches', () => {
+  const tocando = '/station-api/home/tocando/zezezuvu%20fm';
+  const page1 = () => get('/news/wp-json/wp/v2/posts/?per_page=20&page=1');
+
+  it.each([
+    ['500', (r) => expect(r.status).toBe(500)],
+    [
+      'nonjson',
+      (r) => expect([r.status, r.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']),
+    ],
+    ['wrongshape', async (r) => expect(typeof (await r.json()).artista).not.toBe('string')],
+  ])('%s', async (mode, check) => {
+    await control('fault', { target: 'tocando', mode });
+    await check(await get(tocando));
+  });
+
+  it('down closes the connection and hang never answers', async () => {
+    await control('fault', { target: 'getRadioJson', mode: 'down' });
+    await expect(get(`/brokers/getRadioJson/${APP_KEY}`)).rejects.toThrow();
+    await control('fault', { target: 'getRadioJson', mode: 'hang' });
+    await expect(
+      get(`/brokers/getRadioJson/${APP_KEY}`, { signal: globalThis.AbortSignal.timeout(500) }),
+    ).rejects.toThrow(/abort|timeout/i);
+  });
+
+  it('slow answers normally after the delay; times and stationKey narrow a fault', async () => {
+    await control('fault', { target: 'tocando', mode: 'slow', seconds: 0.4 });
+    const t0 = Date.now();
+    expect((await get(tocando)).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(380);
+
+    await control('fault', { target: 'tocando', mode: '500', times: 1 });
+    expect((await get(tocando)).status).toBe(500);
+    expect((await get(tocando)).status).toBe(200);
+
+    await control('fault', { target: 'tocadas', mode: '500', stationKey: 'zezezuvurock' });
+    expect((await get('/station-api/home/tocadas/zezezuvu%20rock')).status).toBe(500);
+    expect((await get('/station-api/home/tocadas/zezezuvu%20fm')).status).toBe(200);
+  });
+
+  it('refuses unknown targets and modes, and off clears a fault', async () => {
+    expect((await get('/__sim/fault', { method: 'POST', body: '{"target":"x","mode":"down"}' })).status).toBe(
+      400,
+    );
+    expect(
+      (await get('/__sim/fault', { method: 'POST', body: '{"target":"stream","mode":"nonjson"}' })).status,
+    ).toBe(400);
+    await control('fault', { target: 'news', mode: '500' });
+    await control('fault', { target: 'news', mode: 'off' });
+    expect((await page1()).status).toBe(200);
+  });
+
+  it('latency delays app answers but not the control API', async () => {
+    await control('reset', { latencyMs: 300 });
+    let t0 = Date.now();
+    await get('/station-api/home/topten/4521');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    t0 = Date.now();
+    await get('/__sim/state');
+    expect(Date.now() - t0).toBeLessThan(250);
+  });
+});
+
+describe('live streams', () => {
+  it('loops whole MP3 frames', () => {
+    const frames = stationFrames(MAIN_STATION);
+    expect(frames).toHaveLength(LOOP_FRAMES);
+    for (const f of frames) expect(mp3FrameLength(f, 0)).toBe(f.length);
+  });
+
+  it('starts on a frame sync, paces at 64 kbps after a short burst and records the request', async () => {
+    const { res, bytes } = await readStream('/streams/zezezuvusertanejo.mp3?lsid=app:abc', 2500);
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    expect(bytes[0]).toBe(0xff);
+    expect(bytes[1] & 0xe0).toBe(0xe0);
+    // about 1 s of burst plus 2.5 s at 8000 bytes/s
+    expect(bytes.length).toBeGreaterThan(8000 * 3.5 * 0.85);
+    expect(bytes.length).toBeLessThan(8000 * 3.5 * 1.15);
+    const { streams } = await received();
+    expect(streams[0]).toMatchObject({ path: '/streams/zezezuvusertanejo.mp3', query: { lsid: 'app:abc' } });
+  });
+
+  it('drop cuts every connection after the given seconds', async () => {
+    await control('fault', { target: 'stream', mode: 'drop', seconds: 0.5 });
+    const { bytes, closedByServer } = await readStream('/streams/zezezuvurock.mp3', 3000);
+    expect(closedByServer).toBe(true);
+    expect(bytes.length).toBeGreaterThan(8000);
+    expect(bytes.length).toBeLessThan(8000 * 2);
+  });
+});
+
+describe('HTTP plumbing', () => {
+  it('answers preflights and puts CORS on every answer, errors included', async () => {
+    const pre = await get('/brokers/computeMusicVote/', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
+    const missing = await get('/nada/aqui');
+    expect([missing.status, missing.headers.get('access-control-allow-origin')]).toEqual([404, '*']);
+  });
+});
