@@ -5,7 +5,12 @@ import { FakeAdMob } from './admob/fake';
 import { FakeAppLifecycle } from './app/fake';
 import { FakeBackgroundMode } from './background-mode/fake';
 import { FakeDevice } from './device/fake';
+import { FakeExoPlayer } from './exoplayer/fake';
+import { FakeForegroundService } from './foreground-service/fake';
+import { FakeMedia } from './media/fake';
+import { FakeMediaControls } from './media-controls/fake';
 import { FakeStorage } from './storage/fake';
+import { FakeVideoPlayer } from './video/fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
@@ -14,6 +19,11 @@ export interface FakePlatform extends Platform {
   backgroundMode: FakeBackgroundMode;
   app: FakeAppLifecycle;
   admob: FakeAdMob;
+  media: FakeMedia;
+  mediaControls: FakeMediaControls;
+  exoplayer: FakeExoPlayer;
+  foregroundService: FakeForegroundService;
+  video: FakeVideoPlayer;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -36,6 +46,11 @@ export function createFakePlatform(name: PlatformName = 'android', fetchFn?: Pla
     splashScreen: { hide: async () => void p.splashHidden++ },
     app: new FakeAppLifecycle(),
     admob: new FakeAdMob(),
+    media: new FakeMedia(),
+    mediaControls: new FakeMediaControls(),
+    exoplayer: new FakeExoPlayer(),
+    foregroundService: new FakeForegroundService(),
+    video: new FakeVideoPlayer(),
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -3,10 +3,15 @@ import type { AdMobBridge } from './admob/definitions';
 import type { AppLifecycle } from './app/definitions';
 import type { BackgroundModeService } from './background-mode/definitions';
 import type { DeviceService, PlatformName } from './device/definitions';
+import type { ExoPlayerBridge } from './exoplayer/definitions';
+import type { ForegroundService } from './foreground-service/definitions';
 import type { FetchFn, NativeHttp } from './http/definitions';
+import type { MediaService } from './media/definitions';
+import type { MediaControls } from './media-controls/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyValueStorage } from './storage/definitions';
+import type { VideoPlayer } from './video/definitions';
 
 /**
  * Every device capability the services use, picked once at boot. Capabilities added by later
@@ -27,4 +32,11 @@ export interface Platform {
   splashScreen: SplashScreenService;
   app: AppLifecycle;
   admob: AdMobBridge;
+  /** Media objects of the web view (the stream player on every platform but Android). */
+  media: MediaService;
+  mediaControls: MediaControls;
+  /** Android's ExoPlayer; `available` is false elsewhere. */
+  exoplayer: ExoPlayerBridge;
+  foregroundService: ForegroundService;
+  video: VideoPlayer;
 }

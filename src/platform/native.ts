@@ -6,11 +6,16 @@ import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
 import { NativeBackgroundMode } from './background-mode/native';
 import { NativeDevice } from './device/native';
+import { NativeExoPlayer } from './exoplayer/native';
+import { NativeForegroundService } from './foreground-service/native';
 import { CapacitorNativeHttp } from './http/native';
 import { webFetch } from './http/web';
+import { NativeMedia } from './media/native';
+import { NativeMediaControls } from './media-controls/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
+import { NativeVideoPlayer } from './video/native';
 
 export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -27,6 +32,11 @@ export function createNativePlatform(): Platform {
     splashScreen: new NativeSplashScreen(),
     app: new NativeAppLifecycle(),
     admob: new NativeAdMob(name),
+    media: new NativeMedia(),
+    mediaControls: new NativeMediaControls(),
+    exoplayer: new NativeExoPlayer(),
+    foregroundService: new NativeForegroundService(),
+    video: new NativeVideoPlayer(),
   };
 }
 

@@ -4,10 +4,15 @@ import { WebAdMob } from './admob/web';
 import { WebAppLifecycle } from './app/web';
 import { WebBackgroundMode } from './background-mode/web';
 import { WebDevice } from './device/web';
+import { WebExoPlayer } from './exoplayer/web';
+import { WebForegroundService } from './foreground-service/web';
 import { webFetch } from './http/web';
+import { WebMedia } from './media/web';
+import { WebMediaControls } from './media-controls/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
+import { WebVideoPlayer } from './video/web';
 
 export function createWebPlatform(appInfo: { name: string; version: string }): Platform {
   return {
@@ -22,5 +27,10 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     splashScreen: new WebSplashScreen(),
     app: new WebAppLifecycle(),
     admob: new WebAdMob(),
+    media: new WebMedia(),
+    mediaControls: new WebMediaControls(),
+    exoplayer: new WebExoPlayer(),
+    foregroundService: new WebForegroundService(),
+    video: new WebVideoPlayer(),
   };
 }

@@ -5,7 +5,12 @@ export const MEDIA_RUNNING = 2;
 export const MEDIA_PAUSED = 3;
 export const MEDIA_STOPPED = 4;
 
-export type MediaStatus = typeof MEDIA_NONE | typeof MEDIA_STARTING | typeof MEDIA_RUNNING | typeof MEDIA_PAUSED | typeof MEDIA_STOPPED;
+export type MediaStatus =
+  | typeof MEDIA_NONE
+  | typeof MEDIA_STARTING
+  | typeof MEDIA_RUNNING
+  | typeof MEDIA_PAUSED
+  | typeof MEDIA_STOPPED;
 
 /** Id of the audio element of the stream being played, while one exists (browser tests look for it). */
 export const AUDIO_ELEMENT_ID = 'zfm-audio';

@@ -1,0 +1,7 @@
+import { registerPlugin } from '@capacitor/core';
+import type { ZfmExoPlayerPlugin, ZfmForegroundServicePlugin } from './definitions';
+
+export * from './definitions';
+
+export const ZfmExoPlayer = registerPlugin<ZfmExoPlayerPlugin>('ZfmExoPlayer');
+export const ZfmForegroundService = registerPlugin<ZfmForegroundServicePlugin>('ZfmForegroundService');

@@ -1,0 +1,42 @@
+/** What the Android player opens a native ExoPlayer view with. */
+export interface ExoPlayerParams {
+  url: string;
+  audioOnly: boolean;
+  /** Milliseconds. */
+  connectTimeout: number;
+  /** Milliseconds. */
+  readTimeout: number;
+  /** Retries of a failed load before ExoPlayer reports an error. */
+  retryCount: number;
+}
+
+/**
+ * One status record of the open view. `eventType` is one of "KEY_EVENT", "TOUCH_EVENT",
+ * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", ...; `playbackState`
+ * one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY", "STATE_ENDED".
+ */
+export interface ExoPlayerStatus {
+  eventType?: string;
+  eventAction?: string;
+  eventKeycode?: string;
+  playbackState?: string;
+  loading?: boolean;
+}
+
+/** Android's ExoPlayer, as the Android stream player drives it. */
+export interface ExoPlayerBridge {
+  /** False where no ExoPlayer plug-in is installed. */
+  readonly available: boolean;
+  /** Opens the native view and starts `params.url`; reports every change until the view is closed. */
+  show(
+    params: ExoPlayerParams,
+    onStatus: (status: ExoPlayerStatus) => void,
+    onError: (error: unknown) => void,
+  ): Promise<void>;
+  /** Switches the open view to another stream. */
+  setStream(url: string, controller?: Record<string, unknown>): Promise<void>;
+  stop(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const EXOPLAYER_UNAVAILABLE = 'ExoPlayer indisponível nesta plataforma';

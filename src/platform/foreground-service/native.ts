@@ -1,0 +1,15 @@
+import { registerPlugin } from '@capacitor/core';
+import type { ZfmForegroundServicePlugin } from '../../../native-plugins/exoplayer/src/definitions';
+import type { ForegroundNotification, ForegroundService } from './definitions';
+
+const ZfmForegroundService = registerPlugin<ZfmForegroundServicePlugin>('ZfmForegroundService');
+
+/** The media-playback foreground service of the app's own ExoPlayer plug-in (native-plugins/exoplayer). */
+export class NativeForegroundService implements ForegroundService {
+  async start(n: ForegroundNotification): Promise<void> {
+    await ZfmForegroundService.start({ title: n.title, text: n.text, icon: n.icon });
+  }
+  async stop(): Promise<void> {
+    await ZfmForegroundService.stop();
+  }
+}
