@@ -117,7 +117,7 @@ const MAX_LAG_MS = 5000;
 
 // Writes an endless, real-time paced stream to `res`. Starts where the "live" loop is now, sends about
 // a second at once so the player can start, then frames at the bitrate pace. Returns a stop function.
-export function pipeLiveStream(res, frames, { now = Date.now, onStop } = {}) {
+export function pipeLiveStream(res, frames, { now = Date.now, onStop, onWrite } = {}) {
   const t0 = now();
   let next = Math.floor(t0 / FRAME_MS) % frames.length;
   let sent = 0;
@@ -135,7 +135,9 @@ export function pipeLiveStream(res, frames, { now = Date.now, onStop } = {}) {
       next = (next + 1) % frames.length;
       sent++;
     }
-    res.write(Buffer.concat(chunk));
+    const data = Buffer.concat(chunk);
+    res.write(data);
+    onWrite?.(data.length);
   };
   const timer = setInterval(pump, TICK_MS);
   const stop = () => {

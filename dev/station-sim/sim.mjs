@@ -102,6 +102,7 @@ export async function startSim({
     options: { ...defaults },
     received: emptyReceived(),
     timers: new Set(),
+    openStreams: new Set(),
     port: () => boundPort,
     base: () => base,
     record(kind, entry) {
@@ -312,6 +313,7 @@ function makeControlRoutes({ sim, defaults, faults, pinned }) {
       zeduvaz: s.zeduvaz,
       nowPlaying: sim.nowPlaying(s),
     })),
+    openStreams: [...sim.openStreams],
     faultTargets: FAULT_TARGETS,
   });
 

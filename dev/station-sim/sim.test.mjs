@@ -293,6 +293,8 @@ describe('live streams', () => {
     expect(bytes.length).toBeLessThan(8000 * 3.5 * 1.15);
     const { streams } = await received();
     expect(streams[0]).toMatchObject({ path: '/streams/zezezuvusertanejo.mp3', query: { lsid: 'app:abc' } });
+    expect(streams[0].bytes).toBeGreaterThanOrEqual(bytes.length);
+    await expect.poll(async () => (await received()).streams[0].closedAt).not.toBeNull();
   });
 
   it('drop cuts every connection after the given seconds', async () => {

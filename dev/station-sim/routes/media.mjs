@@ -69,7 +69,8 @@ export default [
     target: 'stream',
     station: (ctx) => stationByKey(safeDecode(ctx.params[1])),
     onRequest(ctx, sim) {
-      sim.record('streams', {
+      // Kept up to date while the connection lives, so a test can see that the app stopped listening.
+      const record = {
         path: ctx.url.pathname,
         host: ctx.req.headers.host ?? '',
         query: Object.fromEntries(ctx.url.searchParams),
@@ -77,7 +78,16 @@ export default [
         range: ctx.req.headers.range ?? null,
         fault: ctx.activeFault?.mode ?? null,
         time: Date.now(),
+        bytes: 0,
+        closedAt: null,
+      };
+      sim.record('streams', record);
+      sim.openStreams.add(record);
+      ctx.res.once('close', () => {
+        record.closedAt = Date.now();
+        sim.openStreams.delete(record);
       });
+      ctx.streamRecord = record;
     },
     handle(ctx, sim) {
       const { res, station, fault } = ctx;
@@ -90,7 +100,7 @@ export default [
         'Accept-Ranges': 'none',
       });
       if (ctx.req.method === 'HEAD') return res.end();
-      pipeLiveStream(res, sim.frames(station));
+      pipeLiveStream(res, sim.frames(station), { onWrite: (n) => (ctx.streamRecord.bytes += n) });
       if (fault?.mode === 'drop') {
         const t = setTimeout(() => res.destroy(), (fault.seconds ?? 3) * 1000);
         sim.timers.add(t);
