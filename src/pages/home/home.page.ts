@@ -32,6 +32,13 @@ export class HomePage extends OvController {
     }
   };
 
+  protected override updated(): void {
+    // Launch benchmarks read this mark: the first frame with the station logo.
+    if (this.imageAppLogoUri && !performance.getEntriesByName('zfm:home-shown').length) {
+      performance.mark('zfm:home-shown');
+    }
+  }
+
   protected override render() {
     return html`
       <ion-header>

@@ -93,7 +93,8 @@ export class ConfigProvider {
   ) {}
 
   async loadConfig(): Promise<AppConfig> {
-    const res = await this.fetchFn(this.root + this.path, { credentials: 'omit' });
+    // Same-origin credentials, as the page's preload of this file uses, so that fetch is reused.
+    const res = await this.fetchFn(this.root + this.path, { credentials: 'same-origin' });
     if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
     const parsed: unknown = JSON.parse(await res.text());
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('config: not an object');
