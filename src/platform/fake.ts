@@ -3,12 +3,15 @@ import type { PlatformName } from './device/definitions';
 import { FakeAdId } from './ad-id/fake';
 import { FakeAdMob } from './admob/fake';
 import { FakeAppLifecycle } from './app/fake';
+import { FakeAppLauncher } from './app-launcher/fake';
 import { FakeBackgroundMode } from './background-mode/fake';
+import { FakeBrowser } from './browser/fake';
 import { FakeDevice } from './device/fake';
 import { FakeExoPlayer } from './exoplayer/fake';
 import { FakeForegroundService } from './foreground-service/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
+import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeVideoPlayer } from './video/fake';
 
@@ -24,12 +27,18 @@ export interface FakePlatform extends Platform {
   exoplayer: FakeExoPlayer;
   foregroundService: FakeForegroundService;
   video: FakeVideoPlayer;
+  browser: FakeBrowser;
+  appLauncher: FakeAppLauncher;
+  share: FakeShare;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
 
 /** In-memory platform for unit tests; `fetch` must be supplied by the test when HTTP is used. */
-export function createFakePlatform(name: PlatformName = 'android', fetchFn?: Platform['fetch']): FakePlatform {
+export function createFakePlatform(
+  name: PlatformName = 'android',
+  fetchFn?: Platform['fetch'],
+): FakePlatform {
   const p: FakePlatform = {
     name,
     isNative: name !== 'web',
@@ -51,6 +60,9 @@ export function createFakePlatform(name: PlatformName = 'android', fetchFn?: Pla
     exoplayer: new FakeExoPlayer(),
     foregroundService: new FakeForegroundService(),
     video: new FakeVideoPlayer(),
+    browser: new FakeBrowser(),
+    appLauncher: new FakeAppLauncher(),
+    share: new FakeShare(),
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -1,13 +1,16 @@
 import type { AdIdService } from './ad-id/definitions';
 import type { AdMobBridge } from './admob/definitions';
 import type { AppLifecycle } from './app/definitions';
+import type { AppLauncherService } from './app-launcher/definitions';
 import type { BackgroundModeService } from './background-mode/definitions';
+import type { SystemBrowser } from './browser/definitions';
 import type { DeviceService, PlatformName } from './device/definitions';
 import type { ExoPlayerBridge } from './exoplayer/definitions';
 import type { ForegroundService } from './foreground-service/definitions';
 import type { FetchFn, NativeHttp } from './http/definitions';
 import type { MediaService } from './media/definitions';
 import type { MediaControls } from './media-controls/definitions';
+import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyValueStorage } from './storage/definitions';
@@ -39,4 +42,8 @@ export interface Platform {
   exoplayer: ExoPlayerBridge;
   foregroundService: ForegroundService;
   video: VideoPlayer;
+  /** The system browser (mailto: and tel: go to the system's mail app and dialler). */
+  browser: SystemBrowser;
+  appLauncher: AppLauncherService;
+  share: ShareSheet;
 }

@@ -4,7 +4,9 @@ import type { PlatformName } from './device/definitions';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
+import { NativeAppLauncher } from './app-launcher/native';
 import { NativeBackgroundMode } from './background-mode/native';
+import { NativeBrowser } from './browser/native';
 import { NativeDevice } from './device/native';
 import { NativeExoPlayer } from './exoplayer/native';
 import { NativeForegroundService } from './foreground-service/native';
@@ -12,6 +14,7 @@ import { CapacitorNativeHttp } from './http/native';
 import { webFetch } from './http/web';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
+import { NativeShare } from './share/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
@@ -37,6 +40,8 @@ export function createNativePlatform(): Platform {
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),
     video: new NativeVideoPlayer(),
+    browser: new NativeBrowser(),
+    appLauncher: new NativeAppLauncher(),
+    share: new NativeShare(),
   };
 }
-

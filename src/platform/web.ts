@@ -2,13 +2,16 @@ import type { Platform } from './index';
 import { WebAdId } from './ad-id/web';
 import { WebAdMob } from './admob/web';
 import { WebAppLifecycle } from './app/web';
+import { WebAppLauncher } from './app-launcher/web';
 import { WebBackgroundMode } from './background-mode/web';
+import { WebBrowser } from './browser/web';
 import { WebDevice } from './device/web';
 import { WebExoPlayer } from './exoplayer/web';
 import { WebForegroundService } from './foreground-service/web';
 import { webFetch } from './http/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
+import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
@@ -32,5 +35,8 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     exoplayer: new WebExoPlayer(),
     foregroundService: new WebForegroundService(),
     video: new WebVideoPlayer(),
+    browser: new WebBrowser(),
+    appLauncher: new WebAppLauncher(),
+    share: new WebShare(),
   };
 }
