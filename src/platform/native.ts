@@ -45,3 +45,4 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
   };
 }
+
