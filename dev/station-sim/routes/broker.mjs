@@ -8,16 +8,9 @@ import {
   stationByKey,
   stationForStreamKey,
 } from '../data.mjs';
-import { readBody, sendJson } from '../http-util.mjs';
+import { readBody, safeDecode, sendJson } from '../http-util.mjs';
 
 const BROKER = '/brokers';
-const decode = (segment) => {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-};
 
 export function streamUrl(sim, station) {
   const path = `/streams/${station.key}.mp3`;
@@ -41,7 +34,7 @@ export default [
     method: 'GET',
     pattern: /^\/brokers\/getRadioJson\/([^/]*)\/?$/,
     target: 'getRadioJson',
-    station: (ctx) => stationForStreamKey(decode(ctx.params[1])),
+    station: (ctx) => stationForStreamKey(safeDecode(ctx.params[1])),
     wrongShape: () => ({
       key: 42,
       name: ['Zezezuvu FM'],
@@ -59,7 +52,7 @@ export default [
       ],
     }),
     handle(ctx, sim) {
-      const record = radioJson(sim, decode(ctx.params[1]));
+      const record = radioJson(sim, safeDecode(ctx.params[1]));
       if (!record) return sendJson(ctx.res, 404, {});
       if (ctx.fault?.mode === 'noradios') delete record.radios;
       sendJson(ctx.res, 200, record);
@@ -69,7 +62,7 @@ export default [
     method: 'GET',
     pattern: /^\/brokers\/getStreamAddressJson\/([^/]*)\/?$/,
     target: 'getStreamAddressJson',
-    station: (ctx) => stationForStreamKey(decode(ctx.params[1])),
+    station: (ctx) => stationForStreamKey(safeDecode(ctx.params[1])),
     wrongShape: () => ({ url: 12345, endereco: ['rtmp://'] }),
     handle(ctx, sim) {
       const station = ctx.station;
