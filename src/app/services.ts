@@ -8,6 +8,11 @@ import { EventsProvider } from '../library/providers/events/events';
 import type { Overlays } from '../library/providers/screen/overlays';
 import { ScreenProvider } from '../library/providers/screen/screen';
 import { UserProvider } from '../library/providers/user/user';
+import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
+import { PlayerProvider } from '../library/providers/player/player';
+import { PlayerAndroidProvider } from '../library/providers/player/player-android';
+import { PlayerIOSProvider } from '../library/providers/player/player-ios';
+import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
 import type { Navigation } from './navigation';
 
 export interface ServicesOptions {
@@ -60,5 +65,27 @@ export class Services {
   }
   get admob() {
     return this.once('admob', () => new AdMobProvider(this.platform.admob, this.platform.name, this.screen));
+  }
+  get streamAddress() {
+    return this.once('streamAddress', () => new GetStreamAddressProvider(this.api, this.config, this.events));
+  }
+  get player() {
+    return this.once('player', () => {
+      const p = this.platform;
+      return new PlayerProvider(
+        p.name,
+        {
+          android: () => new PlayerAndroidProvider(this.user, this.events, p.exoplayer, p.foregroundService),
+          ios: () => new PlayerIOSProvider(this.user, this.events, p.media, p.mediaControls),
+        },
+        this.streamAddress,
+        this.app,
+        this.events,
+        p.video,
+      );
+    });
+  }
+  get sleepTimer() {
+    return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));
   }
 }

@@ -1,0 +1,70 @@
+import type { ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
+import type { MediaControlsOptions } from '../../../platform/media-controls/definitions';
+import type { MediaStatus } from '../../../platform/media/definitions';
+
+/**
+ * Second-level name of the domain under which Triton Digital serves its live streams; an address
+ * that contains it gets the listener's identity as `lsid`.
+ */
+export const STREAM_HOST_DOMAIN = 'streamtheworld';
+
+export const ICON_CONNECTING = 'circles';
+export const ICON_LISTENING = 'pause';
+export const ICON_STOPPED = 'play';
+export const STATE_CONNECTING = 'Conectando...';
+export const STATE_RECONNECTING = 'Reconectando... ';
+export const STATE_LISTENING = 'Ouvindo';
+export const STATE_PAUSED = 'Pausado';
+export const STATE_ERROR = 'Erro';
+
+export interface PlayVideoResult {
+  code: number;
+  message: string;
+}
+
+/** The stream player of one platform, as the facade and the root component drive it. */
+export interface PlatformPlayer {
+  /** True while the stream is heard; every toggle decides on it. */
+  isPlaying: boolean;
+  /** "circles" (connecting), "pause" (listening) or "play" (stopped or failed). */
+  iconName: string;
+  /** The state text published with each change. */
+  state: string;
+  /** The stream address last opened, as each platform keeps it. */
+  url: string;
+
+  /** Opens and starts the stream; completes once the stream has been handed to the platform. */
+  play(url: string, showLoading?: boolean): Promise<void>;
+  stop(): void;
+  /** Releases the notification resources. */
+  destroy(): Promise<boolean>;
+  createMediaPlayer(): void;
+  createNotification(options: MediaControlsOptions): Promise<void>;
+  updateNotification(): void;
+  onMediaCreated(): void;
+  onMediaError(error: unknown): void;
+  onMediaStatus(status: MediaStatus | ExoPlayerStatus): void;
+  notifyListening(): void;
+  notifyPaused(): void;
+  notifyConnecting(): void;
+
+  /** The play/stop toggle; filled in by the facade. */
+  playStopClick: () => void;
+  /** Full-screen video; filled in by the facade. */
+  playVideo: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
+}
+
+/** Adds the listener's identity to a Triton Digital stream address; any other address stays as it is. */
+export function tagStreamAddress(url: string, uuid: string): string {
+  if (!url.includes(STREAM_HOST_DOMAIN)) return url;
+  return url + (url.includes('?') ? '&' : '?') + 'lsid=' + uuid;
+}
+
+export function asText(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,167 @@
+import { log } from '../../log';
+import type { EventsProvider } from '../events/events';
+import type { UserProvider } from '../user/user';
+import type {
+  ExoPlayerBridge,
+  ExoPlayerParams,
+  ExoPlayerStatus,
+} from '../../../platform/exoplayer/definitions';
+import type {
+  ForegroundNotification,
+  ForegroundService,
+} from '../../../platform/foreground-service/definitions';
+import {
+  ICON_CONNECTING,
+  ICON_LISTENING,
+  ICON_STOPPED,
+  STATE_CONNECTING,
+  STATE_ERROR,
+  STATE_LISTENING,
+  STATE_PAUSED,
+  asText,
+  tagStreamAddress,
+  type PlatformPlayer,
+  type PlayVideoResult,
+} from './platform-player';
+
+/** ExoPlayer's settings for a live stream; the address is added per play. */
+export const EXOPLAYER_SETTINGS: Omit<ExoPlayerParams, 'url'> = {
+  audioOnly: true,
+  connectTimeout: 15000,
+  readTimeout: 15000,
+  retryCount: 2,
+};
+
+export const FOREGROUND_NOTIFICATION: ForegroundNotification = {
+  title: 'Áudio',
+  text: 'Reproduzindo em background...',
+  icon: 'ic_stat_notification_icon',
+};
+
+/** The Android stream player: a native ExoPlayer view, kept alive in the background by a foreground service. */
+export class PlayerAndroidProvider implements PlatformPlayer {
+  isPlaying = false;
+  iconName = ICON_CONNECTING;
+  state = STATE_CONNECTING;
+  /** Empty while no native view is open; otherwise the tagged address the open view started with. */
+  url = '';
+
+  playStopClick!: () => void;
+  playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
+
+  /** Bumped by every play and stop, so an open or switch still waiting for the listener id is dropped. */
+  private attempt = 0;
+
+  constructor(
+    private readonly user: UserProvider,
+    private readonly events: EventsProvider,
+    private readonly exoplayer: ExoPlayerBridge,
+    private readonly foreground: ForegroundService,
+  ) {}
+
+  async play(url: string, _showLoading = true): Promise<void> {
+    this.notifyConnecting();
+    const attempt = ++this.attempt;
+    const uuid = await this.user.getUUID();
+    if (attempt !== this.attempt) return;
+    const tagged = tagStreamAddress(typeof url === 'string' ? url : '', uuid);
+    log.info('PlayerService Play ' + tagged);
+    if (!this.exoplayer.available) {
+      // Announcing "Ouvindo" with no audio would leave the listener in silence with no way out.
+      log.error('PlayerService: ExoPlayer ausente neste aparelho');
+      this.notifyError();
+      return;
+    }
+    try {
+      if (this.url === '') {
+        await this.exoplayer.show(
+          { url: tagged, ...EXOPLAYER_SETTINGS },
+          (status) => {
+            this.url = tagged;
+            this.onMediaStatus(status);
+          },
+          (error) => this.onMediaError(error),
+        );
+      } else {
+        await this.exoplayer.setStream(tagged);
+      }
+    } catch (e) {
+      this.onMediaError(e);
+    }
+  }
+
+  stop(): void {
+    log.info('PlayerService stop');
+    this.attempt++;
+    this.notifyPaused();
+    this.exoplayer.stop().catch((e) => log.warn('PlayerService stop:', asText(e)));
+  }
+
+  async destroy(): Promise<boolean> {
+    await this.foreground.stop().catch((e) => log.warn('PlayerService destroy:', asText(e)));
+    return true;
+  }
+
+  onMediaStatus(status: ExoPlayerStatus): void {
+    log.info('PlayerService onMediaStatus: ' + asText(status));
+    const s: ExoPlayerStatus = status && typeof status === 'object' ? status : {};
+    switch (s.eventType) {
+      case 'KEY_EVENT':
+        if (s.eventAction === 'ACTION_UP' && s.eventKeycode === 'KEYCODE_BACK') {
+          this.notifyPaused();
+          this.exoplayer.close().catch((e) => log.warn('PlayerService close:', asText(e)));
+          this.url = '';
+        }
+        return;
+      case 'TIMELINE_EVENT':
+      case 'TOUCH_EVENT':
+        return;
+      case 'STOP_EVENT':
+        this.notifyPaused();
+        return;
+    }
+    if (s.playbackState === 'STATE_IDLE' || s.playbackState === 'STOP_EVENT') this.notifyPaused();
+    else if (s.playbackState === 'STATE_READY') this.notifyListening();
+    else if (s.playbackState === 'STATE_BUFFERING' && s.loading === false) this.notifyPaused();
+    else if (s.eventType === 'STATE_CHANGED_EVENT' && s.playbackState === 'STATE_ENDED') this.notifyError();
+    else this.notifyConnecting();
+  }
+
+  onMediaError(error: unknown): void {
+    log.info('PlayerService onMediaError: ' + asText(error));
+    this.notifyError();
+  }
+
+  notifyConnecting(): void {
+    this.enter(false, ICON_CONNECTING, STATE_CONNECTING);
+  }
+
+  notifyListening(): void {
+    this.foreground
+      .start(FOREGROUND_NOTIFICATION)
+      .catch((e) => log.warn('PlayerService foreground:', asText(e)));
+    this.enter(true, ICON_LISTENING, STATE_LISTENING);
+  }
+
+  notifyPaused(): void {
+    this.foreground.stop().catch((e) => log.warn('PlayerService foreground:', asText(e)));
+    this.enter(false, ICON_STOPPED, STATE_PAUSED);
+  }
+
+  notifyError(): void {
+    this.enter(false, ICON_STOPPED, STATE_ERROR);
+  }
+
+  createMediaPlayer(): void {}
+  onMediaCreated(): void {}
+  async createNotification(): Promise<void> {}
+  updateNotification(): void {}
+
+  private enter(isPlaying: boolean, iconName: string, state: string): void {
+    this.isPlaying = isPlaying;
+    this.iconName = iconName;
+    this.state = state;
+    this.updateNotification();
+    this.events.publish('player:status', iconName, state);
+  }
+}
