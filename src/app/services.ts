@@ -13,6 +13,10 @@ import { PlayerProvider } from '../library/providers/player/player';
 import { PlayerAndroidProvider } from '../library/providers/player/player-android';
 import { PlayerIOSProvider } from '../library/providers/player/player-ios';
 import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
+import { MyProvider } from '../providers/my-provider/my-provider';
+import { MD5 } from '../library/utils/md5';
+import { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
+import { SocialProvider } from '../library/providers/social/social';
 import type { Navigation } from './navigation';
 
 export interface ServicesOptions {
@@ -87,5 +91,20 @@ export class Services {
   }
   get sleepTimer() {
     return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));
+  }
+  get myProvider() {
+    return this.once('myProvider', () => new MyProvider(this.api, this.config));
+  }
+  get md5() {
+    return this.once('md5', () => new MD5());
+  }
+  get vote() {
+    return this.once(
+      'vote',
+      () => new ComputeMusicVoteProvider(this.api, this.config, this.platform.storage, this.md5),
+    );
+  }
+  get social() {
+    return this.once('social', () => new SocialProvider(this.platform));
   }
 }
