@@ -9,6 +9,7 @@ export interface PageEntry {
 
 export const pages = {
   home: { tag: 'page-home', load: () => import('./home/home.page') },
+  'sleep-timer': { tag: 'page-sleep-timer', load: () => import('./sleep-timer/sleep-timer.page') },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;

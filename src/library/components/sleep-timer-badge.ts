@@ -1,0 +1,52 @@
+import { LitElement, html, nothing } from 'lit';
+import { services } from '../../app/context';
+
+/**
+ * The header's sleep-timer badge: a timer icon with the minutes left, shown only while the timer
+ * runs. A tap opens the sleep-timer screen; with `passive` (on that screen itself) it only shows.
+ */
+export class SleepTimerBadge extends LitElement {
+  static properties = {
+    passive: { type: Boolean },
+  };
+
+  passive = false;
+  private stopListening?: () => void;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopListening = services().sleepTimer.onChange(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private open = () => services().events.publish('app:openSleepTimerPage');
+
+  protected override render() {
+    const timer = services().sleepTimer;
+    this.hidden = !timer.running;
+    if (!timer.running) return nothing;
+    const content = html`<ion-icon name="timer" aria-hidden="true"></ion-icon
+      ><span class="sleep-timer-count">${timer.shortCount}</span>`;
+    if (this.passive) {
+      return html`<span class="sleep-timer-badge" role="timer" aria-label="Sleep timer">${content}</span>`;
+    }
+    return html`<ion-button
+      class="sleep-timer-badge"
+      fill="clear"
+      aria-label="Sleep timer"
+      @click=${this.open}
+      >${content}</ion-button
+    >`;
+  }
+}
+
+if (!customElements.get('sleep-timer-badge')) customElements.define('sleep-timer-badge', SleepTimerBadge);
