@@ -1,0 +1,241 @@
+import { log } from '../../log';
+import type { Platform } from '../../../platform';
+import type { ShareOutcome } from '../../../platform/share/definitions';
+
+export type SocialPlatform = Pick<Platform, 'browser' | 'appLauncher' | 'share' | 'device' | 'app'>;
+
+/** The networks' sites, each ending in "/" so the user name forms the path. */
+export const WEB_ADDRESSES = {
+  facebook: 'https://www.facebook.com/',
+  instagram: 'https://www.instagram.com/',
+  twitter: 'https://twitter.com/',
+  whatsapp: 'https://wa.me/',
+  youtube: 'https://www.youtube.com/',
+} as const;
+
+/**
+ * The only schemes that may leave the app. A station's link with any other (javascript:, data:,
+ * file:, intent:, ...) is refused: the station record comes from a server and is not trusted.
+ */
+const SAFE_SCHEMES = new Set([
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  'fb',
+  'instagram',
+  'twitter',
+  'whatsapp',
+  'youtube',
+]);
+
+/** The scheme as a browser would read it (controls and spaces dropped, any case), if any. */
+function schemeOf(address: string): string | undefined {
+  try {
+    return new URL(address).protocol.slice(0, -1).toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The user name (or phone number) at the end of a network link. A link with "channel" keeps its
+ * last two segments ("channel/<id>").
+ */
+export function userNameOf(link: string): string {
+  const last = link.lastIndexOf('/');
+  if (link.includes('channel')) return last >= 7 ? link.substring(last - 7) : link;
+  return link.substring(last + 1);
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Opens the station's social networks in their apps or the browser, and hands content to the share sheet. */
+export class SocialProvider {
+  isTwitterAvailable = false;
+  isFacebookAvailable = false;
+  /** Settles once the start-up availability queries are done. */
+  readonly availabilityChecked: Promise<void>;
+  private readonly platformName: Promise<string>;
+
+  constructor(private readonly platform: SocialPlatform) {
+    this.platformName = platform.app
+      .ready()
+      .then(() => platform.device.getInfo())
+      .then(
+        (info) => info.platform,
+        (e) => {
+          log.warn('SocialProvider: plataforma desconhecida', e);
+          return '';
+        },
+      );
+    this.availabilityChecked = Promise.all([
+      this.checkIfTwitterIsAvailable(),
+      this.checkIfFacebookIsAvailable(),
+    ]).then(() => undefined);
+  }
+
+  /** A social-network entry's tap. Never fails; refusals and failures are logged. */
+  async open(name: string, link: string): Promise<void> {
+    const network = text(name).toLowerCase();
+    const address = text(link);
+    const scheme = schemeOf(address);
+    if (scheme !== undefined && !SAFE_SCHEMES.has(scheme)) {
+      log.warn('SocialProvider: endereço recusado', name, address);
+      return;
+    }
+    const user = userNameOf(address);
+    switch (network) {
+      case 'facebook':
+        return this.openFacebook(user);
+      case 'instagram':
+        return this.openInstagram(user);
+      case 'twitter':
+        return this.openTwitter(user);
+      case 'whatsapp':
+        return this.openWhatsApp(user);
+      case 'youtube':
+        return this.openYouTube(user);
+      default:
+        // Other networks, and names that only contain a network's word ("Facebook da Rádio").
+        return this.openInBrowser(address);
+    }
+  }
+
+  openFacebook(user: string): Promise<void> {
+    return this.launchExternalApp('fb://', 'com.facebook.katana', 'fb://page/', WEB_ADDRESSES.facebook, user);
+  }
+
+  openInstagram(user: string): Promise<void> {
+    return this.launchExternalApp(
+      'instagram://',
+      'com.instagram.android',
+      'instagram://user?username=',
+      WEB_ADDRESSES.instagram,
+      user,
+    );
+  }
+
+  openTwitter(user: string): Promise<void> {
+    return this.launchExternalApp(
+      'twitter://',
+      'com.twitter.android',
+      'twitter://user?screen_name=',
+      WEB_ADDRESSES.twitter,
+      user,
+    );
+  }
+
+  /** Numbers without "+" in their first two characters are taken as Brazilian. */
+  openWhatsApp(phone: string): Promise<void> {
+    const number = phone[0] === '+' || phone[1] === '+' ? phone : '+55' + phone;
+    return this.launchExternalApp(
+      'whatsapp://',
+      'com.whatsapp',
+      'whatsapp://send?phone=',
+      WEB_ADDRESSES.whatsapp,
+      number,
+    );
+  }
+
+  /** Always the web site: no app is looked for. */
+  openYouTube(user: string): Promise<void> {
+    return this.openInBrowser(WEB_ADDRESSES.youtube + user);
+  }
+
+  /** The app address when the app is installed (iOS: by scheme, Android: by package), else the web address. */
+  async launchExternalApp(
+    iosScheme: string,
+    androidPackage: string,
+    appPrefix: string,
+    webPrefix: string,
+    user: string,
+  ): Promise<void> {
+    const web = webPrefix + user;
+    if (await this.isInstalled(iosScheme, androidPackage)) {
+      try {
+        await this.openApp(appPrefix + user);
+        return;
+      } catch (e) {
+        log.warn('SocialProvider: aplicativo não abriu, usando o navegador', e);
+      }
+    }
+    return this.openInBrowser(web);
+  }
+
+  async checkIfTwitterIsAvailable(): Promise<void> {
+    this.isTwitterAvailable = await this.isInstalled('twitter://', 'com.twitter.android');
+  }
+
+  async checkIfFacebookIsAvailable(): Promise<void> {
+    this.isFacebookAvailable = await this.isInstalled('fb://', 'com.facebook.katana');
+  }
+
+  /** The share sheet with message, subject and link. Never fails: a failure is logged and resolves "failed". */
+  async shareViaNative(message: string, subject: string, link: string): Promise<ShareOutcome | 'failed'> {
+    try {
+      return await this.platform.share.share({ text: message, title: subject, url: link });
+    } catch (e) {
+      log.warn('SocialProvider: compartilhamento falhou', e);
+      return 'failed';
+    }
+  }
+
+  /** The Twitter app's composer when it is installed, else Twitter's web composer. */
+  async shareViaTwitter(subject: string, link: string): Promise<void> {
+    const tweet = [subject, link].filter(Boolean).join(' ');
+    if (this.isTwitterAvailable) {
+      try {
+        await this.openApp('twitter://post?message=' + encodeURIComponent(tweet));
+        return;
+      } catch (e) {
+        log.warn('SocialProvider: Twitter não abriu, usando o navegador', e);
+      }
+    }
+    await this.openInBrowser(
+      `${WEB_ADDRESSES.twitter}intent/tweet?text=${encodeURIComponent(subject)}&url=${encodeURIComponent(link)}`,
+    );
+  }
+
+  /**
+   * Facebook's sharer with the link; where the app is installed the system hands it over. Facebook
+   * takes no prefilled message, so `message` and `subject` go unused.
+   */
+  async shareViaFacebook(_message: string, _subject: string, link: string): Promise<void> {
+    await this.openInBrowser(`${WEB_ADDRESSES.facebook}sharer/sharer.php?u=${encodeURIComponent(link)}`);
+  }
+
+  private async isInstalled(iosScheme: string, androidPackage: string): Promise<boolean> {
+    const name = await this.platformName;
+    const target = name === 'iOS' ? iosScheme : name === 'Android' ? androidPackage : undefined;
+    if (!target) return false;
+    try {
+      return (await this.platform.appLauncher.canOpen(target)) === true;
+    } catch (e) {
+      log.warn('SocialProvider: consulta de aplicativo falhou', target, e);
+      return false;
+    }
+  }
+
+  private async openApp(url: string): Promise<void> {
+    if (!this.allowed(url)) throw new Error('endereço recusado');
+    await this.platform.appLauncher.open(url);
+  }
+
+  private async openInBrowser(url: string): Promise<void> {
+    if (!this.allowed(url)) return;
+    try {
+      await this.platform.browser.open(url);
+    } catch (e) {
+      log.warn('SocialProvider: navegador não abriu', url, e);
+    }
+  }
+
+  /** Every address that leaves the app needs a scheme, and a safe one. */
+  private allowed(url: string): boolean {
+    const scheme = schemeOf(url);
+    if (scheme !== undefined && SAFE_SCHEMES.has(scheme)) return true;
+    log.warn('SocialProvider: endereço recusado', url);
+    return false;
+  }
+}
