@@ -110,7 +110,8 @@ export function stationFrames(station) {
   return frames;
 }
 
-const BURST_MS = 1000;
+// Like a real stream server, a few seconds of audio at once, so a player starts without a long wait.
+export const BURST_MS = 4000;
 const TICK_MS = 50;
 // A listener that stops reading falls behind; past this much backlog it rejoins the live point.
 const MAX_LAG_MS = 5000;

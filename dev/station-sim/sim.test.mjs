@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
+import { BURST_MS, LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
 import { APP_KEY, MAIN_STATION, STATIONS } from './data.mjs';
 import { startSim } from './sim.mjs';
 
@@ -288,9 +288,10 @@ describe('live streams', () => {
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
     expect(bytes[0]).toBe(0xff);
     expect(bytes[1] & 0xe0).toBe(0xe0);
-    // about 1 s of burst plus 2.5 s at 8000 bytes/s
-    expect(bytes.length).toBeGreaterThan(8000 * 3.5 * 0.85);
-    expect(bytes.length).toBeLessThan(8000 * 3.5 * 1.15);
+    // the burst plus 2.5 s at 8000 bytes/s
+    const seconds = BURST_MS / 1000 + 2.5;
+    expect(bytes.length).toBeGreaterThan(8000 * seconds * 0.85);
+    expect(bytes.length).toBeLessThan(8000 * seconds * 1.15);
     const { streams } = await received();
     expect(streams[0]).toMatchObject({ path: '/streams/zezezuvusertanejo.mp3', query: { lsid: 'app:abc' } });
     expect(streams[0].bytes).toBeGreaterThanOrEqual(bytes.length);
@@ -301,8 +302,9 @@ describe('live streams', () => {
     await control('fault', { target: 'stream', mode: 'drop', seconds: 0.5 });
     const { bytes, closedByServer } = await readStream('/streams/zezezuvurock.mp3', 3000);
     expect(closedByServer).toBe(true);
-    expect(bytes.length).toBeGreaterThan(8000);
-    expect(bytes.length).toBeLessThan(8000 * 2);
+    // the burst and half a second more, then nothing
+    expect(bytes.length).toBeGreaterThan(8000 * (BURST_MS / 1000) * 0.9);
+    expect(bytes.length).toBeLessThan(8000 * (BURST_MS / 1000 + 1));
   });
 });
 
