@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { EventsProvider } from '../events/events';
+import { HttpFailure } from '../api/http-failure';
+import type { ApiProvider } from '../api/api';
+import type { ConfigProvider } from '../config/config';
+import { GetStreamAddressProvider, STREAM_ADDRESS_FAILED } from './stream-address';
+
+const BASE = 'http://127.0.0.1:8787/brokers/getStreamAddressJson/';
+
+/** A broker whose answers the test hands out one by one. */
+function setUp() {
+  const requests: string[] = [];
+  const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const api = {
+    get: (url: string) => {
+      requests.push(url);
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    },
+  } as unknown as ApiProvider;
+  const config = {
+    getServiceUrl: (key: string) => (key === 'GET_STREAM_ADDRESS' ? BASE : ''),
+    getAppKey: () => 'zezezuvu',
+  } as unknown as ConfigProvider;
+  const events = new EventsProvider();
+  const service = new GetStreamAddressProvider(api, config, events);
+  const answer = (v: unknown, i = pending.length - 1) => pending[i].resolve(v);
+  const fail = (e: unknown, i = pending.length - 1) => pending[i].reject(e);
+  return { service, events, requests, answer, fail };
+}
+
+describe('GetStreamAddressProvider', () => {
+  it('asks for the given station, or the app key, by plain concatenation', async () => {
+    const { service, requests, answer } = setUp();
+    const first = service.get('abc');
+    answer({ url: 'http://s/abc.mp3' });
+    await first;
+    const second = service.get();
+    answer({ url: 'http://s/z.mp3' });
+    await second;
+    expect(requests).toEqual([BASE + 'abc', BASE + 'zezezuvu']);
+  });
+
+  it('remembers the address and still asks the server on every call', async () => {
+    const { service, requests, answer } = setUp();
+    const p = service.get('abc');
+    answer({ url: 'http://s/abc.mp3', other: 1 });
+    await expect(p).resolves.toBe('http://s/abc.mp3');
+    expect(service.data).toBe('http://s/abc.mp3');
+    const again = service.get('abc');
+    answer({ url: 'http://s/abc-2.mp3' });
+    await again;
+    expect(requests).toHaveLength(2);
+    expect(service.data).toBe('http://s/abc-2.mp3');
+  });
+
+  it.each([
+    [
+      'a transport failure',
+      (f: ReturnType<typeof setUp>) => f.fail(new HttpFailure('timeout', 'tempo esgotado')),
+    ],
+    ['a reply without url', (f: ReturnType<typeof setUp>) => f.answer({ address: 'http://s/x.mp3' })],
+    ['an empty url', (f: ReturnType<typeof setUp>) => f.answer({ url: '  ' })],
+    ['a url that is not text', (f: ReturnType<typeof setUp>) => f.answer({ url: 42 })],
+    ['a reply that is not JSON', (f: ReturnType<typeof setUp>) => f.answer('<html>erro</html>')],
+    ['a JSON array', (f: ReturnType<typeof setUp>) => f.answer([{ url: 'http://s/x.mp3' }])],
+    ['null', (f: ReturnType<typeof setUp>) => f.answer(null)],
+  ])('%s after a success fails with the fixed text and forgets the old address', async (_name, reply) => {
+    const f = setUp();
+    const ok = f.service.get('abc');
+    f.answer({ url: 'http://s/abc.mp3' });
+    await ok;
+    const bad = f.service.get('abc');
+    reply(f);
+    await expect(bad).rejects.toThrow(STREAM_ADDRESS_FAILED);
+    expect(f.service.data).toBeUndefined();
+  });
+
+  it('forgets the address when the station changes, and keeps no late answer for the old station', async () => {
+    const { service, events, answer } = setUp();
+    const first = service.get('abc');
+    answer({ url: 'http://s/abc.mp3' });
+    await first;
+    const late = service.get('abc');
+    events.publish('ovlibrary:invalidateSavedData');
+    expect(service.data).toBeUndefined();
+    answer({ url: 'http://s/abc-late.mp3' });
+    // The caller still gets its answer; only the memory of it is dropped.
+    await expect(late).resolves.toBe('http://s/abc-late.mp3');
+    expect(service.data).toBeUndefined();
+  });
+
+  it('lets the lookup that completes last win when two overlap', async () => {
+    const { service, answer } = setUp();
+    const a = service.get('abc');
+    const b = service.get('abc');
+    answer({ url: 'http://s/second.mp3' }, 1);
+    answer({ url: 'http://s/first.mp3' }, 0);
+    await Promise.all([a, b]);
+    expect(service.data).toBe('http://s/first.mp3');
+  });
+});
