@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideServices } from '../../app/context';
+import { Services } from '../../app/services';
+import { createFakePlatform } from '../../platform/fake';
+import { FakeOverlays } from '../providers/screen/fake-overlays';
+import './sleep-timer-badge';
+
+function setUp() {
+  const overlays = new FakeOverlays();
+  const s = new Services({
+    platform: createFakePlatform('web'),
+    overlays,
+    navigation: { setRoot: async () => undefined, push: async () => undefined, canGoBack: () => false },
+    bases: { brokerBaseUrl: 'http://127.0.0.1:8787/brokers', platformApiBaseUrl: 'http://127.0.0.1:8787/v1' },
+  });
+  provideServices(s);
+  const badge = document.createElement('sleep-timer-badge');
+  document.body.appendChild(badge);
+  const confirm = (seconds: number) => {
+    s.sleepTimer.startTimer(seconds);
+    overlays.press('Confirmar');
+  };
+  return { s, badge, confirm };
+}
+
+/** Lets Lit render what changed. */
+const rendered = async (el: Element) => {
+  await (el as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('<sleep-timer-badge>', () => {
+  it('shows nothing while the timer is idle, and the minutes left on every tick while it runs', async () => {
+    const { badge, confirm } = setUp();
+    await rendered(badge);
+    expect(badge.querySelector('[aria-label="Sleep timer"]')).toBeNull();
+    expect((badge as HTMLElement).hidden).toBe(true);
+
+    confirm(600);
+    vi.advanceTimersByTime(1);
+    await rendered(badge);
+    expect(badge.querySelector('[aria-label="Sleep timer"]')).not.toBeNull();
+    expect(badge.querySelector('ion-icon')?.getAttribute('name')).toBe('timer');
+    expect(badge.textContent?.trim()).toBe('10');
+    vi.advanceTimersByTime(1000);
+    await rendered(badge);
+    expect(badge.textContent?.trim()).toBe('09');
+  });
+
+  it('opens the sleep-timer screen on a tap', async () => {
+    const { s, badge, confirm } = setUp();
+    const opened = vi.fn();
+    s.events.subscribe('app:openSleepTimerPage', opened);
+    confirm(300);
+    vi.advanceTimersByTime(1);
+    await rendered(badge);
+    (badge.querySelector('[aria-label="Sleep timer"]') as HTMLElement).click();
+    expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it('stops following the timer once removed', async () => {
+    const { s, badge, confirm } = setUp();
+    confirm(300);
+    vi.advanceTimersByTime(1);
+    await rendered(badge);
+    badge.remove();
+    const update = vi.spyOn(badge as unknown as { requestUpdate: () => void }, 'requestUpdate');
+    vi.advanceTimersByTime(5000);
+    expect(update).not.toHaveBeenCalled();
+    expect(s.sleepTimer.running).toBe(true);
+  });
+});
