@@ -11,7 +11,12 @@ function setUp() {
   const s = new Services({
     platform: createFakePlatform('web'),
     overlays,
-    navigation: { setRoot: async () => undefined, push: async () => undefined, canGoBack: () => false },
+    navigation: {
+      setRoot: async () => undefined,
+      push: async () => undefined,
+      canGoBack: () => false,
+      preload: () => undefined,
+    },
     bases: { brokerBaseUrl: 'http://127.0.0.1:8787/brokers', platformApiBaseUrl: 'http://127.0.0.1:8787/v1' },
   });
   provideServices(s);
