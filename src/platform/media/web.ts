@@ -8,6 +8,8 @@ import {
   type MediaService,
 } from './definitions';
 
+const HAVE_FUTURE_DATA = 3;
+
 /** A stream played by a hidden `<audio>` element in the page. */
 class AudioElementMedia implements MediaObject {
   private readonly el: HTMLAudioElement;
@@ -34,6 +36,9 @@ class AudioElementMedia implements MediaObject {
       // A live stream never ends: an end means the connection dropped.
       ['ended', () => this.fail('ended')],
       ['error', () => this.fail(el.error?.code ?? 'error')],
+      // No data for a while (about 3 s in Chromium) with playback starved: a dropped or silent
+      // connection, which the element itself would wait on for ever.
+      ['stalled', () => !el.paused && el.readyState < HAVE_FUTURE_DATA && this.fail('stalled')],
       [
         'pause',
         () => {
@@ -100,13 +105,14 @@ class AudioElementMedia implements MediaObject {
   }
 
   private fail(code: number | string): void {
-    if (this.failed) return;
+    if (this.failed || this.released) return;
     this.failed = true;
-    this.report(() => this.cb.onError(code));
+    this.cb.onError(code);
   }
 
+  /** A released or failed object reports nothing more. */
   private report(fn: () => void): void {
-    if (!this.released) fn();
+    if (!this.released && !this.failed) fn();
   }
 }
 
