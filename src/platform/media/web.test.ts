@@ -73,15 +73,18 @@ describe('WebMedia', () => {
     [0, false, ['status:1', 'error:stalled']],
     [4, false, ['status:1', 'status:4']],
     [0, true, ['status:1', 'status:4']],
-  ])('on "stalled" with readyState %i and paused %s, then a pause, reports %j', (readyState, paused, expected) => {
-    const { media, reports, el } = setUp();
-    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(readyState);
-    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(paused);
-    media.play();
-    el()!.dispatchEvent(new Event('stalled'));
-    el()!.dispatchEvent(new Event('pause'));
-    expect(reports).toEqual(expected);
-  });
+  ])(
+    'on "stalled" with readyState %i and paused %s, then a pause, reports %j',
+    (readyState, paused, expected) => {
+      const { media, reports, el } = setUp();
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(readyState);
+      vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(paused);
+      media.play();
+      el()!.dispatchEvent(new Event('stalled'));
+      el()!.dispatchEvent(new Event('pause'));
+      expect(reports).toEqual(expected);
+    },
+  );
 
   it('says nothing about a start it interrupted itself, nor after release', async () => {
     const { media, reports, el } = setUp(() => Promise.reject(new DOMException('interrupted', 'AbortError')));
