@@ -52,5 +52,54 @@ export const test = base.extend<{ errors: string[]; simReset: void }>({
 
 export { expect };
 
+/** Simulator state: options, faults, and the stream connections still open. */
+export const simState = async (): Promise<{ openStreams: unknown[] }> => (await fetch(SIM + '/__sim/state')).json();
+
+/** Every text the player bar's status line shows, recorded from the first frame. */
+export async function recordStatusTexts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statusTexts: string[] }).__statusTexts = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('.player-status')?.textContent?.trim() ?? '';
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __statusTexts: string[] }).__statusTexts);
+}
+
+/** The live stream's media element, and whether its time advances (sound is really coming). */
+export const audio = (page: Page) => page.locator('#zfm-audio');
+
+export async function audioAdvances(page: Page, ms = 1500): Promise<boolean> {
+  const read = () =>
+    page.evaluate(() => {
+      const a = document.getElementById('zfm-audio') as HTMLAudioElement | null;
+      return a && !a.paused ? a.currentTime : -1;
+    });
+  const t1 = await read();
+  await page.waitForTimeout(ms);
+  const t2 = await read();
+  return t1 >= 0 && t2 > t1 + (ms / 1000) * 0.5;
+}
+
+export const playButton = (page: Page) => page.locator('.player-bar .play-button');
+
+/** The play button by its accessible name: "Tocar", "Parar" or "Conectando". */
+export const playButtonNamed = (page: Page, name: string) =>
+  page.locator('.player-bar').getByRole('button', { name, exact: true });
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export async function alertShown(page: Page, title: string, text: string) {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(text);
+  return alert;
+}
+
 /** The home screen's large station logo once start-up has shown it. */
 export const homeLogo = (page: Page) => page.locator('page-home .home-logo-large img');

@@ -45,6 +45,23 @@ export function setUpIonic(): void {
     hardwareBackButton: false,
     mode: 'md',
   });
+  // Icons first: elements already in the page look their icon up as soon as ion-icon is defined.
+  addIcons({
+    menu,
+    play,
+    pause,
+    radio,
+    paper: newspaper,
+    star,
+    timer,
+    microphone: mic,
+    'md-cog': cog,
+    'musical-notes': musicalNotes,
+    'thumbs-up': thumbsUp,
+    'thumbs-down': thumbsDown,
+    'share-social': shareSocial,
+    close,
+  });
   for (const define of [
     defineApp,
     defineAlert,
@@ -68,20 +85,5 @@ export function setUpIonic(): void {
     defineIcon,
   ])
     define();
-  addIcons({
-    menu,
-    play,
-    pause,
-    radio,
-    paper: newspaper,
-    star,
-    timer,
-    microphone: mic,
-    'md-cog': cog,
-    'musical-notes': musicalNotes,
-    'thumbs-up': thumbsUp,
-    'thumbs-down': thumbsDown,
-    'share-social': shareSocial,
-    close,
-  });
+
 }

@@ -1,9 +1,10 @@
-import { html } from 'lit';
+import { html, type LitElement } from 'lit';
 import { OvController } from '../library/base/ov-controller';
 import { log } from '../library/log';
 import type { AdMobConfig } from '../library/providers/admob/admob';
-import type { PushMessage } from '../library/types';
+import type { NowPlayingRecord, PushMessage, SocialNetwork, StationRecord } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
+import { stationNameSegment } from '../providers/my-provider/my-provider';
 import { services } from './context';
 
 const START_SIGNALS: AdMobEvent[] = [
@@ -13,14 +14,49 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.error',
 ];
 
+/** Loop period when the station record gives none that can be used. */
+export const DEFAULT_XML_TIMEOUT_S = 30;
+/** A lower period would poll the station API several times a second. */
+const MIN_XML_TIMEOUT_S = 5;
+
+export function loopPeriodSeconds(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
+  return Math.max(n, MIN_XML_TIMEOUT_S);
+}
+
+export interface MenuItem {
+  title: string;
+  icon: string;
+  page: string;
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { title: 'AO VIVO', icon: 'play', page: 'home' },
+  { title: 'WEB RÁDIOS', icon: 'radio', page: 'web-radios' },
+  { title: 'NOTÍCIAS', icon: 'paper', page: 'noticias' },
+  { title: 'PROMOÇÕES', icon: 'star', page: 'promocao' },
+  { title: 'SLEEP TIMER', icon: 'timer', page: 'sleep-timer' },
+  { title: 'PEÇA SUA MÚSICA', icon: 'microphone', page: 'pedir-musica' },
+  { title: 'CONFIGURAÇÕES', icon: 'md-cog', page: 'push-config' },
+];
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isIcon = (n: SocialNetwork) => n && (n.icon_type === '1' || n.icon_type === 1) && typeof n.name === 'string';
+
 /** The root component: owns the start-up, the frame around every screen and the listener's actions. */
 export class VazerudAru extends OvController {
   static properties = {
     playerIcon: { state: true },
-    closed: { state: true },
+    playerState: { state: true },
+    musicTitle: { state: true },
+    musicArtist: { state: true },
+    menuItems: { state: true },
   };
 
   playerIcon = 'circles';
+  /** The player's state text, told to the listener while it is neither playing nor stopped. */
+  playerState = '';
   musicTitle = '';
   musicArtist = '';
   musicAlbum = '';
@@ -28,10 +64,13 @@ export class VazerudAru extends OvController {
   adMobConfig?: AdMobConfig;
   uuid = '';
   pushData?: PushMessage;
-  closed = false;
+  menuItems: readonly MenuItem[] = [];
+  menuName = '';
 
   private started = false;
+  private closed = false;
   private backButtonInstalled = false;
+  private loopTimer?: ReturnType<typeof setTimeout>;
   private launched?: Promise<void>;
 
   override connectedCallback(): void {
@@ -46,6 +85,9 @@ export class VazerudAru extends OvController {
 
   private async launch(): Promise<void> {
     const s = services();
+    // The player exists from the start: its topics must be heard before the root's.
+    s.player.player.createMediaPlayer();
+    this.showSubMenu('Home');
     await s.platform.app.ready();
     this.startBackgroundMode();
     try {
@@ -60,6 +102,7 @@ export class VazerudAru extends OvController {
       this.showLoadingError(e);
       return;
     }
+    this.requestUpdate();
     await this.createApp();
   }
 
@@ -86,7 +129,6 @@ export class VazerudAru extends OvController {
     const s = services();
     if (s.app.isCatalogue()) s.app.selectFirstRadio();
     const station = s.app.getCurrentRadio();
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     this.adMobConfig = {
       banner: {
         id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
@@ -127,6 +169,18 @@ export class VazerudAru extends OvController {
 
   registerEvents(): void {
     const ev = services().events;
+    ev.subscribe('app:playStopClick', () => this.playStopClick());
+    ev.subscribe('app:onVoteClicked', (vote) => void this.onVoteClicked(vote));
+    ev.subscribe('app:selecionaRadio', (station) => {
+      this.selecionaRadio(station);
+      this.requestUpdate();
+    });
+    ev.subscribe('app:openSleepTimerPage', () => this.openSleepTimerPage());
+    ev.subscribe('player:status', (icon, state) => {
+      this.playerIcon = icon;
+      this.playerState = state;
+      if (state === 'Erro') this.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok']);
+    });
     ev.subscribe('app:start', () => this.startApp());
     ev.subscribe('app:showHome', () => void this.showHome());
     ev.subscribe('app:closeApp', () => void this.closeApp());
@@ -137,8 +191,21 @@ export class VazerudAru extends OvController {
   startApp(): void {
     if (this.started) return;
     this.started = true;
-    services().navigation.preload('home');
-    setTimeout(() => void this.showHome(), 100);
+    const s = services();
+    void s.vote.loadDataBase();
+    const player = s.player.player;
+    if (!player.isPlaying) this.setIcon('play');
+    s.navigation.preload('home');
+    setTimeout(() => {
+      void this.showHome();
+      void this.requestMusicMetadata();
+      this.setIcon('play');
+    }, 100);
+  }
+
+  private setIcon(icon: string) {
+    services().player.player.iconName = icon;
+    this.playerIcon = icon;
   }
 
   async showHome(): Promise<void> {
@@ -153,22 +220,178 @@ export class VazerudAru extends OvController {
       });
     }
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
+    s.events.publish('app:playStopClick');
   }
 
-  showSubMenu(_name: string): void {}
+  // ---- listener actions ----
+
+  playStopClick(): void {
+    const player = services().player.player;
+    if (player.isPlaying) {
+      player.stop();
+      void player.destroy();
+    } else {
+      void this.playRadioAudio();
+    }
+  }
+
+  async playRadioAudio(): Promise<void> {
+    const s = services();
+    this.showLoading('Carregando...');
+    try {
+      const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
+      s.player.player.play(url).catch((e) => log.warn('play', e));
+      this.hideLoading();
+    } catch (e) {
+      log.warn('playRadioAudio', e);
+      this.hideLoading();
+      this.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
+    }
+  }
+
+  async requestMusicMetadata(): Promise<void> {
+    const s = services();
+    try {
+      const record = await s.myProvider.getTocando(stationNameSegment(s.app.getCurrentRadio()?.name));
+      this.takeSong(record, true);
+    } catch (e) {
+      log.error('requestMusicMetadata', e);
+    }
+    if (this.closed) return;
+    const period = loopPeriodSeconds(s.app.getData()?.xml_timeout);
+    this.loopTimer = setTimeout(() => void this.requestMusicMetadata(), period * 1000);
+  }
+
+  private takeSong(record: NowPlayingRecord, withAlbum: boolean): void {
+    this.musicArtist = text(record.artista);
+    this.musicTitle = text(record.musica);
+    if (withAlbum) this.musicAlbum = text(record.capa);
+    this.musicId = text(record.id);
+    services().events.publish('home:updateMusicMetadata', record);
+  }
+
+  async onVoteClicked(vote: '1' | '2'): Promise<void> {
+    if (!this.musicTitle || !this.musicArtist) return;
+    const s = services();
+    if (s.vote.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist) !== '-1') {
+      this.ov.showAlert('Atenção', 'Você já votou nessa música!', ['Ok'], true);
+      return;
+    }
+    const station = s.app.getCurrentRadio();
+    this.showLoading();
+    let accepted = false;
+    try {
+      accepted = await s.vote.vote({
+        key: text(station?.key),
+        artist: this.musicArtist,
+        title: this.musicTitle,
+        album: this.musicAlbum,
+        vote,
+        acrid: '0',
+      });
+    } catch (e) {
+      log.warn('onVoteClicked', e);
+    }
+    this.hideLoading();
+    if (!accepted) {
+      this.ov.showAlert('Falha', 'Houve alguma falha na votação, tente mais tarde novamente!', ['Ok'], true);
+      return;
+    }
+    const stationVote = vote === '1' ? '2' : '1';
+    s.myProvider
+      .votoMusical(this.musicId, stationVote, s.myProvider.getZEDUVAZ(station))
+      .then((ok) => log.info('votoMusical:', ok))
+      .catch((e) => log.warn('votoMusical', e));
+    this.ov.showAlert('Obrigado', 'Voto computado com sucesso!', ['Ok'], true);
+    // The home screen asks the vote store on its next redraw.
+    document.querySelector<LitElement>('page-home')?.requestUpdate();
+  }
+
+  // ---- side menu and navigation ----
+
+  showSubMenu(name: string): void {
+    this.menuName = name;
+    this.menuItems = [...MENU_ITEMS];
+  }
+
+  async openPage(item: MenuItem): Promise<void> {
+    const s = services();
+    if (item.page === 'home') this.selecionaAoVivo();
+    await s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
+    await this.closeMenu();
+  }
+
+  selecionaAoVivo(): void {
+    const s = services();
+    s.player.player.stop();
+    s.app.selectFirstRadio();
+    this.fetchSongOnce();
+    this.playStopClick();
+  }
+
+  selecionaRadio(station: StationRecord): void {
+    const s = services();
+    s.player.player.stop();
+    s.app.setCurrentRadio(station);
+    this.fetchSongOnce();
+    this.playStopClick();
+    s.navigation.setRoot('home').catch((e) => log.warn('selecionaRadio', e));
+    void this.closeMenu();
+  }
+
+  private fetchSongOnce(): void {
+    const s = services();
+    s.myProvider
+      .getTocando(stationNameSegment(s.app.getCurrentRadio()?.name))
+      .then((record) => this.takeSong(record, false))
+      .catch((e) => log.warn('getTocando', e));
+  }
+
+  override openSleepTimerPage(): void {
+    services()
+      .navigation.setRoot('sleep-timer')
+      .catch(() => undefined);
+  }
+
+  abrirMusicas(): void {
+    const nav = services().navigation;
+    (nav.openSheet?.('musicas') ?? Promise.reject(new Error('no sheet'))).catch((e) => log.warn('abrirMusicas', e));
+  }
+
+  openExternalApp(name: string, link: string): void {
+    void services().social.open(name, link);
+  }
+
+  private async closeMenu(): Promise<void> {
+    await this.querySelector<HTMLIonMenuElement>('ion-menu')
+      ?.close()
+      .catch(() => undefined);
+  }
+
+  // ---- leaving ----
 
   showExitAlert(): void {
     this.showAlert('Fechar', 'Deseja fechar o aplicativo?', [
       { text: 'Não', role: 'cancel' },
-      { text: 'Sim', handler: () => void this.closeApp() },
+      {
+        text: 'Sim',
+        handler: () => {
+          const player = services().player.player;
+          if (player.isPlaying) player.stop();
+          void this.closeApp();
+        },
+      },
     ]);
   }
 
   async closeApp(): Promise<void> {
-    const { app } = services().platform;
+    const s = services();
     this.closed = true;
-    await app.removeFromRecents().catch(() => undefined);
-    await app.exitApp();
+    clearTimeout(this.loopTimer);
+    // A page cannot close itself: make sure nothing is heard behind the closed screen.
+    if (s.player.player.isPlaying) s.player.player.stop();
+    await s.platform.app.removeFromRecents().catch(() => undefined);
+    await s.platform.app.exitApp();
   }
 
   showLoadingError(failure: unknown): void {
@@ -182,11 +405,108 @@ export class VazerudAru extends OvController {
     );
   }
 
+  // ---- view ----
+
+  private playButton() {
+    const icon = this.playerIcon;
+    if (icon !== 'play' && icon !== 'pause') {
+      return html`<ion-button fill="clear" class="play-button" aria-label="Conectando" aria-busy="true">
+        <ion-spinner name="circles"></ion-spinner>
+      </ion-button>`;
+    }
+    return html`<ion-button
+      fill="clear"
+      class="play-button"
+      aria-label=${icon === 'play' ? 'Tocar' : 'Parar'}
+      @click=${() => this.playStopClick()}
+    >
+      <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    </ion-button>`;
+  }
+
+  private playerBar() {
+    const known = !!this.musicTitle && !!this.musicArtist;
+    const busy = this.playerIcon !== 'play' && this.playerIcon !== 'pause' && this.playerState;
+    const station = services().app.getCurrentRadio();
+    const top = text(station?.image_top_url);
+    return html`<ion-footer class="player-bar">
+      <div class="player-row">
+        ${this.playButton()}
+        ${known
+          ? html`<button class="player-song" type="button" @click=${() => this.abrirMusicas()}>
+                <span class="player-title">${this.musicTitle}</span>
+                <span class="player-artist">${this.musicArtist}</span>
+              </button>
+              <ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${() => this.abrirMusicas()}>
+                <ion-icon slot="icon-only" name="musical-notes"></ion-icon>
+              </ion-button>`
+          : html`<div class="player-station">
+              ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
+            </div>`}
+      </div>
+      <div class="player-status" role="status">${busy ? this.playerState : ''}</div>
+    </ion-footer>`;
+  }
+
+  private menu() {
+    const s = services();
+    const radios = s.app.getRadios();
+    const loaded = !!s.app.getData();
+    const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
+    return html`<ion-menu content-id="main-content" menu-id="main" @ionDidClose=${() => this.showSubMenu('Home')}>
+      <ion-header>
+        <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="menu-items">
+          ${this.menuItems.map(
+            (item) => html`<ion-item
+              button
+              detail="false"
+              @click=${async () => {
+                await this.openPage(item);
+                this.showSubMenu('Home');
+              }}
+            >
+              <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+              <ion-label>${item.title}</ion-label>
+            </ion-item>`,
+          )}
+        </ion-list>
+        ${loaded && radios && radios.length > 1
+          ? html`<div class="station-grid">
+              ${radios.slice(1).map(
+                (r) => html`<button type="button" class="station-tile" @click=${() => this.selecionaRadio(r)}>
+                  <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                </button>`,
+              )}
+            </div>`
+          : ''}
+        ${loaded
+          ? html`<div class="social-row">
+              ${networks.map(
+                (n) => html`<button
+                  type="button"
+                  class="social-icon"
+                  aria-label=${n.name}
+                  @click=${() => this.openExternalApp(n.name, text(n.link))}
+                >
+                  <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
+                </button>`,
+              )}
+            </div>`
+          : ''}
+      </ion-content>
+    </ion-menu>`;
+  }
+
   protected override render() {
     return html`
       <ion-app>
+        ${this.menu()}
         <div class="ion-page" id="main-content">
-          <ion-nav id="nav"></ion-nav>
+          <div class="nav-area"><ion-nav id="nav"></ion-nav></div>
+          ${this.playerBar()}
         </div>
       </ion-app>
     `;

@@ -1,36 +1,90 @@
 import { html } from 'lit';
-import { OvController } from '../../library/base/ov-controller';
 import { services } from '../../app/context';
+import { deployment } from '../../app/deployment';
+import { OvController } from '../../library/base/ov-controller';
+import { encodeWholeUrl } from '../../library/utils/whole-url';
+import type { NowPlayingRecord } from '../../library/types';
+import '../../library/components/sleep-timer-badge';
 
-/** The player screen: the station logo, and the song on air once it is known. */
+const STATION_NAME = 'Zezezuvu FM';
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The player screen: the station logo, and the song on air with its vote and share bar. */
 export class HomePage extends OvController {
   static properties = {
     imageAppLogoUri: { state: true },
+    imageAlbum: { state: true },
+    musicTitle: { state: true },
+    musicArtist: { state: true },
+    showVote: { state: true },
+    logoH: { state: true },
   };
 
   imageAppLogoUri = '';
+  imageAlbum = 'logo';
+  musicTitle = '';
+  musicArtist = '';
+  showVote = 'false';
+  shareText?: string;
+  shareTitle?: string;
+  shareUrl?: string;
+  logoH = 0;
+
   private splashDone = false;
+  private readonly onMetadata = (record: NowPlayingRecord) => this.updateMusicMetadata(record);
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
+    services().events.subscribe('home:updateMusicMetadata', this.onMetadata);
     this.addEventListener('ionViewWillEnter', this.onEnter);
     this.onEnter();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    services().events.unsubscribe('home:updateMusicMetadata', this.onMetadata);
     this.removeEventListener('ionViewWillEnter', this.onEnter);
+  }
+
+  protected override firstUpdated(): void {
+    const row = this.querySelector<HTMLElement>('.home-toolbar');
+    const h = row?.getBoundingClientRect().height ?? 0;
+    this.logoH = Math.round(h - h * 0.4);
   }
 
   private onEnter = () => {
     const station = services().app.getCurrentRadio();
-    this.imageAppLogoUri = station?.image_top_url || station?.image_logo_url || '';
+    for (const network of station?.social_networks ?? []) {
+      if (network && typeof network.name === 'string') network.name = network.name.toLowerCase();
+    }
+    this.imageAppLogoUri = text(station?.image_top_url) || text(station?.image_logo_url);
     if (!this.splashDone) {
       this.splashDone = true;
       void services().platform.splashScreen.hide();
     }
   };
+
+  updateMusicMetadata(record: NowPlayingRecord): void {
+    this.musicArtist = text(record.artista);
+    this.musicTitle = text(record.musica);
+    this.showVote = text(record.voted);
+    const cover = text(record.capa);
+    this.imageAlbum =
+      this.musicArtist.toLowerCase() === STATION_NAME.toLowerCase() || !cover ? 'logo' : cover;
+    this.shareText = '';
+    this.shareUrl = `${deployment.shareBaseUrl}${text(services().app.getData()?.key)}/music/${this.musicTitle}/${this.musicArtist}`;
+    this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
+  }
+
+  voteClicked(vote: '1' | '2'): void {
+    services().events.publish('app:onVoteClicked', vote);
+  }
+
+  shareContent(message: string, title: string, url: string): void {
+    // Encoded as a whole URL: a "/" inside a title stays a path separator.
+    void services().social.shareViaNative(message, title, encodeWholeUrl(url));
+  }
 
   protected override updated(): void {
     // Launch benchmarks read this mark: the first frame with the station logo.
@@ -39,7 +93,36 @@ export class HomePage extends OvController {
     }
   }
 
+  private voteBar() {
+    const voted = services().vote.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
+    const thumb = (value: '1' | '2', icon: string, label: string) => html`
+      <ion-button
+        fill="clear"
+        class="vote-button ${voted === value ? 'voted' : ''}"
+        aria-label=${label}
+        aria-pressed=${voted === value ? 'true' : 'false'}
+        @click=${() => this.voteClicked(value)}
+      >
+        <ion-icon slot="icon-only" name=${icon}></ion-icon>
+      </ion-button>
+    `;
+    return html`
+      <div class="vote-bar">
+        ${thumb('2', 'thumbs-up', 'Gostei')} ${thumb('1', 'thumbs-down', 'Não gostei')}
+        <ion-button
+          fill="clear"
+          class="share-button"
+          aria-label="Compartilhar"
+          @click=${() => this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
+        >
+          <ion-icon slot="icon-only" name="share-social"></ion-icon>
+        </ion-button>
+      </div>
+    `;
+  }
+
   protected override render() {
+    const logo = this.imageAppLogoUri;
     return html`
       <ion-header>
         <ion-toolbar color="primary" class="home-toolbar">
@@ -47,16 +130,26 @@ export class HomePage extends OvController {
             <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
           </ion-buttons>
           <div class="home-header-logo">
-            ${this.imageAppLogoUri ? html`<img src=${this.imageAppLogoUri} alt="Zezezuvu FM" />` : ''}
+            ${logo ? html`<img src=${logo} alt=${STATION_NAME} style=${this.logoH ? `height:${this.logoH}px` : ''} />` : ''}
           </div>
+          <ion-buttons slot="end">
+            <sleep-timer-badge></sleep-timer-badge>
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="home-content">
-        <div class="home-logo-large">
-          ${this.imageAppLogoUri
-            ? html`<img class="station-logo" src=${this.imageAppLogoUri} alt="Logo da rádio" />`
-            : ''}
-        </div>
+        ${this.imageAlbum === 'logo'
+          ? html`<div class="home-logo-large">
+              ${logo ? html`<img class="station-logo" src=${logo} alt="Logo da rádio" />` : ''}
+            </div>`
+          : html`<ion-card class="cover-card">
+              <img class="cover" src=${this.imageAlbum} alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`} />
+              <div class="now-playing" aria-live="polite">
+                <div class="now-playing-title">${this.musicTitle}</div>
+                <div class="now-playing-artist">${this.musicArtist}</div>
+              </div>
+              ${this.showVote === 'true' ? this.voteBar() : ''}
+            </ion-card>`}
       </ion-content>
     `;
   }

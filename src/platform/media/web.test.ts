@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_ELEMENT_ID, type MediaCallbacks } from './definitions';
-import { WebMedia } from './web';
+import { REBUFFER_GRACE_MS, WebMedia } from './web';
 
 const STREAM = 'http://127.0.0.1:8787/streams/zezezuvu.mp3';
 
@@ -45,6 +45,26 @@ describe('WebMedia', () => {
     el()!.dispatchEvent(new Event('loadeddata'));
     media.stop();
     expect(reports).toEqual(['status:1', 'status:1', 'status:2', 'success', 'status:4']);
+  });
+
+  it('reports a gap in a playing stream only when it lasts', () => {
+    vi.useFakeTimers();
+    try {
+      const { media, reports, el } = setUp();
+      media.play();
+      el()!.dispatchEvent(new Event('playing'));
+      // A short gap, as a stream paced in real time gives: nothing for the listener.
+      el()!.dispatchEvent(new Event('waiting'));
+      vi.advanceTimersByTime(REBUFFER_GRACE_MS - 100);
+      el()!.dispatchEvent(new Event('playing'));
+      // A gap that lasts is reported, and so is the sound coming back.
+      el()!.dispatchEvent(new Event('waiting'));
+      vi.advanceTimersByTime(REBUFFER_GRACE_MS);
+      el()!.dispatchEvent(new Event('playing'));
+      expect(reports).toEqual(['status:1', 'status:2', 'status:1', 'status:2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a refused autoplay as blocked, not as a failure', async () => {

@@ -9,6 +9,11 @@ import {
 } from './definitions';
 
 const HAVE_FUTURE_DATA = 3;
+/**
+ * A live stream paced in real time keeps the element's buffer thin, so Chromium reports short
+ * "waiting" gaps while the sound goes on; only a gap that lasts is reported as starting again.
+ */
+export const REBUFFER_GRACE_MS = 1500;
 
 /** A stream played by a hidden `<audio>` element in the page. */
 class AudioElementMedia implements MediaObject {
@@ -18,6 +23,8 @@ class AudioElementMedia implements MediaObject {
   /** One failure per object, whichever of the element's signals reports it first. */
   private failed = false;
   private readonly listeners: [string, () => void][];
+  private hasPlayed = false;
+  private rebuffer?: ReturnType<typeof setTimeout>;
 
   constructor(
     url: string,
@@ -30,8 +37,26 @@ class AudioElementMedia implements MediaObject {
     el.hidden = true;
     this.el = el;
     this.listeners = [
-      ['playing', () => this.report(() => cb.onStatus(MEDIA_RUNNING))],
-      ['waiting', () => this.report(() => cb.onStatus(MEDIA_STARTING))],
+      [
+        'playing',
+        () => {
+          this.hasPlayed = true;
+          // The end of a short gap that was never reported: nothing changed for the listener.
+          if (this.rebuffer !== undefined) return this.clearRebuffer();
+          this.report(() => cb.onStatus(MEDIA_RUNNING));
+        },
+      ],
+      [
+        'waiting',
+        () => {
+          if (!this.hasPlayed) return this.report(() => cb.onStatus(MEDIA_STARTING));
+          this.clearRebuffer();
+          this.rebuffer = setTimeout(() => {
+            this.rebuffer = undefined;
+            this.report(() => cb.onStatus(MEDIA_STARTING));
+          }, REBUFFER_GRACE_MS);
+        },
+      ],
       ['loadeddata', () => this.report(() => cb.onSuccess())],
       // A live stream never ends: an end means the connection dropped.
       ['ended', () => this.fail('ended')],
@@ -77,6 +102,7 @@ class AudioElementMedia implements MediaObject {
   stop(): void {
     if (this.released) return;
     this.stopping = true;
+    this.clearRebuffer();
     this.el.pause();
     this.cb.onStatus(MEDIA_STOPPED);
   }
@@ -84,6 +110,7 @@ class AudioElementMedia implements MediaObject {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.clearRebuffer();
     for (const [type, fn] of this.listeners) this.el.removeEventListener(type, fn);
     this.el.pause();
     // Drops the connection to the stream host at once.
@@ -91,6 +118,11 @@ class AudioElementMedia implements MediaObject {
     this.el.load();
     this.el.removeAttribute('id');
     this.el.remove();
+  }
+
+  private clearRebuffer(): void {
+    clearTimeout(this.rebuffer);
+    this.rebuffer = undefined;
   }
 
   private playRefused(e: unknown): void {

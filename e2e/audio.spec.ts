@@ -1,0 +1,99 @@
+import {
+  alertShown,
+  audioAdvances,
+  expect,
+  homeLogo,
+  openMenu,
+  playButton,
+  playButtonNamed,
+  recordStatusTexts,
+  sim,
+  simState,
+  test,
+} from './fixtures';
+
+test.describe('live audio', () => {
+  test('start-up starts the radio: sound comes and the button offers to stop; a tap stops it', async ({
+    page,
+    errors,
+  }) => {
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    expect(await audioAdvances(page)).toBe(true);
+    const { streams } = await sim.received();
+    // The main station is served from the stream host that gets the listener's id.
+    expect(streams.at(-1)).toMatchObject({ query: { lsid: '19-886-666-0001-17' } });
+
+    await playButton(page).click();
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    expect(await audioAdvances(page, 800)).toBe(false);
+    await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
+
+    await playButton(page).click();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    expect(await audioAdvances(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('a stream that keeps dropping is retried three times, then "Falha no áudio"', async ({ page, errors }) => {
+    const statuses = await recordStatusTexts(page);
+    await sim.fault('stream', 'drop', 0);
+    await page.goto('/');
+    await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+    expect((await statuses()).filter((t) => t.startsWith('Reconectando'))).toEqual([
+      'Reconectando... 1',
+      'Reconectando... 2',
+      'Reconectando... 3',
+    ]);
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    // Once the stream is back, the next tap plays.
+    await sim.fault('stream', 'off');
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await playButton(page).click();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    expect(await audioAdvances(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  for (const mode of ['404', 'notaudio']) {
+    test(`a stream answering ${mode} ends in the error alert, not an endless spinner`, async ({ page }) => {
+      await sim.fault('stream', mode);
+      await page.goto('/');
+      await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+      await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    });
+  }
+
+  test('the stream address service down gives "Não foi possível reproduzir o áudio da rádio"', async ({
+    page,
+    errors,
+  }) => {
+    await sim.fault('getStreamAddressJson', '500');
+    await page.goto('/');
+    await alertShown(page, 'Falha no áudio', 'Não foi possível reproduzir o áudio da rádio');
+    await expect(homeLogo(page).or(page.locator('page-home .cover'))).toBeVisible();
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a five-minute sleep timer stops the audio and closes the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'SLEEP TIMER' }).click();
+    await page.locator('page-sleep-timer ion-item').getByText('5 Minutos', { exact: true }).click();
+    const confirm = await alertShown(page, 'Confirmar Sleep Timer', 'Parar a rádio após 05 minutos?');
+    // From here on the page's timers run on a clock the test drives.
+    await page.clock.install();
+    await confirm.getByRole('button', { name: 'Confirmar' }).click();
+    const badge = page.locator('page-sleep-timer sleep-timer-badge');
+    await expect(badge).toContainText('05');
+    await page.clock.runFor(60_000);
+    await expect(badge).toContainText('04');
+    expect(await audioAdvances(page, 1000)).toBe(true);
+    await page.clock.runFor(240_000);
+    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
+  });
+});
+
