@@ -95,28 +95,29 @@ export class HomePage extends OvController {
 
   private voteBar() {
     const voted = services().vote.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
+    // Native buttons: aria-pressed must follow every redraw, which Ionic's button does not pass on.
     const thumb = (value: '1' | '2', icon: string, label: string) => html`
-      <ion-button
-        fill="clear"
+      <button
+        type="button"
         class="vote-button ${voted === value ? 'voted' : ''}"
         aria-label=${label}
         aria-pressed=${voted === value ? 'true' : 'false'}
         @click=${() => this.voteClicked(value)}
       >
-        <ion-icon slot="icon-only" name=${icon}></ion-icon>
-      </ion-button>
+        <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+      </button>
     `;
     return html`
       <div class="vote-bar">
         ${thumb('2', 'thumbs-up', 'Gostei')} ${thumb('1', 'thumbs-down', 'Não gostei')}
-        <ion-button
-          fill="clear"
+        <button
+          type="button"
           class="share-button"
           aria-label="Compartilhar"
           @click=${() => this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
         >
-          <ion-icon slot="icon-only" name="share-social"></ion-icon>
-        </ion-button>
+          <ion-icon name="share-social" aria-hidden="true"></ion-icon>
+        </button>
       </div>
     `;
   }
