@@ -16,12 +16,13 @@ import { HTML_TYPE, MAINTENANCE_HTML, readBody, sendBody, sendJson, waitFor } fr
 import { buildNewsSite } from './news.mjs';
 import brokerRoutes from './routes/broker.mjs';
 import mediaRoutes from './routes/media.mjs';
+import shareRoutes from './routes/share.mjs';
 import newsRoutes from './routes/news.mjs';
 import stationApiRoutes from './routes/station-api.mjs';
 
 // Each route module is a list of { method, pattern, target?, station?, wrongShape?, onRequest?, handle }.
 // New services add a module here; a `target` name makes the route switchable with /__sim/fault.
-const ROUTES = [...brokerRoutes, ...stationApiRoutes, ...newsRoutes, ...mediaRoutes];
+const ROUTES = [...brokerRoutes, ...stationApiRoutes, ...newsRoutes, ...mediaRoutes, ...shareRoutes];
 
 const JSON_MODES = ['down', '500', '404', 'slow', 'hang', 'nonjson', 'wrongshape'];
 export const FAULT_TARGETS = {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
-import type { VazerudAru } from './vazerud-aru';
-import './vazerud-aru';
+import { loopPeriodSeconds, type VazerudAru } from './vazerud-aru';
+import { MEDIA_RUNNING } from '../platform/media/definitions';
 
 const station = (over: Record<string, unknown> = {}) => ({
   key: 'main',
@@ -96,5 +96,132 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.overlays.alerts).toEqual([]);
     expect(h.net.sent.map((r) => r.url)).toEqual(['assets/data/config.json']);
+  });
+});
+
+const SONG = { id: '77', musica: 'Asa Branca', artista: 'Luiz Gonzaga', capa: 'https://img.test/77.jpg', voted: 'true' };
+const MAIN = station({ admob_interstitial_android: '', admob_interstitial_ios: '', social_networks: [{ name: 'zeduvaz', link: '4521' }] });
+const ROCK = { key: 'rock', name: 'Zezezuvu Rock' };
+const STATION_API = 'https://api.test/home';
+
+/** A started app on iOS (the media-object player), with a station API and a broker behind it. */
+async function started(routes: Parameters<typeof appHarness>[0]['routes'] = {}) {
+  const h = appHarness({
+    platform: 'ios',
+    routes: {
+      'assets/data/config.json': {
+        body: {
+          appKey: 'APPKEY',
+          serverUrl: BROKER,
+          services: [
+            { service: 'GET_TOCANDO', uri: `${STATION_API}/tocando/` },
+            { service: 'COMPUTE_MUSIC_VOTE_RAZER', uri: `${STATION_API}/registervote/e27d0f86a3c51/` },
+          ],
+        },
+      },
+      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', xml_timeout: 20, radios: [MAIN, ROCK] } },
+      [`${BROKER}/getStreamAddressJson/`]: (url) => ({ body: { url: `https://streams.test/${url.split('/').pop()}.mp3` } }),
+      [`${STATION_API}/tocando/`]: { body: SONG },
+      [`${BROKER}/computeMusicVote/`]: { body: { code: 200 } },
+      [`${STATION_API}/registervote/`]: { body: { code: 200 } },
+      ...routes,
+    },
+  });
+  const { root } = mount(h);
+  await vi.advanceTimersByTimeAsync(0);
+  await root.launching;
+  await vi.advanceTimersByTimeAsync(150);
+  const sentTo = (part: string) => h.net.sent.filter((r) => r.url.includes(part));
+  return { h, root, sentTo };
+}
+
+describe('now-playing loop', () => {
+  it.each([
+    [20, 20],
+    ['20', 20],
+    [undefined, 30],
+    [0, 30],
+    ['vinte', 30],
+    [-5, 30],
+    [1, 5],
+  ])('xml_timeout %j polls every %i s', (value, seconds) => {
+    expect(loopPeriodSeconds(value)).toBe(seconds);
+  });
+
+  it('keeps the song on air and asks again xml_timeout seconds after each answer, for the current station', async () => {
+    const { root, sentTo, h } = await started();
+    expect([root.musicTitle, root.musicArtist, root.musicAlbum, root.musicId]).toEqual([
+      SONG.musica,
+      SONG.artista,
+      SONG.capa,
+      SONG.id,
+    ]);
+    expect(sentTo('/tocando/').map((r) => r.url)).toEqual([`${STATION_API}/tocando/zezezuvu%20fm`]);
+    root.selecionaRadio(ROCK);
+    await vi.advanceTimersByTimeAsync(0);
+    const afterSwitch = sentTo('/tocando/').length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sentTo('/tocando/').slice(afterSwitch).map((r) => r.url)).toEqual([
+      `${STATION_API}/tocando/zezezuvu%20rock`,
+    ]);
+    expect(h.navigation.roots.at(-1)).toBe('home');
+  });
+});
+
+describe('listener actions', () => {
+  it('does nothing for a vote before the first song is known', async () => {
+    const { root, h, sentTo } = await started({ [`${STATION_API}/tocando/`]: 'hang' });
+    await root.onVoteClicked('2');
+    expect(h.overlays.alerts).toEqual([]);
+    expect(sentTo('computeMusicVote')).toEqual([]);
+  });
+
+  it('sends an accepted thumbs-up, then the reversed station vote, and thanks the listener', async () => {
+    const { root, h, sentTo } = await started();
+    await root.onVoteClicked('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentTo('computeMusicVote')[0].init?.body).toBe(
+      'key=main&artist=Luiz+Gonzaga&title=Asa+Branca&album=https%3A%2F%2Fimg.test%2F77.jpg&vote=2&acrid=0',
+    );
+    expect(sentTo('/registervote/').map((r) => r.url)).toEqual([
+      `${STATION_API}/registervote/e27d0f86a3c51/77/1/4521/true`,
+    ]);
+    expect(h.overlays.last()).toMatchObject({ title: 'Obrigado', text: 'Voto computado com sucesso!', backdropDismiss: true });
+    expect(h.overlays.openLoadings).toBe(0);
+
+    await root.onVoteClicked('1');
+    expect(h.overlays.last()).toMatchObject({ title: 'Atenção', text: 'Você já votou nessa música!' });
+    expect(sentTo('computeMusicVote')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses', { body: { code: 500 } }],
+    ['is unreachable', 'fail' as const],
+  ])('shows "Falha" and sends no station vote when the broker %s', async (_name, answer) => {
+    const { root, h, sentTo } = await started({ [`${BROKER}/computeMusicVote/`]: answer });
+    await root.onVoteClicked('1');
+    expect(h.overlays.last()).toMatchObject({ title: 'Falha' });
+    expect(sentTo('/registervote/')).toEqual([]);
+    expect(h.overlays.openLoadings).toBe(0);
+  });
+
+  it('starts the radio at start-up and tells a failed stream address or a failed stream apart', async () => {
+    const { root, h } = await started();
+    const media = h.platform.media.objects;
+    expect(media.map((m) => m.url)).toEqual(['https://streams.test/main.mp3']);
+    media[0].status(MEDIA_RUNNING);
+    expect(h.platform.media.objects).toHaveLength(1);
+    root.playStopClick();
+    expect(media[0].released).toBe(true);
+
+    h.net.sent.length = 0;
+    const failing = await started({ [`${BROKER}/getStreamAddressJson/`]: { status: 500, body: '' } });
+    expect(failing.h.overlays.last()).toMatchObject({
+      title: 'Falha no áudio',
+      text: 'Não foi possível reproduzir o áudio da rádio',
+    });
+    expect(failing.h.overlays.openLoadings).toBe(0);
+    failing.h.s.events.publish('player:status', 'play', 'Erro');
+    expect(failing.h.overlays.last()).toMatchObject({ title: 'Falha no áudio', text: 'Erro ao reproduzir o áudio' });
   });
 });

@@ -363,9 +363,9 @@ export class VazerudAru extends OvController {
   }
 
   private async closeMenu(): Promise<void> {
-    await this.querySelector<HTMLIonMenuElement>('ion-menu')
-      ?.close()
-      .catch(() => undefined);
+    const menu = this.querySelector<HTMLIonMenuElement>('ion-menu');
+    // Before the screen framework has loaded the menu is a plain, closed element.
+    if (typeof menu?.close === 'function') await menu.close().catch(() => undefined);
   }
 
   // ---- leaving ----
