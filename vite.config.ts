@@ -26,7 +26,8 @@ function stationConfig(): Plugin {
       const chosen = Object.entries(SIM_HOSTS).filter(([env]) => process.env[env]);
       if (!chosen.length) return;
       let text = readFileSync('public/assets/data/config.json', 'utf8');
-      for (const [env, simValue] of chosen) text = text.split(simValue).join(process.env[env]!.replace(/\/$/, ''));
+      for (const [env, simValue] of chosen)
+        text = text.split(simValue).join(process.env[env]!.replace(/\/$/, ''));
       JSON.parse(text);
       writeFileSync(join(outDir, 'assets/data/config.json'), text);
     },

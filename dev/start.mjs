@@ -19,5 +19,19 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run(process.execPath, ['dev/station-sim/server.mjs']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'sim', '--host', '127.0.0.1', '--port', '5173']);
-setTimeout(() => console.log('\n  Zezezuvu FM: open http://127.0.0.1:5173/ (station simulator on http://127.0.0.1:8787)\n'), 1500);
+run(process.execPath, [
+  'node_modules/vite/bin/vite.js',
+  '--mode',
+  'sim',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '5173',
+]);
+setTimeout(
+  () =>
+    console.log(
+      '\n  Zezezuvu FM: open http://127.0.0.1:5173/ (station simulator on http://127.0.0.1:8787)\n',
+    ),
+  1500,
+);

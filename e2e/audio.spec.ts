@@ -35,7 +35,10 @@ test.describe('live audio', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stream that keeps dropping is retried three times, then "Falha no áudio"', async ({ page, errors }) => {
+  test('a stream that keeps dropping is retried three times, then "Falha no áudio"', async ({
+    page,
+    errors,
+  }) => {
     const statuses = await recordStatusTexts(page);
     await sim.fault('stream', 'drop', 0);
     await page.goto('/');
@@ -96,4 +99,3 @@ test.describe('live audio', () => {
     await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
   });
 });
-

@@ -21,9 +21,12 @@ async function control(path: string, body?: unknown) {
 
 /** The station simulator's control switches and read-out. */
 export const sim = {
-  reset: (options: { ads?: boolean; latencyMs?: number } = {}) => control('/__sim/reset', { ads: false, ...options }),
-  fault: (target: string, mode: string, seconds?: number) => control('/__sim/fault', { target, mode, seconds }),
-  song: (song: Record<string, string> | null, stationKey?: string) => control('/__sim/song', { song, stationKey }),
+  reset: (options: { ads?: boolean; latencyMs?: number } = {}) =>
+    control('/__sim/reset', { ads: false, ...options }),
+  fault: (target: string, mode: string, seconds?: number) =>
+    control('/__sim/fault', { target, mode, seconds }),
+  song: (song: Record<string, string> | null, stationKey?: string) =>
+    control('/__sim/song', { song, stationKey }),
   received: (): Promise<Received> => control('/__sim/received'),
 };
 
@@ -39,6 +42,7 @@ export function watchErrors(page: Page) {
 
 export const test = base.extend<{ errors: string[]; simReset: void }>({
   simReset: [
+    // eslint-disable-next-line no-empty-pattern -- an automatic fixture that needs no other fixture
     async ({}, use) => {
       await sim.reset();
       await use();
@@ -53,7 +57,8 @@ export const test = base.extend<{ errors: string[]; simReset: void }>({
 export { expect };
 
 /** Simulator state: options, faults, and the stream connections still open. */
-export const simState = async (): Promise<{ openStreams: unknown[] }> => (await fetch(SIM + '/__sim/state')).json();
+export const simState = async (): Promise<{ openStreams: unknown[] }> =>
+  (await fetch(SIM + '/__sim/state')).json();
 
 /** Every text the player bar's status line shows, recorded from the first frame. */
 export async function recordStatusTexts(page: Page) {

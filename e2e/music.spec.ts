@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { alertShown, audioAdvances, expect, homeLogo, openMenu, playButtonNamed, sim, test } from './fixtures';
+import {
+  alertShown,
+  audioAdvances,
+  expect,
+  homeLogo,
+  openMenu,
+  playButtonNamed,
+  sim,
+  test,
+} from './fixtures';
 
 const SONG = { id: '9001', musica: 'Águas de Março', artista: 'Elis Regina & Tom Jobim', voted: 'true' };
 const MAIN = 'zezezuvufm';
@@ -74,9 +83,9 @@ test.describe('song on air and votes', () => {
       ['vote', '2'],
       ['acrid', '0'],
     ]);
-    await expect.poll(async () => (await sim.received()).stationVotes).toEqual([
-      expect.objectContaining({ musicId: '9001', vote: '1', radioId: '4521' }),
-    ]);
+    await expect
+      .poll(async () => (await sim.received()).stationVotes)
+      .toEqual([expect.objectContaining({ musicId: '9001', vote: '1', radioId: '4521' })]);
 
     await thumb(page, 'Não gostei').click();
     await alertShown(page, 'Atenção', 'Você já votou nessa música!');
@@ -174,7 +183,9 @@ test.describe('side menu and sharing', () => {
     await expect(page.locator('#zfm-audio')).toHaveAttribute('src', /zezezuvufm\.mp3\?lsid=/);
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
 
-    const paths = (await sim.received()).requests.map((r) => r.path).filter((p) => p.includes('getStreamAddressJson'));
+    const paths = (await sim.received()).requests
+      .map((r) => r.path)
+      .filter((p) => p.includes('getStreamAddressJson'));
     expect(paths).toEqual([
       `/brokers/getStreamAddressJson/${MAIN}`,
       '/brokers/getStreamAddressJson/zezezuvurock',
@@ -184,7 +195,9 @@ test.describe('side menu and sharing', () => {
   });
 
   test('a social icon opens its address', async ({ page, context }) => {
-    await context.route(/^https:\/\//, (route) => route.fulfill({ body: '<title>ok</title>', contentType: 'text/html' }));
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ body: '<title>ok</title>', contentType: 'text/html' }),
+    );
     await page.goto('/');
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     await openMenu(page);
@@ -205,9 +218,13 @@ test.describe('side menu and sharing', () => {
     await sim.song({ ...SONG, musica: 'Só Você / Ao Vivo' }, MAIN);
     await page.goto('/');
     await page.locator('page-home').getByRole('button', { name: 'Compartilhar' }).click();
-    const shared = await page.evaluate(() => (window as unknown as { __shared: Record<string, string>[] }).__shared);
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: Record<string, string>[] }).__shared,
+    );
     expect(shared).toHaveLength(1);
-    expect(shared[0].title ?? shared[0].text).toContain('Ouvindo Só Você / Ao Vivo - Elis Regina & Tom Jobim pelo app @diradirede');
+    expect(shared[0].title ?? shared[0].text).toContain(
+      'Ouvindo Só Você / Ao Vivo - Elis Regina & Tom Jobim pelo app @diradirede',
+    );
     expect(shared[0].url).toBe(
       'http://127.0.0.1:8787/share/zezezuvu/music/S%C3%B3%20Voc%C3%AA%20/%20Ao%20Vivo/Elis%20Regina%20&%20Tom%20Jobim',
     );

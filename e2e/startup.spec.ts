@@ -60,7 +60,10 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('shows the simulated start-up interstitial, and the home screen once it is closed', async ({ page, errors }) => {
+  test('shows the simulated start-up interstitial, and the home screen once it is closed', async ({
+    page,
+    errors,
+  }) => {
     await sim.reset({ ads: true });
     await page.goto('/');
     const ad = page.locator('#sim-ad-interstitial');

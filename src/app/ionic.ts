@@ -85,5 +85,4 @@ export function setUpIonic(): void {
     defineIcon,
   ])
     define();
-
 }

@@ -50,7 +50,10 @@ export class Services {
     return this.once('events', () => new EventsProvider());
   }
   get config() {
-    return this.once('config', () => new ConfigProvider(this.platform.fetch, this.options.bases, this.options.root));
+    return this.once(
+      'config',
+      () => new ConfigProvider(this.platform.fetch, this.options.bases, this.options.root),
+    );
   }
   get http() {
     return this.once('http', () => new HttpProvider(this.platform));
@@ -59,7 +62,10 @@ export class Services {
     return this.once('api', () => new ApiProvider(this.http, this.config));
   }
   get user() {
-    return this.once('user', () => new UserProvider(this.platform.storage, this.platform.adId, this.platform.isNative));
+    return this.once(
+      'user',
+      () => new UserProvider(this.platform.storage, this.platform.adId, this.platform.isNative),
+    );
   }
   get app() {
     return this.once('app', () => new AppProvider(this.api, this.config, this.events, this.user));

@@ -28,7 +28,9 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('starts once when the ad fails to load and the ads service also signals it', async () => {
-    const h = appHarness({ routes: { [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [station()] } } } });
+    const h = appHarness({
+      routes: { [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [station()] } } },
+    });
     h.platform.admob.failLoad = true;
     h.platform.admob.on('admob.interstitial.open', () => undefined);
     const { root } = mount(h);
@@ -45,7 +47,9 @@ describe('start-up', () => {
   });
 
   it('waits for the interstitial to close before the home screen', async () => {
-    const h = appHarness({ routes: { [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [station()] } } } });
+    const h = appHarness({
+      routes: { [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [station()] } } },
+    });
     const { root } = mount(h);
     await vi.advanceTimersByTimeAsync(0);
     await root.launching;
@@ -63,7 +67,14 @@ describe('start-up', () => {
   ] as const)('on %s background mode ends as %j', async (platform, history) => {
     const h = appHarness({
       platform,
-      routes: { [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [station({ admob_interstitial_ios: '#off', admob_interstitial_android: '' })] } } },
+      routes: {
+        [`${BROKER}/getRadioJson/`]: {
+          body: {
+            key: 'top',
+            radios: [station({ admob_interstitial_ios: '#off', admob_interstitial_android: '' })],
+          },
+        },
+      },
     });
     const { root } = mount(h);
     await vi.advanceTimersByTimeAsync(0);
@@ -99,8 +110,18 @@ describe('start-up', () => {
   });
 });
 
-const SONG = { id: '77', musica: 'Asa Branca', artista: 'Luiz Gonzaga', capa: 'https://img.test/77.jpg', voted: 'true' };
-const MAIN = station({ admob_interstitial_android: '', admob_interstitial_ios: '', social_networks: [{ name: 'zeduvaz', link: '4521' }] });
+const SONG = {
+  id: '77',
+  musica: 'Asa Branca',
+  artista: 'Luiz Gonzaga',
+  capa: 'https://img.test/77.jpg',
+  voted: 'true',
+};
+const MAIN = station({
+  admob_interstitial_android: '',
+  admob_interstitial_ios: '',
+  social_networks: [{ name: 'zeduvaz', link: '4521' }],
+});
 const ROCK = { key: 'rock', name: 'Zezezuvu Rock' };
 const STATION_API = 'https://api.test/home';
 
@@ -120,7 +141,9 @@ async function started(routes: Parameters<typeof appHarness>[0]['routes'] = {}) 
         },
       },
       [`${BROKER}/getRadioJson/`]: { body: { key: 'top', xml_timeout: 20, radios: [MAIN, ROCK] } },
-      [`${BROKER}/getStreamAddressJson/`]: (url) => ({ body: { url: `https://streams.test/${url.split('/').pop()}.mp3` } }),
+      [`${BROKER}/getStreamAddressJson/`]: (url) => ({
+        body: { url: `https://streams.test/${url.split('/').pop()}.mp3` },
+      }),
       [`${STATION_API}/tocando/`]: { body: SONG },
       [`${BROKER}/computeMusicVote/`]: { body: { code: 200 } },
       [`${STATION_API}/registervote/`]: { body: { code: 200 } },
@@ -161,9 +184,11 @@ describe('now-playing loop', () => {
     await vi.advanceTimersByTimeAsync(0);
     const afterSwitch = sentTo('/tocando/').length;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(sentTo('/tocando/').slice(afterSwitch).map((r) => r.url)).toEqual([
-      `${STATION_API}/tocando/zezezuvu%20rock`,
-    ]);
+    expect(
+      sentTo('/tocando/')
+        .slice(afterSwitch)
+        .map((r) => r.url),
+    ).toEqual([`${STATION_API}/tocando/zezezuvu%20rock`]);
     expect(h.navigation.roots.at(-1)).toBe('home');
   });
 });
@@ -186,7 +211,11 @@ describe('listener actions', () => {
     expect(sentTo('/registervote/').map((r) => r.url)).toEqual([
       `${STATION_API}/registervote/e27d0f86a3c51/77/1/4521/true`,
     ]);
-    expect(h.overlays.last()).toMatchObject({ title: 'Obrigado', text: 'Voto computado com sucesso!', backdropDismiss: true });
+    expect(h.overlays.last()).toMatchObject({
+      title: 'Obrigado',
+      text: 'Voto computado com sucesso!',
+      backdropDismiss: true,
+    });
     expect(h.overlays.openLoadings).toBe(0);
 
     await root.onVoteClicked('1');
@@ -222,6 +251,9 @@ describe('listener actions', () => {
     });
     expect(failing.h.overlays.openLoadings).toBe(0);
     failing.h.s.events.publish('player:status', 'play', 'Erro');
-    expect(failing.h.overlays.last()).toMatchObject({ title: 'Falha no áudio', text: 'Erro ao reproduzir o áudio' });
+    expect(failing.h.overlays.last()).toMatchObject({
+      title: 'Falha no áudio',
+      text: 'Erro ao reproduzir o áudio',
+    });
   });
 });

@@ -20,7 +20,8 @@ export const DEFAULT_XML_TIMEOUT_S = 30;
 const MIN_XML_TIMEOUT_S = 5;
 
 export function loopPeriodSeconds(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
   return Math.max(n, MIN_XML_TIMEOUT_S);
 }
@@ -42,7 +43,8 @@ export const MENU_ITEMS: readonly MenuItem[] = [
 ];
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isIcon = (n: SocialNetwork) => n && (n.icon_type === '1' || n.icon_type === 1) && typeof n.name === 'string';
+const isIcon = (n: SocialNetwork) =>
+  n && (n.icon_type === '1' || n.icon_type === 1) && typeof n.name === 'string';
 
 /** The root component: owns the start-up, the frame around every screen and the listener's actions. */
 export class VazerudAru extends OvController {
@@ -136,7 +138,10 @@ export class VazerudAru extends OvController {
         size: 'SMART_BANNER',
       },
       interstitial: {
-        id: { android: text(station?.admob_interstitial_android), ios: text(station?.admob_interstitial_ios) },
+        id: {
+          android: text(station?.admob_interstitial_android),
+          ios: text(station?.admob_interstitial_ios),
+        },
       },
     };
     s.admob.setConfig(this.adMobConfig);
@@ -355,7 +360,9 @@ export class VazerudAru extends OvController {
 
   abrirMusicas(): void {
     const nav = services().navigation;
-    (nav.openSheet?.('musicas') ?? Promise.reject(new Error('no sheet'))).catch((e) => log.warn('abrirMusicas', e));
+    (nav.openSheet?.('musicas') ?? Promise.reject(new Error('no sheet'))).catch((e) =>
+      log.warn('abrirMusicas', e),
+    );
   }
 
   openExternalApp(name: string, link: string): void {
@@ -432,17 +439,24 @@ export class VazerudAru extends OvController {
     return html`<ion-footer class="player-bar">
       <div class="player-row">
         ${this.playButton()}
-        ${known
-          ? html`<button class="player-song" type="button" @click=${() => this.abrirMusicas()}>
-                <span class="player-title">${this.musicTitle}</span>
-                <span class="player-artist">${this.musicArtist}</span>
-              </button>
-              <ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${() => this.abrirMusicas()}>
-                <ion-icon slot="icon-only" name="musical-notes"></ion-icon>
-              </ion-button>`
-          : html`<div class="player-station">
-              ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
-            </div>`}
+        ${
+          known
+            ? html`<button class="player-song" type="button" @click=${() => this.abrirMusicas()}>
+                  <span class="player-title">${this.musicTitle}</span>
+                  <span class="player-artist">${this.musicArtist}</span>
+                </button>
+                <ion-button
+                  fill="clear"
+                  class="songs-button"
+                  aria-label="Músicas"
+                  @click=${() => this.abrirMusicas()}
+                >
+                  <ion-icon slot="icon-only" name="musical-notes"></ion-icon>
+                </ion-button>`
+            : html`<div class="player-station">
+                ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
+              </div>`
+        }
       </div>
       <div class="player-status" role="status">${busy ? this.playerState : ''}</div>
     </ion-footer>`;
@@ -453,49 +467,60 @@ export class VazerudAru extends OvController {
     const radios = s.app.getRadios();
     const loaded = !!s.app.getData();
     const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
-    return html`<ion-menu content-id="main-content" menu-id="main" @ionDidClose=${() => this.showSubMenu('Home')}>
+    return html`<ion-menu
+      content-id="main-content"
+      menu-id="main"
+      @ionDidClose=${() => this.showSubMenu('Home')}
+    >
       <ion-header>
         <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
       </ion-header>
       <ion-content>
         <ion-list class="menu-items">
           ${this.menuItems.map(
-            (item) => html`<ion-item
-              button
-              detail="false"
-              @click=${async () => {
-                await this.openPage(item);
-                this.showSubMenu('Home');
-              }}
-            >
-              <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
-              <ion-label>${item.title}</ion-label>
-            </ion-item>`,
+            (item) =>
+              html`<ion-item
+                button
+                detail="false"
+                @click=${async () => {
+                  await this.openPage(item);
+                  this.showSubMenu('Home');
+                }}
+              >
+                <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${item.title}</ion-label>
+              </ion-item>`,
           )}
         </ion-list>
-        ${loaded && radios && radios.length > 1
-          ? html`<div class="station-grid">
-              ${radios.slice(1).map(
-                (r) => html`<button type="button" class="station-tile" @click=${() => this.selecionaRadio(r)}>
-                  <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
-                </button>`,
-              )}
-            </div>`
-          : ''}
-        ${loaded
-          ? html`<div class="social-row">
-              ${networks.map(
-                (n) => html`<button
-                  type="button"
-                  class="social-icon"
-                  aria-label=${n.name}
-                  @click=${() => this.openExternalApp(n.name, text(n.link))}
-                >
-                  <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
-                </button>`,
-              )}
-            </div>`
-          : ''}
+        ${
+          loaded && radios && radios.length > 1
+            ? html`<div class="station-grid">
+                ${radios.slice(1).map(
+                  (r) =>
+                    html`<button type="button" class="station-tile" @click=${() => this.selecionaRadio(r)}>
+                      <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                    </button>`,
+                )}
+              </div>`
+            : ''
+        }
+        ${
+          loaded
+            ? html`<div class="social-row">
+                ${networks.map(
+                  (n) =>
+                    html`<button
+                      type="button"
+                      class="social-icon"
+                      aria-label=${n.name}
+                      @click=${() => this.openExternalApp(n.name, text(n.link))}
+                    >
+                      <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
+                    </button>`,
+                )}
+              </div>`
+            : ''
+        }
       </ion-content>
     </ion-menu>`;
   }

@@ -35,7 +35,10 @@ export interface FakePlatform extends Platform {
 }
 
 /** In-memory platform for unit tests; `fetch` must be supplied by the test when HTTP is used. */
-export function createFakePlatform(name: PlatformName = 'android', fetchFn?: Platform['fetch']): FakePlatform {
+export function createFakePlatform(
+  name: PlatformName = 'android',
+  fetchFn?: Platform['fetch'],
+): FakePlatform {
   const p: FakePlatform = {
     name,
     isNative: name !== 'web',

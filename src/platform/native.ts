@@ -45,4 +45,3 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
   };
 }
-

@@ -32,7 +32,9 @@ export class FakeNavigation implements Navigation {
 }
 
 /** A whole service container on fakes, with a station record served by a fake broker. */
-export function appHarness(options: { platform?: PlatformName; routes?: Parameters<typeof fakeFetch>[0] } = {}) {
+export function appHarness(
+  options: { platform?: PlatformName; routes?: Parameters<typeof fakeFetch>[0] } = {},
+) {
   const net = fakeFetch({
     'assets/data/config.json': { body: { appKey: 'APPKEY', serverUrl: BROKER, services: [] } },
     ...options.routes,

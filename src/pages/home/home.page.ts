@@ -139,18 +139,24 @@ export class HomePage extends OvController {
         </ion-toolbar>
       </ion-header>
       <ion-content class="home-content">
-        ${this.imageAlbum === 'logo'
-          ? html`<div class="home-logo-large">
-              ${logo ? html`<img class="station-logo" src=${logo} alt="Logo da rádio" />` : ''}
-            </div>`
-          : html`<ion-card class="cover-card">
-              <img class="cover" src=${this.imageAlbum} alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`} />
-              <div class="now-playing" aria-live="polite">
-                <div class="now-playing-title">${this.musicTitle}</div>
-                <div class="now-playing-artist">${this.musicArtist}</div>
-              </div>
-              ${this.showVote === 'true' ? this.voteBar() : ''}
-            </ion-card>`}
+        ${
+          this.imageAlbum === 'logo'
+            ? html`<div class="home-logo-large">
+                ${logo ? html`<img class="station-logo" src=${logo} alt="Logo da rádio" />` : ''}
+              </div>`
+            : html`<ion-card class="cover-card">
+                <img
+                  class="cover"
+                  src=${this.imageAlbum}
+                  alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`}
+                />
+                <div class="now-playing" aria-live="polite">
+                  <div class="now-playing-title">${this.musicTitle}</div>
+                  <div class="now-playing-artist">${this.musicArtist}</div>
+                </div>
+                ${this.showVote === 'true' ? this.voteBar() : ''}
+              </ion-card>`
+        }
       </ion-content>
     `;
   }

@@ -1,4 +1,9 @@
-import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import {
+  AdMob,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
 import type { AdMobBridge, AdMobEvent, AdUnitIds, BannerRequest, InterstitialRequest } from './definitions';
 import type { PlatformName } from '../device/definitions';
 

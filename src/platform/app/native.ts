@@ -5,7 +5,9 @@ export class NativeAppLifecycle implements AppLifecycle {
   async ready(): Promise<void> {
     // Capacitor's bridge is ready once the document is: the plugins queue calls until then.
     if (document.readyState === 'loading') {
-      await new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+      await new Promise<void>((r) =>
+        document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
+      );
     }
   }
   onBackButton(handler: () => void): void {

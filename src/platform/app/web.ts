@@ -6,7 +6,9 @@ export class WebAppLifecycle implements AppLifecycle {
 
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
-      await new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+      await new Promise<void>((r) =>
+        document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
+      );
     }
   }
 

@@ -7,7 +7,11 @@ const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS',
 export class NativeDevice implements DeviceService {
   async getInfo(): Promise<DeviceInfo> {
     const info = await Device.getInfo();
-    return { platform: PLATFORM_NAMES[info.platform] ?? info.platform, model: info.model, osVersion: info.osVersion };
+    return {
+      platform: PLATFORM_NAMES[info.platform] ?? info.platform,
+      model: info.model,
+      osVersion: info.osVersion,
+    };
   }
   async getAppInfo(): Promise<AppInfo> {
     const info = await App.getInfo();

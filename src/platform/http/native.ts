@@ -3,14 +3,18 @@ import type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './defini
 
 export class CapacitorNativeHttp implements NativeHttp {
   async request(req: NativeHttpRequest): Promise<NativeHttpResponse> {
-    const body = req.data ? req.data.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&') : undefined;
+    const body = req.data
+      ? req.data.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+      : undefined;
     const res = await CapacitorHttp.request({
       method: req.method,
       url: req.url,
       params: req.params,
       data: body,
       headers:
-        req.method === 'POST' ? { ...req.headers, 'Content-Type': 'application/x-www-form-urlencoded' } : req.headers,
+        req.method === 'POST'
+          ? { ...req.headers, 'Content-Type': 'application/x-www-form-urlencoded' }
+          : req.headers,
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,
       responseType: 'text',

@@ -25,16 +25,19 @@ describe('AdMobProvider', () => {
     ['ios', ['and-id', ''], 'loadInterstitial: Nada a ser mostrado'],
     ['ios', ['', 'ios-id'], 'loaded'],
     ['web', ['', 'ios-id'], 'loaded'],
-  ] as [PlatformName, [string, string], string][])('%s with interstitial ids %j: %s', async (platform, inter, outcome) => {
-    const { ads, bridge } = make(platform);
-    ads.setConfig(conf(['b', 'b'], inter));
-    const result = await ads.loadInterstitial().then(
-      () => 'loaded',
-      (e: Error) => e.message,
-    );
-    expect(result).toBe(outcome);
-    expect(bridge.calls.some((c) => c.op === 'loadInterstitial')).toBe(outcome === 'loaded');
-  });
+  ] as [PlatformName, [string, string], string][])(
+    '%s with interstitial ids %j: %s',
+    async (platform, inter, outcome) => {
+      const { ads, bridge } = make(platform);
+      ads.setConfig(conf(['b', 'b'], inter));
+      const result = await ads.loadInterstitial().then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      expect(result).toBe(outcome);
+      expect(bridge.calls.some((c) => c.op === 'loadInterstitial')).toBe(outcome === 'loaded');
+    },
+  );
 
   it('shows the banner as often as asked after one configuration, never after a second one', async () => {
     const { ads, bridge } = make('android');

@@ -19,7 +19,8 @@ export const TEST_CONFIG: AdMobConfig = {
 };
 
 /** An id counts when it is a non-empty text not switched off with "#". */
-export const isConfigured = (id: unknown): boolean => typeof id === 'string' && id !== '' && !id.startsWith('#');
+export const isConfigured = (id: unknown): boolean =>
+  typeof id === 'string' && id !== '' && !id.startsWith('#');
 
 const nonEmpty = (id: unknown) => typeof id === 'string' && id !== '';
 
@@ -48,7 +49,8 @@ export class AdMobProvider {
       this.config = TEST_CONFIG;
       return;
     }
-    if (nonEmpty(this.config.banner.id.android) && nonEmpty(this.config.banner.id.ios)) this.bannerAlreadyOpened = true;
+    if (nonEmpty(this.config.banner.id.android) && nonEmpty(this.config.banner.id.ios))
+      this.bannerAlreadyOpened = true;
     this.config = config;
   }
 
@@ -58,13 +60,15 @@ export class AdMobProvider {
 
   async loadInterstitial(): Promise<void> {
     this.alertDevMode();
-    if (!isConfigured(this.pick(this.config.interstitial.id))) throw new Error('loadInterstitial: Nada a ser mostrado');
+    if (!isConfigured(this.pick(this.config.interstitial.id)))
+      throw new Error('loadInterstitial: Nada a ser mostrado');
     await this.bridge.ready();
     await this.bridge.loadInterstitial(this.config.interstitial);
   }
 
   async showInterstitial(): Promise<void> {
-    if (!isConfigured(this.pick(this.config.interstitial.id))) throw new Error('showInterstitial: Nada a ser mostrado');
+    if (!isConfigured(this.pick(this.config.interstitial.id)))
+      throw new Error('showInterstitial: Nada a ser mostrado');
     await this.bridge.ready();
     await this.bridge.showInterstitial();
   }

@@ -7,7 +7,10 @@ import { HttpProvider } from './http';
 const bases = { brokerBaseUrl: 'https://b/brokers', platformApiBaseUrl: 'https://p/v1' };
 
 async function setUp(routes: Parameters<typeof fakeFetch>[0], load = true) {
-  const net = fakeFetch({ 'assets/data/config.json': { body: { appKey: 'k', serverUrl: 'https://b' } }, ...routes });
+  const net = fakeFetch({
+    'assets/data/config.json': { body: { appKey: 'k', serverUrl: 'https://b' } },
+    ...routes,
+  });
   const config = new ConfigProvider(net.fetch, bases);
   if (load) await config.loadConfig();
   net.sent.length = 0;
@@ -40,14 +43,23 @@ describe('ApiProvider', () => {
   });
 
   it('passes HTTP errors and network failures on as failures', async () => {
-    const { api } = await setUp({ 'https://x/500': { status: 500, body: '{"error":1}' }, 'https://x/down': 'fail' });
+    const { api } = await setUp({
+      'https://x/500': { status: 500, body: '{"error":1}' },
+      'https://x/down': 'fail',
+    });
     await expect(api.get('https://x/500')).rejects.toMatchObject({ kind: 'status', status: 500 });
     await expect(api.get('https://x/down')).rejects.toMatchObject({ kind: 'network' });
   });
 
   it('sends the form body in the record order, without credentials, and an empty form for an empty record', async () => {
     const { api, sent } = await setUp({ 'https://x/': { body: '{"code":200}' } });
-    await api.post('https://x/vote', { key: 'k', artist: 'Ana & Zé', title: 'Olá', album: undefined, vote: '2' });
+    await api.post('https://x/vote', {
+      key: 'k',
+      artist: 'Ana & Zé',
+      title: 'Olá',
+      album: undefined,
+      vote: '2',
+    });
     await api.post('https://x/empty');
     expect(sent[0].init?.body).toBe('key=k&artist=Ana+%26+Z%C3%A9&title=Ol%C3%A1&album=&vote=2');
     expect(sent[0].init?.credentials).toBe('omit');

@@ -24,7 +24,8 @@ export class HttpNativeProvider implements HttpBackend {
     try {
       return (await this.native.request(req)).data;
     } catch (e) {
-      const status = typeof (e as { status?: unknown })?.status === 'number' ? (e as { status: number }).status : 0;
+      const status =
+        typeof (e as { status?: unknown })?.status === 'number' ? (e as { status: number }).status : 0;
       const message = e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
       const timeout = /time(d)?\s?out/i.test(message);
       throw new HttpFailure(status ? 'status' : timeout ? 'timeout' : 'network', message, req.url, status);

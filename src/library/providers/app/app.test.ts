@@ -17,13 +17,23 @@ async function setUp(answer: Parameters<typeof fakeFetch>[0][string]) {
     'assets/data/config.json': { body: { appKey: 'APPKEY', serverUrl: 'https://b/brokers', services: [] } },
     'https://b/brokers/getRadioJson/': answer,
   });
-  const config = new ConfigProvider(net.fetch, { brokerBaseUrl: 'https://b/brokers', platformApiBaseUrl: '' });
+  const config = new ConfigProvider(net.fetch, {
+    brokerBaseUrl: 'https://b/brokers',
+    platformApiBaseUrl: '',
+  });
   await config.loadConfig();
   const events = new EventsProvider();
   const seen: string[] = [];
-  events.subscribe('ovlibrary:invalidateSavedData', () => seen.push(`invalidate while ${app.getCurrentRadio()?.key}`));
+  events.subscribe('ovlibrary:invalidateSavedData', () =>
+    seen.push(`invalidate while ${app.getCurrentRadio()?.key}`),
+  );
   const api = new ApiProvider(new HttpProvider({ isNative: false, fetch: net.fetch }), config);
-  const app = new AppProvider(api, config, events, new UserProvider(new FakeStorage(), new FakeAdId(), false));
+  const app = new AppProvider(
+    api,
+    config,
+    events,
+    new UserProvider(new FakeStorage(), new FakeAdId(), false),
+  );
   return { app, seen, sent: net.sent };
 }
 

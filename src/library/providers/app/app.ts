@@ -40,11 +40,15 @@ export class AppProvider {
     const record = answer as StationRecord | null;
     if (!record || typeof record !== 'object' || !Array.isArray(record.radios)) {
       this.data = undefined;
-      throw new Error(STATION_RECORD_FAILED + failureText({ message: 'registro da rádio sem a lista radios' }));
+      throw new Error(
+        STATION_RECORD_FAILED + failureText({ message: 'registro da rádio sem a lista radios' }),
+      );
     }
     this.data = record;
     // Entries that are not records would break every reader of the catalogue.
-    const radios = record.radios.filter((r): r is StationRecord => !!r && typeof r === 'object' && !Array.isArray(r));
+    const radios = record.radios.filter(
+      (r): r is StationRecord => !!r && typeof r === 'object' && !Array.isArray(r),
+    );
     if (radios.length > 0) {
       this.radios = radios;
     } else {

@@ -73,7 +73,9 @@ function resolve(
   if (Array.isArray(fileTable)) {
     for (const entry of fileTable as Partial<ServiceEntry>[]) {
       if (entry && entry.service === key && typeof entry.uri === 'string') {
-        return entry.uri.startsWith('http') ? entry.uri : `${typeof fileBase === 'string' ? fileBase : ''}${entry.uri}`;
+        return entry.uri.startsWith('http')
+          ? entry.uri
+          : `${typeof fileBase === 'string' ? fileBase : ''}${entry.uri}`;
       }
     }
   }
@@ -97,7 +99,8 @@ export class ConfigProvider {
     const res = await this.fetchFn(this.root + this.path, { credentials: 'same-origin' });
     if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
     const parsed: unknown = JSON.parse(await res.text());
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('config: not an object');
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('config: not an object');
     const cfg = parsed as AppConfig;
     for (const e of cfg.services ?? []) {
       const m = /\/registervote\/([^/]+)/.exec(e?.uri ?? '');
@@ -122,6 +125,12 @@ export class ConfigProvider {
 
   getApiUrl(key: string): string {
     if (!this.data) return '';
-    return resolve(key, this.data.apiEndpoints, this.data.apiUrl, BUILT_IN_API_ENDPOINTS, this.bases.platformApiBaseUrl);
+    return resolve(
+      key,
+      this.data.apiEndpoints,
+      this.data.apiUrl,
+      BUILT_IN_API_ENDPOINTS,
+      this.bases.platformApiBaseUrl,
+    );
   }
 }

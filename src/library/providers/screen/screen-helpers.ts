@@ -29,7 +29,12 @@ export class ScreenHelpers {
     return !!this.loader;
   }
 
-  showAlert(title: string, text: string, buttons: ButtonSpec[] = ['Ok'], backdropDismiss = this.backdropDismiss): void {
+  showAlert(
+    title: string,
+    text: string,
+    buttons: ButtonSpec[] = ['Ok'],
+    backdropDismiss = this.backdropDismiss,
+  ): void {
     this.overlays.alert({ title, text, buttons: toButtons(buttons), backdropDismiss });
   }
 }

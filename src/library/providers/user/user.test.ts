@@ -9,14 +9,24 @@ const UUID_V4 = /^app:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-
 
 describe('UserProvider', () => {
   it.each([
-    ['no permission on the platform, Android id', { tracking: 'absent', android: GAID }, true, `gaid:${GAID}`],
+    [
+      'no permission on the platform, Android id',
+      { tracking: 'absent', android: GAID },
+      true,
+      `gaid:${GAID}`,
+    ],
     ['authorised, iOS id', { tracking: 'authorized', ios: IDFA }, true, `idfa:${IDFA}`],
     ['denied', { tracking: 'denied', ios: IDFA }, true, 'stored'],
     ['restricted (an unnamed state)', { tracking: 'restricted', ios: IDFA }, true, 'stored'],
     ['not determined, granted', { tracking: 'notDetermined' }, true, `idfa:${IDFA}`],
     ['not determined, refused', { tracking: 'notDetermined' }, false, 'stored'],
     ['an answer with no identifier', { tracking: 'absent' }, true, 'stored'],
-    ['a zeroed identifier (opted out)', { tracking: 'absent', android: '00000000-0000-0000-0000-000000000000' }, true, 'stored'],
+    [
+      'a zeroed identifier (opted out)',
+      { tracking: 'absent', android: '00000000-0000-0000-0000-000000000000' },
+      true,
+      'stored',
+    ],
   ])('%s', async (_name, info, grant, expected) => {
     const storage = new FakeStorage();
     const adId = new FakeAdId(info, grant, { tracking: 'authorized', ios: IDFA });
@@ -51,7 +61,9 @@ describe('UserProvider', () => {
   it('replaces a corrupted stored identity and survives an ad-id service failure', async () => {
     const storage = new FakeStorage();
     storage.data.set(UUID_STORAGE_KEY, '{"garbage":');
-    expect(await new UserProvider(storage, new FakeAdId({ tracking: 'denied' }), true).getUUID()).toMatch(UUID_V4);
+    expect(await new UserProvider(storage, new FakeAdId({ tracking: 'denied' }), true).getUUID()).toMatch(
+      UUID_V4,
+    );
     const broken = new FakeAdId();
     broken.fail = true;
     expect(await new UserProvider(new FakeStorage(), broken, true).getUUID()).toMatch(UUID_V4);

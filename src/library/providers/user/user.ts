@@ -55,7 +55,9 @@ export class UserProvider {
         id = await this.fromInfo(info);
         break;
       case 'notDetermined':
-        id = (await this.adId.requestPermission()) ? await this.fromInfo(await this.adId.getInfo()) : await this.readStoredUUID();
+        id = (await this.adId.requestPermission())
+          ? await this.fromInfo(await this.adId.getInfo())
+          : await this.readStoredUUID();
         break;
       case 'authorized':
         id = await this.fromInfo(await this.adId.getInfo());
