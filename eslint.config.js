@@ -35,7 +35,16 @@ export default tseslint.config(
   {
     // Code that page.evaluate runs inside the browser.
     files: ['bench/**/*.mjs'],
-    languageOptions: { globals: { performance: 'readonly', document: 'readonly', window: 'readonly' } },
+    languageOptions: {
+      globals: {
+        performance: 'readonly',
+        document: 'readonly',
+        window: 'readonly',
+        HTMLMediaElement: 'readonly',
+        AbortController: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
   {
     rules: {
