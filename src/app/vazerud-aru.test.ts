@@ -126,7 +126,7 @@ const ROCK = { key: 'rock', name: 'Zezezuvu Rock' };
 const STATION_API = 'https://api.test/home';
 
 /** A started app on iOS (the media-object player), with a station API and a broker behind it. */
-async function started(routes: Parameters<typeof appHarness>[0]['routes'] = {}) {
+async function started(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] = {}) {
   const h = appHarness({
     platform: 'ios',
     routes: {
