@@ -106,5 +106,8 @@ export async function alertShown(page: Page, title: string, text: string) {
   return alert;
 }
 
-/** The home screen's large station logo once start-up has shown it. */
+/** The home screen's large station logo, shown while no song cover is. */
 export const homeLogo = (page: Page) => page.locator('page-home .home-logo-large img');
+
+/** The station logo in the home screen's header, there once start-up has shown the home screen. */
+export const headerLogo = (page: Page) => page.locator('page-home .home-header-logo img');

@@ -1,4 +1,4 @@
-import { expect, homeLogo, sim, test } from './fixtures';
+import { expect, headerLogo, sim, test } from './fixtures';
 
 const APP_KEY = '7e0d9a4fb3c85e21d6f0a9c4b7e3d258';
 const FAILURE_TEXT = 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
@@ -11,9 +11,9 @@ test.describe('start-up', () => {
     const urls: string[] = [];
     page.on('request', (r) => urls.push(r.url()));
     await page.goto('/');
-    await expect(homeLogo(page)).toBeVisible();
-    await expect(homeLogo(page)).toHaveJSProperty('complete', true);
-    expect(await homeLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(headerLogo(page)).toBeVisible();
+    await expect(headerLogo(page)).toHaveJSProperty('complete', true);
+    expect(await headerLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const config = urls.findIndex((u) => u.endsWith('/assets/data/config.json'));
     const record = urls.findIndex((u) => u === `http://127.0.0.1:8787/brokers/getRadioJson/${APP_KEY}`);
     expect(config).toBeGreaterThanOrEqual(0);
@@ -70,7 +70,7 @@ test.describe('start-up', () => {
     await expect(ad).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
     await ad.getByRole('button', { name: 'Fechar anúncio' }).click();
-    await expect(homeLogo(page)).toBeVisible();
+    await expect(headerLogo(page)).toBeVisible();
     await expect(page.locator('#sim-ad-banner')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.locator('page-home')).toHaveCount(1);
@@ -79,14 +79,14 @@ test.describe('start-up', () => {
 
   test('the exit alert on back: "Não" keeps the app, "Sim" closes it', async ({ page }) => {
     await page.goto('/');
-    await expect(homeLogo(page)).toBeVisible();
+    await expect(headerLogo(page)).toBeVisible();
     await page.keyboard.press('Escape');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Fechar');
     await expect(alert.locator('.alert-sub-title')).toHaveText('Deseja fechar o aplicativo?');
     await alert.getByRole('button', { name: 'Não' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(homeLogo(page)).toBeVisible();
+    await expect(headerLogo(page)).toBeVisible();
     await page.goBack();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();

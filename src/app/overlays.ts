@@ -13,7 +13,9 @@ export class IonicOverlays implements Overlays {
       .then(controllers)
       .then(({ loadingController }) => loadingController.create({ message }))
       .then(async (el) => {
-        if (!dismissed) await el.present();
+        // Hidden again before it could be shown: never show it, and leave nothing behind.
+        if (dismissed) el.remove();
+        else await el.present();
         return el;
       });
     created.catch((e) => log.error('loading', e));
@@ -21,7 +23,8 @@ export class IonicOverlays implements Overlays {
       dismiss: async () => {
         dismissed = true;
         try {
-          await (await created).dismiss();
+          const el = await created;
+          if (el.isConnected) await el.dismiss();
         } catch (e) {
           log.warn('loading: dismiss', e);
         }

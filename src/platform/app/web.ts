@@ -23,7 +23,10 @@ export class WebAppLifecycle implements AppLifecycle {
       this.fire();
     });
     document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && !document.querySelector('ion-alert, ion-modal, ion-loading')) this.fire();
+      // Escape closes an open overlay first; only with none open is it the back button.
+      const open =
+        'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
+      if (e.key === 'Escape' && !document.querySelector(open)) this.fire();
     });
   }
 
