@@ -11,9 +11,14 @@ test.use({
 
 test.describe('autoplay refused', () => {
   test('offers play without an error, and one tap starts the radio', async ({ page, errors }) => {
+    // Playwright's page queries count as user activation, which would lift the policy: look at
+    // nothing until start-up has tried to play.
+    const asked = page.waitForRequest((r) => r.url().includes('/getStreamAddressJson/'));
     await page.goto('/');
-    await expect(homeLogo(page).or(page.locator('page-home .cover'))).toBeVisible();
+    await asked;
+    await page.waitForTimeout(1500);
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    await expect(homeLogo(page).or(page.locator('page-home .cover'))).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await playButton(page).click();
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
