@@ -1,4 +1,4 @@
-import { expect, headerLogo, sim, test } from './fixtures';
+import { audioAdvances, expect, headerLogo, playButtonNamed, sim, simState, test } from './fixtures';
 
 const APP_KEY = '7e0d9a4fb3c85e21d6f0a9c4b7e3d258';
 const FAILURE_TEXT = 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
@@ -77,9 +77,10 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the exit alert on back: "Não" keeps the app, "Sim" closes it', async ({ page }) => {
+  test('the exit alert on back: "Não" keeps the app and its audio, "Sim" closes it', async ({ page }) => {
     await page.goto('/');
     await expect(headerLogo(page)).toBeVisible();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     await page.keyboard.press('Escape');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Fechar');
@@ -87,8 +88,11 @@ test.describe('start-up', () => {
     await alert.getByRole('button', { name: 'Não' }).click();
     await expect(alert).toHaveCount(0);
     await expect(headerLogo(page)).toBeVisible();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    expect(await audioAdvances(page)).toBe(true);
     await page.goBack();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
   });
 });
