@@ -20,16 +20,25 @@ async function pickPlatform(): Promise<Platform> {
 }
 
 async function boot() {
-  // The screen framework loads while the configuration and station record are fetched; its
+  // The screen framework is loaded once the station record has been asked for (or as soon as an
+  // overlay or a screen is needed): its parse would otherwise hold up that first request. Its
   // elements upgrade in place once defined.
-  const ionic = import('./app/ionic').then((m) => m.setUpIonic());
+  let startLoading!: () => void;
+  const ionic = new Promise<void>((resolve) => (startLoading = resolve)).then(() =>
+    import('./app/ionic').then((m) => m.setUpIonic()),
+  );
   const platform = await pickPlatform();
   provideServices(
     new Services({
       platform,
-      overlays: new IonicOverlays(ionic),
-      navigation: new IonicNavigation(() => document.querySelector('ion-nav'), ionic),
+      overlays: new IonicOverlays(ionic, () => startLoading()),
+      navigation: new IonicNavigation(
+        () => document.querySelector('ion-nav'),
+        ionic,
+        () => startLoading(),
+      ),
       bases: deployment,
+      loadScreenFramework: () => startLoading(),
       root: import.meta.env.BASE_URL,
     }),
   );

@@ -8,8 +8,14 @@ export class IonicNavigation implements Navigation {
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
-    private readonly ready: Promise<void>,
+    private readonly framework: Promise<void>,
+    private readonly load: () => void,
   ) {}
+
+  private get ready(): Promise<void> {
+    this.load();
+    return this.framework;
+  }
 
   async setRoot(page: string): Promise<void> {
     const tag = await this.resolve(page);

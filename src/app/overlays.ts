@@ -5,7 +5,15 @@ const controllers = () => import('@ionic/core/components');
 
 /** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
-  constructor(private readonly ready: Promise<void>) {}
+  constructor(
+    private readonly framework: Promise<void>,
+    private readonly load: () => void,
+  ) {}
+
+  private get ready(): Promise<void> {
+    this.load();
+    return this.framework;
+  }
 
   loading(message: string): LoadingHandle {
     let dismissed = false;

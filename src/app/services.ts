@@ -26,6 +26,8 @@ export interface ServicesOptions {
   bases: ConfigBases;
   /** Base URL of the app's shipped files. */
   root?: string;
+  /** Starts loading the screen framework; calling it again does nothing. */
+  loadScreenFramework?: () => void;
 }
 
 /** The composition root: the only place services are constructed, once each, on first use. */
@@ -39,6 +41,10 @@ export class Services {
     this.platform = options.platform;
     this.overlays = options.overlays;
     this.navigation = options.navigation;
+  }
+
+  loadScreenFramework(): void {
+    this.options.loadScreenFramework?.();
   }
 
   private once<T>(key: string, make: () => T): T {

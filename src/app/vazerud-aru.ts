@@ -99,12 +99,13 @@ export class VazerudAru extends OvController {
       return;
     }
     try {
-      await s.app.get();
+      const record = s.app.get();
+      s.loadScreenFramework();
+      await record;
     } catch (e) {
       this.showLoadingError(e);
       return;
     }
-    this.requestUpdate();
     await this.createApp();
   }
 
@@ -196,6 +197,7 @@ export class VazerudAru extends OvController {
   startApp(): void {
     if (this.started) return;
     this.started = true;
+    this.requestUpdate();
     const s = services();
     void s.vote.loadDataBase();
     const player = s.player.player;
@@ -526,6 +528,9 @@ export class VazerudAru extends OvController {
   }
 
   protected override render() {
+    // The frame is drawn once the app starts, in the pause before the home screen, so that its
+    // first layout does not hold up the configuration and station-record requests.
+    if (!this.started) return html``;
     return html`
       <ion-app>
         ${this.menu()}
