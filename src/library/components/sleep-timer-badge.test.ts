@@ -1,25 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideServices } from '../../app/context';
-import { Services } from '../../app/services';
-import { createFakePlatform } from '../../platform/fake';
-import { FakeOverlays } from '../providers/screen/fake-overlays';
+import { appHarness } from '../../test/app-harness';
 import './sleep-timer-badge';
 
 function setUp() {
-  const overlays = new FakeOverlays();
-  const s = new Services({
-    platform: createFakePlatform('web'),
-    overlays,
-    navigation: {
-      setRoot: async () => undefined,
-      push: async () => undefined,
-      canGoBack: () => false,
-      preload: () => undefined,
-    },
-    bases: { brokerBaseUrl: 'http://127.0.0.1:8787/brokers', platformApiBaseUrl: 'http://127.0.0.1:8787/v1' },
-  });
-  provideServices(s);
+  const { s, overlays } = appHarness({ platform: 'web' });
   const badge = document.createElement('sleep-timer-badge');
   document.body.appendChild(badge);
   const confirm = (seconds: number) => {
