@@ -230,3 +230,18 @@ test.describe('side menu and sharing', () => {
     );
   });
 });
+
+test('without a share sheet the song link is copied, and the listener is told', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  await sim.song(SONG, MAIN);
+  await page.goto('/');
+  await page.locator('page-home').getByRole('button', { name: 'Compartilhar' }).click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Link da música copiado');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(
+    '/share/zezezuvu/music/%C3%81guas%20de%20Mar%C3%A7o/Elis%20Regina%20&%20Tom%20Jobim',
+  );
+});

@@ -40,6 +40,14 @@ export class IonicOverlays implements Overlays {
     };
   }
 
+  toast(message: string): void {
+    this.ready
+      .then(controllers)
+      .then(({ toastController }) => toastController.create({ message, duration: 2500, position: 'bottom' }))
+      .then((t) => t.present())
+      .catch((e) => log.error('toast', e));
+  }
+
   alert(o: AlertOptions): void {
     this.ready
       .then(controllers)

@@ -81,9 +81,12 @@ export class HomePage extends OvController {
     services().events.publish('app:onVoteClicked', vote);
   }
 
-  shareContent(message: string, title: string, url: string): void {
+  async shareContent(message: string, title: string, url: string): Promise<void> {
     // Encoded as a whole URL: a "/" inside a title stays a path separator.
-    void services().social.shareViaNative(message, title, encodeWholeUrl(url));
+    const outcome = await services().social.shareViaNative(message, title, encodeWholeUrl(url));
+    // Without a share sheet the link went to the clipboard; say so rather than do nothing visible.
+    if (outcome === 'copied') services().overlays.toast('Link da música copiado');
+    else if (outcome === 'failed') services().overlays.toast('Não foi possível compartilhar a música.');
   }
 
   protected override updated(): void {
@@ -114,7 +117,7 @@ export class HomePage extends OvController {
           type="button"
           class="share-button"
           aria-label="Compartilhar"
-          @click=${() => this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
+          @click=${() => void this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
         >
           <ion-icon name="share-social" aria-hidden="true"></ion-icon>
         </button>

@@ -4,6 +4,11 @@ import type { AlertOptions, LoadingHandle, Overlays } from './overlays';
 export class FakeOverlays implements Overlays {
   alerts: AlertOptions[] = [];
   loadings: { message: string; dismissed: boolean }[] = [];
+  toasts: string[] = [];
+
+  toast(message: string): void {
+    this.toasts.push(message);
+  }
 
   loading(message: string): LoadingHandle {
     const entry = { message, dismissed: false };
