@@ -54,6 +54,7 @@ export class VazerudAru extends OvController {
     musicTitle: { state: true },
     musicArtist: { state: true },
     menuItems: { state: true },
+    menuDrawn: { state: true },
   };
 
   playerIcon = 'circles';
@@ -70,6 +71,11 @@ export class VazerudAru extends OvController {
   menuName = '';
 
   private started = false;
+  /**
+   * The menu's contents are drawn once the home screen is up (or when the menu opens first), so
+   * that they do not compete with the home screen for the start-up's time.
+   */
+  menuDrawn = false;
   private closed = false;
   private backButtonInstalled = false;
   private loopTimer?: ReturnType<typeof setTimeout>;
@@ -228,6 +234,7 @@ export class VazerudAru extends OvController {
     }
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
+    setTimeout(() => (this.menuDrawn = true), 500);
   }
 
   // ---- listener actions ----
@@ -472,9 +479,15 @@ export class VazerudAru extends OvController {
     return html`<ion-menu
       content-id="main-content"
       menu-id="main"
+      @ionWillOpen=${() => (this.menuDrawn = true)}
       @ionDidClose=${() => this.showSubMenu('Home')}
     >
-      <ion-header>
+      ${this.menuDrawn ? this.menuContent(loaded, radios, networks) : ''}
+    </ion-menu>`;
+  }
+
+  private menuContent(loaded: boolean, radios: StationRecord[] | undefined, networks: SocialNetwork[]) {
+    return html` <ion-header>
         <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
       </ion-header>
       <ion-content>
@@ -523,8 +536,7 @@ export class VazerudAru extends OvController {
               </div>`
             : ''
         }
-      </ion-content>
-    </ion-menu>`;
+      </ion-content>`;
   }
 
   protected override render() {
