@@ -58,6 +58,21 @@ test.describe('live audio', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a stream that drops while it is heard reconnects and is heard again', async ({ page }) => {
+    test.setTimeout(60_000);
+    const statuses = await recordStatusTexts(page);
+    await sim.fault('stream', 'drop', 4);
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await expect(page.locator('.player-status')).toHaveText('Reconectando... 1', { timeout: 15_000 });
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 15_000 });
+    expect(await audioAdvances(page, 1000)).toBe(true);
+    // Heard again, so the count starts afresh: the next drop is attempt 1 again, never an error.
+    await expect(page.locator('.player-status')).toHaveText('Reconectando... 1', { timeout: 15_000 });
+    expect(await statuses()).not.toContain('Reconectando... 2');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   for (const mode of ['404', 'notaudio']) {
     test(`a stream answering ${mode} ends in the error alert, not an endless spinner`, async ({ page }) => {
       await sim.fault('stream', mode);

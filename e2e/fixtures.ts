@@ -99,9 +99,9 @@ export async function openMenu(page: Page) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-export async function alertShown(page: Page, title: string, text: string) {
+export async function alertShown(page: Page, title: string, text: string, timeout?: number) {
   const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-title')).toHaveText(title, { timeout });
   await expect(alert.locator('.alert-sub-title')).toHaveText(text);
   return alert;
 }

@@ -110,25 +110,25 @@ export function stationFrames(station) {
   return frames;
 }
 
-// Like a real stream server, a few seconds of audio at once, so a player starts without a long wait.
-export const BURST_MS = 4000;
+// Like a real stream server (64 KB, as Icecast sends by default): a player starts at once.
+export const BURST_MS = 8200;
 const TICK_MS = 50;
 // A listener that stops reading falls behind; past this much backlog it rejoins the live point.
 const MAX_LAG_MS = 5000;
 
 // Writes an endless, real-time paced stream to `res`. Starts where the "live" loop is now, sends about
 // a second at once so the player can start, then frames at the bitrate pace. Returns a stop function.
-export function pipeLiveStream(res, frames, { now = Date.now, onStop, onWrite } = {}) {
+export function pipeLiveStream(res, frames, { now = Date.now, onStop, onWrite, burstMs = BURST_MS } = {}) {
   const t0 = now();
   let next = Math.floor(t0 / FRAME_MS) % frames.length;
   let sent = 0;
   let stopped = false;
-  const burstFrames = Math.ceil(BURST_MS / FRAME_MS);
+  const burstFrames = Math.ceil(burstMs / FRAME_MS);
 
   const pump = () => {
     if (stopped || res.destroyed) return stop();
     const due = Math.floor((now() - t0) / FRAME_MS) + burstFrames;
-    if (due - sent > (MAX_LAG_MS + BURST_MS) / FRAME_MS) sent = due - burstFrames;
+    if (due - sent > (MAX_LAG_MS + burstMs) / FRAME_MS) sent = due - burstFrames;
     if (res.writableNeedDrain || sent >= due) return;
     const chunk = [];
     while (sent < due) {

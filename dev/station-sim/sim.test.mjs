@@ -302,9 +302,9 @@ describe('live streams', () => {
     await control('fault', { target: 'stream', mode: 'drop', seconds: 0.5 });
     const { bytes, closedByServer } = await readStream('/streams/zezezuvurock.mp3', 3000);
     expect(closedByServer).toBe(true);
-    // the burst and half a second more, then nothing
-    expect(bytes.length).toBeGreaterThan(8000 * (BURST_MS / 1000) * 0.9);
-    expect(bytes.length).toBeLessThan(8000 * (BURST_MS / 1000 + 1));
+    // half a second of audio, then nothing
+    expect(bytes.length).toBeGreaterThan(8000 * 0.5 * 0.8);
+    expect(bytes.length).toBeLessThan(8000 * 1.5);
   });
 });
 

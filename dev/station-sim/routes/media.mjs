@@ -1,5 +1,5 @@
 // Pictures and live audio streams.
-import { pipeLiveStream } from '../audio.mjs';
+import { BURST_MS, pipeLiveStream } from '../audio.mjs';
 import { CATALOGUE_KEY, CATALOGUE_NAME, MAIN_STATION, stationByKey } from '../data.mjs';
 import { HTML_TYPE, MAINTENANCE_HTML, safeDecode, sendBody, sendJson } from '../http-util.mjs';
 import { SVG_TYPE, backgroundSvg, coverSvg, logoSvg, newsPictureSvg, topSvg } from '../images.mjs';
@@ -100,9 +100,12 @@ export default [
         'Accept-Ranges': 'none',
       });
       if (ctx.req.method === 'HEAD') return res.end();
-      pipeLiveStream(res, sim.frames(station), { onWrite: (n) => (ctx.streamRecord.bytes += n) });
-      if (fault?.mode === 'drop') {
-        const t = setTimeout(() => res.destroy(), (fault.seconds ?? 3) * 1000);
+      const dropAfterMs = fault?.mode === 'drop' ? (fault.seconds ?? 3) * 1000 : undefined;
+      // A connection that drops after N seconds has carried N seconds of audio at most, burst included.
+      const burstMs = dropAfterMs === undefined ? undefined : Math.min(dropAfterMs, BURST_MS);
+      pipeLiveStream(res, sim.frames(station), { burstMs, onWrite: (n) => (ctx.streamRecord.bytes += n) });
+      if (dropAfterMs !== undefined) {
+        const t = setTimeout(() => res.destroy(), dropAfterMs);
         sim.timers.add(t);
         res.once('close', () => {
           clearTimeout(t);
