@@ -404,8 +404,9 @@ export class VazerudAru extends OvController {
     const s = services();
     this.closed = true;
     clearTimeout(this.loopTimer);
-    // A page cannot close itself: make sure nothing is heard behind the closed screen.
+    // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
     if (s.player.player.isPlaying) s.player.player.stop();
+    s.sleepTimer.cancelTimer();
     await s.platform.app.removeFromRecents().catch(() => undefined);
     await s.platform.app.exitApp();
   }
