@@ -18,11 +18,19 @@ import brokerRoutes from './routes/broker.mjs';
 import mediaRoutes from './routes/media.mjs';
 import shareRoutes from './routes/share.mjs';
 import newsRoutes from './routes/news.mjs';
+import requestRoutes from './routes/requests.mjs';
 import stationApiRoutes from './routes/station-api.mjs';
 
 // Each route module is a list of { method, pattern, target?, station?, wrongShape?, onRequest?, handle }.
 // New services add a module here; a `target` name makes the route switchable with /__sim/fault.
-const ROUTES = [...brokerRoutes, ...stationApiRoutes, ...newsRoutes, ...mediaRoutes, ...shareRoutes];
+const ROUTES = [
+  ...requestRoutes,
+  ...brokerRoutes,
+  ...stationApiRoutes,
+  ...newsRoutes,
+  ...mediaRoutes,
+  ...shareRoutes,
+];
 
 const JSON_MODES = ['down', '500', '404', 'slow', 'hang', 'nonjson', 'wrongshape'];
 export const FAULT_TARGETS = {
@@ -30,8 +38,12 @@ export const FAULT_TARGETS = {
   getStreamAddressJson: JSON_MODES,
   computeMusicVote: JSON_MODES,
   tocando: JSON_MODES,
-  tocadas: JSON_MODES,
-  topten: JSON_MODES,
+  tocadas: [...JSON_MODES, 'empty'],
+  topten: [...JSON_MODES, 'empty'],
+  searchSongs: [...JSON_MODES, 'empty'],
+  newRequestSong: [...JSON_MODES, 'refused', 'nomessage'],
+  addListener: JSON_MODES,
+  listenerLogin: JSON_MODES,
   registervote: JSON_MODES,
   news: JSON_MODES,
   promocoes: JSON_MODES,
@@ -42,7 +54,17 @@ export const FAULT_TARGETS = {
 const SLOW_SECONDS = 16; // past the app's 15 s request time-out
 const MAX_RECORDS = 5000;
 
-const emptyReceived = () => ({ requests: [], votes: [], stationVotes: [], streams: [] });
+const emptyReceived = () => ({
+  requests: [],
+  votes: [],
+  stationVotes: [],
+  streams: [],
+  searches: [],
+  songRequests: [],
+  listeners: [],
+});
+// Lists whose answer a test may replace with songs of its own (hostile titles, long texts).
+const LIST_NAMES = ['search', 'tocadas', 'topten'];
 
 function setCors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -97,6 +119,7 @@ export async function startSim({
   let news;
   const faults = new Map();
   const pinned = new Map();
+  const lists = new Map();
   const sockets = new Set();
 
   const sim = {
@@ -117,6 +140,8 @@ export async function startSim({
       );
     },
     nowPlaying: (station) => nowPlayingRecord(sim.currentSong(station), base),
+    listOverride: (name) => lists.get(name),
+    accounts: new Map(),
     findSong(id) {
       for (const s of pinned.values()) if (String(s.id) === id) return s;
       return knownSong(id)?.song;
@@ -168,7 +193,7 @@ export async function startSim({
     }
   }
 
-  const controlRoutes = makeControlRoutes({ sim, defaults, faults, pinned });
+  const controlRoutes = makeControlRoutes({ sim, defaults, faults, pinned, lists });
 
   async function dispatch(req, res) {
     const started = Date.now();
@@ -297,7 +322,7 @@ function parseOptions(body, into) {
   return undefined;
 }
 
-function makeControlRoutes({ sim, defaults, faults, pinned }) {
+function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
   const bad = (res, message) => sendJson(res, 400, { ok: false, error: message });
   const withBody = (fn) => async (ctx) => {
     const { value, error } = await readJson(ctx.req);
@@ -329,6 +354,8 @@ function makeControlRoutes({ sim, defaults, faults, pinned }) {
         Object.assign(sim.options, options);
         faults.clear();
         pinned.clear();
+        lists.clear();
+        sim.accounts.clear();
         sim.received = emptyReceived();
         sendJson(ctx.res, 200, { ok: true, ...stateOf() });
       }),
@@ -390,6 +417,18 @@ function makeControlRoutes({ sim, defaults, faults, pinned }) {
           pinned.set(key, { ...song });
         else return bad(ctx.res, 'song deve ser um objeto com id, musica e artista, ou null');
         sendJson(ctx.res, 200, { ok: true, nowPlaying: sim.nowPlaying(stationByKey(key)) });
+      }),
+    },
+    {
+      method: 'POST',
+      pattern: /^\/__sim\/list\/?$/,
+      handle: withBody((ctx, body) => {
+        const { name, songs } = body;
+        if (!LIST_NAMES.includes(name)) return bad(ctx.res, `name deve ser um de: ${LIST_NAMES.join(', ')}`);
+        if (songs === null) lists.delete(name);
+        else if (Array.isArray(songs)) lists.set(name, songs);
+        else return bad(ctx.res, 'songs deve ser uma lista, ou null');
+        sendJson(ctx.res, 200, { ok: true, lists: [...lists.keys()] });
       }),
     },
     {

@@ -136,6 +136,95 @@ describe('broker server', () => {
   });
 });
 
+describe('song search and requests', () => {
+  const FIELDS = [
+    'title',
+    'artist',
+    'album_image',
+    'album',
+    'spotify_id',
+    'duration_ms',
+    'preview_url',
+    'uri',
+    'isrc',
+    'data',
+  ];
+
+  it('finds songs by title or artist without regard to accents or case, with or without the slash', async () => {
+    for (const path of ['/brokers/searchSongs/evidencias', '/brokers/searchSongsEVID%C3%8ANCIAS']) {
+      const { body } = await getJson(path);
+      expect(body.data.length).toBeGreaterThan(0);
+      expect(body.data[0]).toMatchObject({ title: 'Evidências', artist: 'Chitãozinho & Xororó' });
+      expect(Object.keys(body.data[0])).toEqual(FIELDS);
+    }
+    expect((await getJson('/brokers/searchSongs/zzzzqqq')).body).toEqual({ data: [] });
+    expect((await getJson('/brokers/searchSongs/%20%20%20')).body).toEqual({ data: [] });
+    const { searches } = await received();
+    expect(searches.map((x) => [x.path, x.text])).toEqual([
+      ['/brokers/searchSongs/evidencias', 'evidencias'],
+      ['/brokers/searchSongsEVID%C3%8ANCIAS', 'EVIDÊNCIAS'],
+      ['/brokers/searchSongs/zzzzqqq', 'zzzzqqq'],
+      ['/brokers/searchSongs/%20%20%20', '   '],
+    ]);
+  });
+
+  it('records a request form in order and thanks; refuses one without its fields', async () => {
+    const raw =
+      'app_key=zezezuvufm&spotify_id=0&title=Exagerado&artist=Cazuza&listener_uuid=app%3Au&isrc=48209';
+    const res = await get('/brokers/newRequestSong/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: raw,
+    });
+    expect((await res.json()).code).toBe(200);
+    const bad = await get('/brokers/newRequestSong/', { method: 'POST', body: 'title=x' });
+    expect((await bad.json()).code).toBe(400);
+    const { songRequests } = await received();
+    expect(songRequests[0].fields.map(([k]) => k)).toEqual([
+      'app_key',
+      'spotify_id',
+      'title',
+      'artist',
+      'listener_uuid',
+      'isrc',
+    ]);
+    expect(songRequests[0].contentType).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['searchSongs', 'empty', '/brokers/searchSongs/cazuza', undefined, { data: [] }],
+    ['tocadas', 'empty', '/station-api/home/tocadas/zezezuvu%20fm', undefined, []],
+    ['topten', 'empty', '/station-api/home/topten/4521', undefined, []],
+    ['newRequestSong', 'refused', '/brokers/newRequestSong/', 'title=a', { code: 409 }],
+    ['newRequestSong', 'nomessage', '/brokers/newRequestSong/', 'title=a', {}],
+  ])('%s answers %s', async (target, mode, path, body, answer) => {
+    await control('fault', { target, mode });
+    const res = await get(path, body ? { method: 'POST', body } : undefined);
+    expect(await res.json()).toMatchObject(answer);
+  });
+
+  it('a list set by a test replaces the answer until reset', async () => {
+    const songs = [{ id: '1', musica: '<b>x</b>', artista: 'y', capa: '' }];
+    await control('list', { name: 'topten', songs });
+    expect((await getJson('/station-api/home/topten/4521')).body).toEqual(songs);
+    await control('list', { name: 'search', songs: [{ title: 't' }] });
+    expect((await getJson('/brokers/searchSongs/abc')).body).toEqual({ data: [{ title: 't' }] });
+    await control('reset');
+    expect((await getJson('/station-api/home/topten/4521')).body).not.toEqual(songs);
+  });
+
+  it('signs a listener up and logs in; a wrong password gives "403"', async () => {
+    const form = (b) => ({ method: 'POST', body: new globalThis.URLSearchParams(b).toString() });
+    const up = await (await get('/brokers/addListener/', form({ email: 'a@b.c', password: 'x1' }))).json();
+    expect(up.code).toBe('200');
+    expect(up.usuario.password).toBeUndefined();
+    const ok = await (await get('/brokers/listenerLogin/', form({ email: 'a@b.c', password: 'x1' }))).json();
+    expect(ok).toEqual({ code: '200', usuario: up.usuario });
+    const no = await (await get('/brokers/listenerLogin/', form({ email: 'a@b.c', password: 'x2' }))).json();
+    expect(no.code).toBe('403');
+  });
+});
+
 describe('station API', () => {
   it('answers the song on air by the encoded station name, and a pinned song overrides the rotation', async () => {
     const accented = encodeURI('zezezuvu românticas');

@@ -40,10 +40,10 @@ export class IonicOverlays implements Overlays {
     };
   }
 
-  toast(message: string): void {
+  toast(message: string, duration = 2500): void {
     this.ready
       .then(controllers)
-      .then(({ toastController }) => toastController.create({ message, duration: 2500, position: 'bottom' }))
+      .then(({ toastController }) => toastController.create({ message, duration, position: 'bottom' }))
       .then((t) => t.present())
       .catch((e) => log.error('toast', e));
   }

@@ -17,6 +17,10 @@ import { MyProvider } from '../providers/my-provider/my-provider';
 import { MD5 } from '../library/utils/md5';
 import { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
 import { SocialProvider } from '../library/providers/social/social';
+import { SearchSongsProvider } from '../library/providers/search-songs/search-songs';
+import { RequestSongProvider } from '../library/providers/request-song/request-song';
+import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
+import { LoginProvider } from '../library/providers/login/login';
 import type { Navigation } from './navigation';
 
 export interface ServicesOptions {
@@ -118,5 +122,23 @@ export class Services {
   }
   get social() {
     return this.once('social', () => new SocialProvider(this.platform));
+  }
+  get searchSongs() {
+    return this.once('searchSongs', () => new SearchSongsProvider(this.api, this.config));
+  }
+  get requestSong() {
+    return this.once(
+      'requestSong',
+      () => new RequestSongProvider(this.api, this.config, this.platform.storage),
+    );
+  }
+  get searchMusicData() {
+    return this.once('searchMusicData', () => new SearchMusicDataProvider(this.api));
+  }
+  get login() {
+    return this.once(
+      'login',
+      () => new LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
+    );
   }
 }

@@ -9,6 +9,7 @@ import { FakeBrowser } from './browser/fake';
 import { FakeDevice } from './device/fake';
 import { FakeExoPlayer } from './exoplayer/fake';
 import { FakeForegroundService } from './foreground-service/fake';
+import { FakeKeyboard } from './keyboard/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
 import { FakeShare } from './share/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   appLauncher: FakeAppLauncher;
   share: FakeShare;
+  keyboard: FakeKeyboard;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -63,6 +65,7 @@ export function createFakePlatform(
     browser: new FakeBrowser(),
     appLauncher: new FakeAppLauncher(),
     share: new FakeShare(),
+    keyboard: new FakeKeyboard(),
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -13,6 +13,7 @@ import type { MediaControls } from './media-controls/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
+import type { KeyboardService } from './keyboard/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { VideoPlayer } from './video/definitions';
 
@@ -46,4 +47,5 @@ export interface Platform {
   browser: SystemBrowser;
   appLauncher: AppLauncherService;
   share: ShareSheet;
+  keyboard: KeyboardService;
 }

@@ -12,6 +12,7 @@ import { NativeExoPlayer } from './exoplayer/native';
 import { NativeForegroundService } from './foreground-service/native';
 import { CapacitorNativeHttp } from './http/native';
 import { webFetch } from './http/web';
+import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
 import { NativeShare } from './share/native';
@@ -43,5 +44,6 @@ export function createNativePlatform(): Platform {
     browser: new NativeBrowser(),
     appLauncher: new NativeAppLauncher(),
     share: new NativeShare(),
+    keyboard: new NativeKeyboard(),
   };
 }

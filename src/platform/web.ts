@@ -9,6 +9,7 @@ import { WebDevice } from './device/web';
 import { WebExoPlayer } from './exoplayer/web';
 import { WebForegroundService } from './foreground-service/web';
 import { webFetch } from './http/web';
+import { WebKeyboard } from './keyboard/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
 import { WebShare } from './share/web';
@@ -38,5 +39,6 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     browser: new WebBrowser(),
     appLauncher: new WebAppLauncher(),
     share: new WebShare(),
+    keyboard: new WebKeyboard(),
   };
 }

@@ -48,6 +48,9 @@ export default [
     wrongShape: hostileList,
     handle(ctx, sim) {
       if (!ctx.station) return notFound(ctx.res);
+      if (ctx.fault?.mode === 'empty') return sendJson(ctx.res, 200, []);
+      const override = sim.listOverride('tocadas');
+      if (override) return sendJson(ctx.res, 200, override);
       sendJson(ctx.res, 200, recentlyPlayed(ctx.station, Date.now(), sim.options.songPeriodMs, sim.base()));
     },
   },
@@ -59,6 +62,9 @@ export default [
     wrongShape: hostileList,
     handle(ctx, sim) {
       if (!ctx.station) return notFound(ctx.res);
+      if (ctx.fault?.mode === 'empty') return sendJson(ctx.res, 200, []);
+      const override = sim.listOverride('topten');
+      if (override) return sendJson(ctx.res, 200, override);
       sendJson(ctx.res, 200, mostVoted(ctx.station, sim.base()));
     },
   },

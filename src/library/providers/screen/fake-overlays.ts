@@ -5,9 +5,11 @@ export class FakeOverlays implements Overlays {
   alerts: AlertOptions[] = [];
   loadings: { message: string; dismissed: boolean }[] = [];
   toasts: string[] = [];
+  toastDurations: (number | undefined)[] = [];
 
-  toast(message: string): void {
+  toast(message: string, duration?: number): void {
     this.toasts.push(message);
+    this.toastDurations.push(duration);
   }
 
   loading(message: string): LoadingHandle {

@@ -21,6 +21,6 @@ export interface LoadingHandle {
 export interface Overlays {
   loading(message: string): LoadingHandle;
   alert(options: AlertOptions): void;
-  /** A short message at the bottom of the screen that goes away by itself. */
-  toast(message: string): void;
+  /** A short message at the bottom of the screen that goes away by itself after `duration` ms. */
+  toast(message: string, duration?: number): void;
 }

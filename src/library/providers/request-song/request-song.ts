@@ -1,0 +1,280 @@
+import { log } from '../../log';
+import type { KeyValueStorage } from '../../../platform/storage/definitions';
+import type { SongListEntry } from '../../types';
+import type { ApiProvider } from '../api/api';
+import type { ConfigProvider } from '../config/config';
+import type { SearchResultEntry } from '../search-songs/search-songs';
+
+export const REQUESTED_SONGS_DB = 'REQUESTED_SONGS_DB';
+export const ALREADY_REQUESTED = 'Você já pediu essa música hoje!';
+export const REQUEST_FAILED = 'Não foi possível fazer seu pedido no momento.';
+
+/** The broker's song request form. A field left undefined is left out of the body. */
+export interface SongRequestRecord {
+  app_key: string;
+  spotify_id: string;
+  title: string;
+  album: string;
+  album_image: string;
+  artist: string;
+  duration_ms: string;
+  preview_url: string;
+  uri?: string;
+  listener_email?: string;
+  listener_id?: string;
+  listener_name?: string;
+  listener_phone?: string;
+  listener_uuid: string;
+  isrc: string;
+  date?: string;
+}
+
+/** The form's fields in the order the broker receives them. */
+export const REQUEST_FIELDS: readonly (keyof SongRequestRecord)[] = [
+  'app_key',
+  'spotify_id',
+  'title',
+  'album',
+  'album_image',
+  'artist',
+  'duration_ms',
+  'preview_url',
+  'uri',
+  'listener_email',
+  'listener_id',
+  'listener_name',
+  'listener_phone',
+  'listener_uuid',
+  'isrc',
+  'date',
+];
+
+/** The day's request store as kept on the device. */
+export interface RequestedSongsDb {
+  /** Local midnight of the day of the record, in ms since the epoch. */
+  date: number;
+  /** Title directly followed by artist, lower case, one per request made that day. */
+  requested_songs: string[];
+}
+
+/** A request that was not made: already made today, on its way, or refused by the broker. */
+export class SongRequestRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SongRequestRefused';
+  }
+}
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The request for a song found in the catalogue search. */
+export function requestFromSearchResult(
+  entry: SearchResultEntry,
+  appKey: string,
+  uuid: string,
+): SongRequestRecord {
+  return {
+    app_key: appKey,
+    spotify_id: text(entry.spotify_id),
+    title: text(entry.title),
+    album: text(entry.album),
+    album_image: text(entry.album_image),
+    artist: text(entry.artist),
+    duration_ms: text(entry.duration_ms),
+    preview_url: text(entry.preview_url),
+    uri: text(entry.uri),
+    listener_uuid: uuid,
+    isrc: text(entry.isrc),
+    date: text(entry.data),
+  };
+}
+
+/** The request for a song of the recently played or most voted lists. */
+export function requestFromSongListEntry(
+  entry: SongListEntry,
+  stationKey: string,
+  uuid: string,
+): SongRequestRecord {
+  return {
+    app_key: stationKey,
+    spotify_id: '0',
+    title: text(entry.musica),
+    album: '',
+    album_image: '',
+    artist: text(entry.artista),
+    duration_ms: '',
+    preview_url: '',
+    listener_uuid: uuid,
+    isrc: text(entry.id),
+  };
+}
+
+/** The form body: the record's fields in the broker's order, undefined ones left out. */
+export function requestBody(record: SongRequestRecord): Record<string, string> {
+  const body: Record<string, string> = {};
+  for (const field of REQUEST_FIELDS) {
+    const v = record[field];
+    if (v !== undefined) body[field] = v;
+  }
+  return body;
+}
+
+/** A reply that names a code other than 200 says the broker did not take the request. */
+function refusalOf(reply: unknown): string | undefined {
+  if (!isRecord(reply) || !('code' in reply)) return undefined;
+  if (reply.code === 200 || reply.code === '200') return undefined;
+  return typeof reply.message === 'string' && reply.message.trim() ? reply.message : REQUEST_FAILED;
+}
+
+function readDb(raw: string): RequestedSongsDb | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(parsed) || typeof parsed.date !== 'number' || !Array.isArray(parsed.requested_songs))
+    return undefined;
+  return {
+    date: parsed.date,
+    requested_songs: parsed.requested_songs.filter((s): s is string => typeof s === 'string'),
+  };
+}
+
+/** Song requests to the broker server, and the device's record of the songs requested today. */
+export class RequestSongProvider {
+  private db: RequestedSongsDb = { date: 0, requested_songs: [] };
+  private readonly inFlight = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly api: Pick<ApiProvider, 'post'>,
+    private readonly config: Pick<ConfigProvider, 'getServiceUrl'>,
+    private readonly storage: KeyValueStorage,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Sends the request unless the song was requested today or is on its way. Any JSON reply but
+   * one naming another code than 200 is a request made: the song is recorded at once and the
+   * save runs on. Fails with a `SongRequestRefused` or the API client's failure.
+   */
+  async post(record: SongRequestRecord): Promise<unknown> {
+    await this.loadDataBase();
+    const key = songKey(record.title, record.artist);
+    if (this.hasTheMusicBeenRequestedYet(record.title, record.artist) || this.inFlight.has(key)) {
+      throw new SongRequestRefused(ALREADY_REQUESTED);
+    }
+    this.inFlight.add(key);
+    let reply: unknown;
+    try {
+      reply = await this.api.post(this.config.getServiceUrl('NEW_REQUEST_SONG'), requestBody(record));
+    } finally {
+      this.inFlight.delete(key);
+    }
+    const refusal = refusalOf(reply);
+    if (refusal !== undefined) {
+      log.info('requestSong: pedido recusado', reply);
+      throw new SongRequestRefused(refusal);
+    }
+    void this.registerRequestedMusic(record.title, record.artist);
+    return reply;
+  }
+
+  /** Takes over today's stored record, or removes one of an earlier day. Never fails. */
+  async loadDataBase(): Promise<boolean> {
+    let raw: string | null;
+    try {
+      raw = await this.storage.get(REQUESTED_SONGS_DB);
+    } catch (e) {
+      log.warn('requestSong: armazenamento ilegível', e);
+      return false;
+    }
+    if (raw === null) return false;
+    const stored = readDb(raw);
+    if (!stored) {
+      // Overwritten by the next save.
+      log.warn('requestSong: registro de pedidos corrompido, ignorado');
+      return false;
+    }
+    const today = this.getDate();
+    if (stored.date === today) {
+      // Requests of this run whose save failed stay recorded for the rest of the run.
+      const unsaved = this.db.date === today ? this.db.requested_songs : [];
+      const extra = unsaved.filter((s) => !stored.requested_songs.includes(s));
+      this.db = { date: today, requested_songs: [...stored.requested_songs, ...extra] };
+      this.changed();
+      return true;
+    }
+    this.db.requested_songs = [];
+    this.changed();
+    try {
+      await this.storage.remove(REQUESTED_SONGS_DB);
+      return true;
+    } catch (e) {
+      log.warn('requestSong: registro antigo não removido', e);
+      return false;
+    }
+  }
+
+  /** Memory only: cheap enough for every redraw. */
+  hasTheMusicBeenRequestedYet(title: string, artist: string): boolean {
+    this.dropStaleDay();
+    return this.db.requested_songs.includes(songKey(title, artist));
+  }
+
+  /** Stamps the record with today and writes it. Never fails. */
+  async saveDataBase(): Promise<boolean> {
+    this.db.date = this.getDate();
+    try {
+      await this.storage.set(REQUESTED_SONGS_DB, JSON.stringify(this.db));
+      return true;
+    } catch (e) {
+      log.warn('requestSong: registro de pedidos não gravado', e);
+      return false;
+    }
+  }
+
+  /** The song is in memory before this returns; the promise is the save's. */
+  registerRequestedMusic(title: string, artist: string): Promise<boolean> {
+    this.dropStaleDay();
+    this.db.requested_songs.push(songKey(title, artist));
+    const saved = this.saveDataBase();
+    this.changed();
+    return saved;
+  }
+
+  /** Calls the listener whenever the set of songs requested today may have changed. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Today's local midnight in ms since the epoch. */
+  getDate(): number {
+    const now = this.clock();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  }
+
+  /** Entries kept in memory past midnight (the app stayed open, or a save failed) are of no day now. */
+  private dropStaleDay(): void {
+    if (this.db.requested_songs.length > 0 && this.db.date !== this.getDate()) {
+      this.db = { date: this.getDate(), requested_songs: [] };
+    }
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        log.error('requestSong: ouvinte falhou', e);
+      }
+    }
+  }
+}
+
+const songKey = (title: unknown, artist: unknown) => (text(title) + text(artist)).toLowerCase();

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { appHarness, BROKER } from '../../../test/app-harness';
+import { encodeSearchSegment } from './search-songs';
+import { SearchMusicDataProvider } from '../search-music-data/search-music-data';
+import { HttpFailure } from '../api/http-failure';
+
+describe('search text as one path segment', () => {
+  it.each([
+    ['abc', 'abc'],
+    ['três palavras', 'tr%C3%AAs%20palavras'],
+    ['AC/DC', 'AC%2FDC'],
+    ["(it's) *!", '%28it%27s%29%20%2A%21'],
+    ['a-b_c.d~e', 'a-b_c.d~e'],
+    ['?#&=+%', '%3F%23%26%3D%2B%25'],
+    ['   ', '%20%20%20'],
+    ['🎵', '%F0%9F%8E%B5'],
+    ['x\uD800y', 'x%EF%BF%BDy'],
+  ])('%j → %s', (text, segment) => {
+    expect(encodeSearchSegment(text)).toBe(segment);
+  });
+});
+
+describe('SearchSongsProvider', () => {
+  it('GETs the configured path directly followed by the segment and passes the reply on', async () => {
+    const { s, net } = appHarness({
+      platform: 'web',
+      routes: { [`${BROKER}/searchSongs`]: { body: { data: [{ title: 'Exagerado' }] } } },
+    });
+    await s.config.loadConfig();
+    await expect(s.searchSongs.get('Caz uza/ã')).resolves.toEqual({ data: [{ title: 'Exagerado' }] });
+    expect(net.sent.at(-1)?.url).toBe(`${BROKER}/searchSongs/Caz%20uza%2F%C3%A3`);
+    expect(net.sent.at(-1)?.init?.method).toBe('GET');
+  });
+
+  it('passes a transport failure on', async () => {
+    const { s } = appHarness({
+      platform: 'web',
+      routes: { [`${BROKER}/searchSongs`]: { status: 500, body: {} } },
+    });
+    await s.config.loadConfig();
+    await expect(s.searchSongs.get('abc')).rejects.toBeInstanceOf(HttpFailure);
+  });
+});
+
+describe('SearchMusicDataProvider', () => {
+  it.each([
+    ['a reply with capa', async () => ({ capa: 'https://c/1.jpg' }), 'https://c/1.jpg'],
+    ['a reply without capa', async () => ({ foto: 'x' }), ''],
+    ['a failure', async () => Promise.reject(new Error('down')), ''],
+  ])('%s gives album_image %j, asked without cache, and is remembered', async (_, get, image) => {
+    const asked: unknown[][] = [];
+    const svc = new SearchMusicDataProvider({ get: (...a: unknown[]) => (asked.push(a), get()) });
+    await expect(svc.get('https://meta/1')).resolves.toEqual({ album_image: image });
+    expect(asked).toEqual([['https://meta/1', true]]);
+    expect(svc.last).toEqual({ album_image: image });
+  });
+});
