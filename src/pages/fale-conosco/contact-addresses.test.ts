@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { dialAddress, mailAddress } from './contact-addresses';
+
+describe('mailAddress', () => {
+  it.each([
+    ['contato@zezezuvufm.com.br', 'mailto:contato@zezezuvufm.com.br?subject=Contato%20pelo%20aplicativo'],
+    ['  contato@zfm.example \n', 'mailto:contato@zfm.example?subject=Contato%20pelo%20aplicativo'],
+    [
+      'joão.silva+radio@zfm.example',
+      'mailto:joão.silva+radio@zfm.example?subject=Contato%20pelo%20aplicativo',
+    ],
+  ])('%j gives %s', (email, address) => {
+    expect(mailAddress(email)).toBe(address);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['missing', undefined],
+    ['not text', { email: 'a@b.c' }],
+    ['no @', 'contato.zfm.example'],
+    ['two @', 'a@b@zfm.example'],
+    ['nothing before @', '@zfm.example'],
+    ['nothing after @', 'contato@'],
+    ['a second header', 'contato@zfm.example?cc=all@evil.example'],
+    ['a body', 'contato@zfm.example&body=oi'],
+    ['a fragment', 'contato@zfm.example#x'],
+    ['an encoded line break', 'contato@zfm.example%0Abcc:x@evil.example'],
+    ['a line break inside', 'contato@zfm.example\nBcc: x@evil.example'],
+    ['a blank inside', 'conta to@zfm.example'],
+    ['a tab inside', 'contato@zfm\t.example'],
+    ['a NUL', 'contato@zfm.example\u0000'],
+  ])('refuses %s', (_label, email) => {
+    expect(mailAddress(email)).toBeUndefined();
+  });
+});
+
+describe('dialAddress', () => {
+  it.each([
+    ['(11) 3456-7890', 'tel:1134567890'],
+    ['+55 11 98765-4321', 'tel:+5511987654321'],
+    ['*123#', 'tel:*123%23'],
+    [1134567890, 'tel:1134567890'],
+    ['0800 <b>123</b> javascript:alert(1)', 'tel:08001231'],
+    ['11 3456-7890?call=now&x=#', 'tel:1134567890%23'],
+  ])('%j gives %s', (phone, address) => {
+    expect(dialAddress(phone)).toBe(address);
+  });
+
+  it.each([[''], [undefined], ['ligue já'], ['+ * #'], [null]])('%j has nothing to dial', (phone) => {
+    expect(dialAddress(phone)).toBeUndefined();
+  });
+});
