@@ -158,19 +158,25 @@ describe('SocialProvider sharing', () => {
     await expect(social.shareViaNative('m', 's', 'https://l')).resolves.toBe('failed');
   });
 
-  it('shares to Twitter in its app when installed, else on its site; to Facebook on its sharer', async () => {
-    const withApp = await setUp('android', ['com.twitter.android']);
-    await withApp.social.shareViaTwitter('Ouvindo A & B', 'https://s/x y');
-    expect(withApp.platform.appLauncher.opened).toEqual([
-      'twitter://post?message=Ouvindo%20A%20%26%20B%20https%3A%2F%2Fs%2Fx%20y',
-    ]);
+  const FB_SHARER = 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fs%2Fx%3Fa%3D1%26b%3D2';
+  const TWEET_APP = 'twitter://post?message=Ouvindo%20A%20%26%20B%20https%3A%2F%2Fs%2Fx%3Fa%3D1%26b%3D2';
+  const TWEET_WEB =
+    'https://twitter.com/intent/tweet?text=Ouvindo%20A%20%26%20B&url=https%3A%2F%2Fs%2Fx%3Fa%3D1%26b%3D2';
 
-    const without = await setUp('web');
-    await without.social.shareViaTwitter('Ouvindo A & B', 'https://s/x');
-    await without.social.shareViaFacebook('m', 's', 'https://s/x?a=1&b=2');
-    expect(without.platform.browser.opened).toEqual([
-      'https://twitter.com/intent/tweet?text=Ouvindo%20A%20%26%20B&url=https%3A%2F%2Fs%2Fx',
-      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fs%2Fx%3Fa%3D1%26b%3D2',
-    ]);
-  });
+  it.each([
+    ['android', ['com.twitter.android', 'com.facebook.katana'], false, [TWEET_APP, FB_SHARER], []],
+    ['ios', ['twitter://', 'fb://'], false, [TWEET_APP, FB_SHARER], []],
+    ['android', [], false, [], [TWEET_WEB, FB_SHARER]],
+    ['ios', ['twitter://', 'fb://'], true, [], [TWEET_WEB, FB_SHARER]],
+    ['web', [], false, [], [TWEET_WEB, FB_SHARER]],
+  ] as const)(
+    'on %s with %j (app refuses: %s) shares through %j, else the web %j',
+    async (name, apps, refuse, app, browser) => {
+      const { platform, social } = await setUp(name, [...apps]);
+      platform.appLauncher.failOpen = refuse;
+      await social.shareViaTwitter('Ouvindo A & B', 'https://s/x?a=1&b=2');
+      await social.shareViaFacebook('a mensagem', 'o assunto', 'https://s/x?a=1&b=2');
+      expect(outcome(platform)).toEqual({ app, browser });
+    },
+  );
 });

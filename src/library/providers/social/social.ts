@@ -13,6 +13,9 @@ export const WEB_ADDRESSES = {
   youtube: 'https://www.youtube.com/',
 } as const;
 
+/** Facebook's link sharer; the installed app claims these addresses where the phone lets it. */
+export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php?u=';
+
 /**
  * The only schemes that may leave the app. A station's link with any other (javascript:, data:,
  * file:, intent:, ...) is refused: the station record comes from a server and is not trusted.
@@ -36,6 +39,12 @@ function schemeOf(address: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A link whose scheme is not one that may leave the app; a link without one is a user name. */
+export function isRefusedLink(link: string): boolean {
+  const scheme = schemeOf(link);
+  return scheme !== undefined && !SAFE_SCHEMES.has(scheme);
 }
 
 /**
@@ -79,8 +88,7 @@ export class SocialProvider {
   async open(name: string, link: string): Promise<void> {
     const network = text(name).toLowerCase();
     const address = text(link);
-    const scheme = schemeOf(address);
-    if (scheme !== undefined && !SAFE_SCHEMES.has(scheme)) {
+    if (isRefusedLink(address)) {
       log.warn('SocialProvider: endereço recusado', name, address);
       return;
     }
@@ -198,11 +206,22 @@ export class SocialProvider {
   }
 
   /**
-   * Facebook's sharer with the link; where the app is installed the system hands it over. Facebook
-   * takes no prefilled message, so `message` and `subject` go unused.
+   * Facebook's sharer with the link. Facebook offers no app address that takes a link to share, so
+   * while its app is installed the sharer's address is handed to the system, which gives it to the
+   * app where the app claims facebook.com addresses; otherwise, or when nothing took it, the
+   * browser opens it. Facebook takes no prefilled text, so `message` (like `subject`) goes unused.
    */
   async shareViaFacebook(_message: string, _subject: string, link: string): Promise<void> {
-    await this.openInBrowser(`${WEB_ADDRESSES.facebook}sharer/sharer.php?u=${encodeURIComponent(link)}`);
+    const sharer = FACEBOOK_SHARER + encodeURIComponent(link);
+    if (this.isFacebookAvailable) {
+      try {
+        await this.openApp(sharer);
+        return;
+      } catch (e) {
+        log.warn('SocialProvider: Facebook não abriu, usando o navegador', e);
+      }
+    }
+    await this.openInBrowser(sharer);
   }
 
   private async isInstalled(iosScheme: string, androidPackage: string): Promise<boolean> {
@@ -222,7 +241,8 @@ export class SocialProvider {
     await this.platform.appLauncher.open(url);
   }
 
-  private async openInBrowser(url: string): Promise<void> {
+  /** The address in the system browser, when its scheme is a safe one. Never fails. */
+  async openInBrowser(url: string): Promise<void> {
     if (!this.allowed(url)) return;
     try {
       await this.platform.browser.open(url);
