@@ -34,7 +34,9 @@ const ROUTES = [
 
 const JSON_MODES = ['down', '500', '404', 'slow', 'hang', 'nonjson', 'wrongshape'];
 export const FAULT_TARGETS = {
-  getRadioJson: [...JSON_MODES, 'noradios'],
+  // oneradio: a catalogue of the main station only; nophone / nocontact: stations without a phone
+  // number / without phone and e-mail.
+  getRadioJson: [...JSON_MODES, 'noradios', 'oneradio', 'nophone', 'nocontact'],
   getStreamAddressJson: JSON_MODES,
   computeMusicVote: JSON_MODES,
   tocando: JSON_MODES,

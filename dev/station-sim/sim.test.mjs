@@ -318,6 +318,19 @@ describe('fault switches', () => {
     await check(await get(tocando));
   });
 
+  it("oneradio, nophone and nocontact trim the catalogue and the stations' contact members", async () => {
+    const record = async (mode) => {
+      await control('fault', { target: 'getRadioJson', mode });
+      return (await getJson(`/brokers/getRadioJson/${APP_KEY}`)).body;
+    };
+    expect((await record('oneradio')).radios.map((r) => r.key)).toEqual([MAIN_STATION.key]);
+    const noPhone = await record('nophone');
+    expect(noPhone.radios.every((r) => !('phone_number' in r) && r.email)).toBe(true);
+    const noContact = await record('nocontact');
+    expect(noContact.radios.every((r) => !('phone_number' in r) && !('email' in r))).toBe(true);
+    expect(noContact.radios).toHaveLength(STATIONS.length);
+  });
+
   it('down closes the connection and hang never answers', async () => {
     await control('fault', { target: 'getRadioJson', mode: 'down' });
     await expect(get(`/brokers/getRadioJson/${APP_KEY}`)).rejects.toThrow();

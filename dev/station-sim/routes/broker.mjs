@@ -54,7 +54,13 @@ export default [
     handle(ctx, sim) {
       const record = radioJson(sim, safeDecode(ctx.params[1]));
       if (!record) return sendJson(ctx.res, 404, {});
-      if (ctx.fault?.mode === 'noradios') delete record.radios;
+      const mode = ctx.fault?.mode;
+      if (mode === 'noradios') delete record.radios;
+      if (mode === 'oneradio') record.radios = record.radios.slice(0, 1);
+      for (const station of [record, ...(record.radios ?? [])]) {
+        if (mode === 'nophone' || mode === 'nocontact') delete station.phone_number;
+        if (mode === 'nocontact') delete station.email;
+      }
       sendJson(ctx.res, 200, record);
     },
   },
