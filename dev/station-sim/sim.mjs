@@ -39,6 +39,7 @@ export const FAULT_TARGETS = {
   getRadioJson: [...JSON_MODES, 'noradios', 'oneradio', 'nophone', 'nocontact'],
   getStreamAddressJson: JSON_MODES,
   computeMusicVote: JSON_MODES,
+  audience: JSON_MODES,
   tocando: JSON_MODES,
   tocadas: [...JSON_MODES, 'empty'],
   topten: [...JSON_MODES, 'empty'],
@@ -64,6 +65,7 @@ const emptyReceived = () => ({
   searches: [],
   songRequests: [],
   listeners: [],
+  audience: [],
 });
 // Lists whose answer a test may replace with songs of its own (hostile titles, long texts).
 const LIST_NAMES = ['search', 'tocadas', 'topten'];

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BURST_MS, LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
 import { APP_KEY, MAIN_STATION, STATIONS } from './data.mjs';
+import { URLSearchParams } from 'node:url';
 import { startSim } from './sim.mjs';
 
 const fetch = globalThis.fetch;
@@ -425,5 +426,44 @@ describe('HTTP plumbing', () => {
     expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
     const missing = await get('/nada/aqui');
     expect([missing.status, missing.headers.get('access-control-allow-origin')]).toEqual([404, '*']);
+  });
+});
+
+describe('audience uploads', () => {
+  const post = (body) =>
+    get('/brokers/audience/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+  const minute = {
+    app_key: 'zezezuvufm',
+    uuid: '19-886-666-0001-17',
+    device: 'Pixel 8',
+    os: 'android',
+    os_version: '14',
+    app_version: '1.0.0',
+    date: '2026-03-07 09:05:00',
+  };
+
+  it('records the fields in order and the parsed list, and refuses data that is not a JSON list', async () => {
+    const raw = new URLSearchParams([['data', JSON.stringify([minute])]]).toString();
+    const ok = await post(raw);
+    expect([ok.status, (await ok.json()).code]).toEqual([200, 200]);
+    expect((await post('data=%5B%5D')).status).toBe(200);
+    for (const bad of ['data=%7B%7D', 'data=nada', 'outro=1', '']) {
+      expect((await post(bad)).status, bad).toBe(400);
+    }
+    const { audience } = await received();
+    expect(audience.map((u) => u.list)).toEqual([[minute], [], null, null, null, null]);
+    expect(audience[0]).toMatchObject({ raw, fields: [['data', JSON.stringify([minute])]] });
+    expect(audience[0].contentType).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('follows the fault switch', async () => {
+    await control('fault', { target: 'audience', mode: '500' });
+    expect((await post('data=%5B%5D')).status).toBe(500);
+    await control('fault', { target: 'audience', mode: 'nonjson' });
+    expect((await post('data=%5B%5D')).headers.get('content-type')).toContain('text/html');
   });
 });

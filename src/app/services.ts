@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
+import { AudienceProvider } from '../library/providers/audience/audience';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
 import { AppProvider } from '../library/providers/app/app';
@@ -102,6 +103,20 @@ export class Services {
         this.app,
         this.events,
         p.video,
+      );
+    });
+  }
+  get audience() {
+    return this.once('audience', () => {
+      const p = this.platform;
+      return new AudienceProvider(
+        this.api,
+        this.config,
+        this.app,
+        p.storage,
+        p.device,
+        p.name,
+        p.pageLifecycle,
       );
     });
   }

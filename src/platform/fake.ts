@@ -12,6 +12,7 @@ import { FakeForegroundService } from './foreground-service/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
+import { FakePageLifecycle } from './page-lifecycle/fake';
 import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeVideoPlayer } from './video/fake';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   appLauncher: FakeAppLauncher;
   share: FakeShare;
   keyboard: FakeKeyboard;
+  pageLifecycle: FakePageLifecycle;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -66,6 +68,7 @@ export function createFakePlatform(
     appLauncher: new FakeAppLauncher(),
     share: new FakeShare(),
     keyboard: new FakeKeyboard(),
+    pageLifecycle: new FakePageLifecycle(),
     statusBarStyles: [],
     splashHidden: 0,
   };

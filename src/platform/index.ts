@@ -10,6 +10,7 @@ import type { ForegroundService } from './foreground-service/definitions';
 import type { FetchFn, NativeHttp } from './http/definitions';
 import type { MediaService } from './media/definitions';
 import type { MediaControls } from './media-controls/definitions';
+import type { PageLifecycle } from './page-lifecycle/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
@@ -48,4 +49,6 @@ export interface Platform {
   appLauncher: AppLauncherService;
   share: ShareSheet;
   keyboard: KeyboardService;
+  /** The page being left for good (web only). */
+  pageLifecycle: PageLifecycle;
 }

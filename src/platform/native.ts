@@ -15,6 +15,7 @@ import { webFetch } from './http/web';
 import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
+import { NativePageLifecycle } from './page-lifecycle/native';
 import { NativeShare } from './share/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
@@ -45,5 +46,6 @@ export function createNativePlatform(): Platform {
     appLauncher: new NativeAppLauncher(),
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
+    pageLifecycle: new NativePageLifecycle(),
   };
 }

@@ -12,6 +12,7 @@ import { webFetch } from './http/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
+import { WebPageLifecycle } from './page-lifecycle/web';
 import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
@@ -40,5 +41,6 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     appLauncher: new WebAppLauncher(),
     share: new WebShare(),
     keyboard: new WebKeyboard(),
+    pageLifecycle: new WebPageLifecycle(),
   };
 }

@@ -1,4 +1,4 @@
-// The broker server: station record, stream addresses and song votes.
+// The broker server: station record, stream addresses, song votes and audience uploads.
 import { URLSearchParams } from 'node:url';
 import {
   APP_KEY,
@@ -108,6 +108,35 @@ export default [
         return sendJson(ctx.res, 400, { code: 400, message: 'Voto inválido' });
       }
       sendJson(ctx.res, 200, { code: 200, message: 'Voto computado' });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^\/brokers\/audience\/?$/,
+    target: 'audience',
+    wrongShape: () => [{ code: 200 }],
+    async handle(ctx, sim) {
+      const body = await readBody(ctx.req);
+      if (body === null) return sendJson(ctx.res, 413, { code: 413, message: 'Requisição muito grande' });
+      const raw = body.toString('utf8');
+      const fields = [...new URLSearchParams(raw)];
+      const data = fields.find(([k]) => k === 'data')?.[1];
+      let list = null;
+      try {
+        const parsed = JSON.parse(data ?? '');
+        if (Array.isArray(parsed)) list = parsed;
+      } catch {
+        // not JSON: refused below
+      }
+      sim.record('audience', {
+        fields,
+        raw,
+        contentType: ctx.req.headers['content-type'] ?? '',
+        list,
+        time: Date.now(),
+      });
+      if (!list) return sendJson(ctx.res, 400, { code: 400, message: 'Campo data deve ser uma lista JSON' });
+      sendJson(ctx.res, 200, { code: 200, message: `${list.length} registros recebidos` });
     },
   },
   {
