@@ -1,10 +1,14 @@
 import type { Navigation } from './navigation';
-import { pageEntry } from '../pages';
+import { pageEntry, type PageArgs, type PageName } from '../pages';
 
-/** Navigation on an <ion-nav>, loading each screen's code on first use. */
+/** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
+const SHEET_HEIGHT = 0.95;
+
+/** Navigation on an <ion-nav> and Ionic's modal sheets, loading each screen's code on first use. */
 export class IonicNavigation implements Navigation {
   private length = 0;
   private watched?: HTMLIonNavElement;
+  private readonly sheets: HTMLIonModalElement[] = [];
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
@@ -17,26 +21,62 @@ export class IonicNavigation implements Navigation {
     return this.framework;
   }
 
-  async setRoot(page: string): Promise<void> {
+  async setRoot(page: PageName): Promise<void> {
     const tag = await this.resolve(page);
     await (await this.el()).setRoot(tag, undefined, { animated: false });
     this.length = 1;
   }
 
-  async push(page: string): Promise<void> {
+  async push<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
     const tag = await this.resolve(page);
     const el = await this.el();
-    await el.push(tag);
+    await el.push(tag, props(params));
     this.length = await el.getLength();
   }
 
-  preload(page: string): void {
-    this.resolve(page).catch(() => undefined);
+  async back(): Promise<boolean> {
+    if (!this.canGoBack()) return false;
+    const el = await this.el();
+    await el.pop();
+    this.length = await el.getLength();
+    return true;
   }
 
   canGoBack(): boolean {
     // ion-nav only answers asynchronously; the length is kept up to date from its change events.
     return this.length > 1;
+  }
+
+  async openSheet<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
+    const [tag, { modalController }] = await Promise.all([
+      this.resolve(page),
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+    ]);
+    const sheet = await modalController.create({
+      component: tag,
+      componentProps: props(params),
+      breakpoints: [0, SHEET_HEIGHT],
+      initialBreakpoint: SHEET_HEIGHT,
+      cssClass: 'app-sheet',
+    });
+    this.sheets.push(sheet);
+    try {
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } finally {
+      this.sheets.splice(this.sheets.indexOf(sheet), 1);
+    }
+  }
+
+  async closeSheet(): Promise<boolean> {
+    const top = this.sheets.at(-1);
+    if (!top) return false;
+    return top.dismiss();
+  }
+
+  preload(page: PageName): void {
+    this.resolve(page).catch(() => undefined);
   }
 
   private async el(): Promise<HTMLIonNavElement> {
@@ -50,10 +90,16 @@ export class IonicNavigation implements Navigation {
     return el;
   }
 
-  private async resolve(page: string): Promise<string> {
+  private async resolve(page: PageName): Promise<string> {
     const entry = pageEntry(page);
-    if (!entry) throw new Error(`unknown screen ${page}`);
+    // Route names from outside the code (an address, a push message) are checked by their callers.
+    if (!entry) throw new Error(`unknown screen ${String(page)}`);
     await Promise.all([entry.load(), this.ready]);
     return entry.tag;
   }
+}
+
+function props(params: unknown[]): Record<string, unknown> | undefined {
+  const p = params[0];
+  return p && typeof p === 'object' ? (p as Record<string, unknown>) : undefined;
 }

@@ -23,6 +23,7 @@ import { RequestSongProvider } from '../library/providers/request-song/request-s
 import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
 import { LoginProvider } from '../library/providers/login/login';
 import type { Navigation } from './navigation';
+import { NowPlayingLoop } from './now-playing';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -155,5 +156,8 @@ export class Services {
       'login',
       () => new LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
     );
+  }
+  get nowPlaying() {
+    return this.once('nowPlaying', () => new NowPlayingLoop(this.myProvider, this.app, this.events));
   }
 }

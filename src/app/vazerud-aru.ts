@@ -1,10 +1,11 @@
-import { html, type LitElement } from 'lit';
+import { html } from 'lit';
 import { OvController } from '../library/base/ov-controller';
 import { log } from '../library/log';
 import type { AdMobConfig } from '../library/providers/admob/admob';
-import type { NowPlayingRecord, PushMessage, SocialNetwork, StationRecord } from '../library/types';
+import { FollowController } from '../library/state/follow';
+import type { PushMessage, SocialNetwork, StationRecord } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
-import { stationNameSegment } from '../providers/my-provider/my-provider';
+import { isPageName, type PageName, type PendingPageName } from '../pages';
 import { services } from './context';
 
 const START_SIGNALS: AdMobEvent[] = [
@@ -14,22 +15,12 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.error',
 ];
 
-/** Loop period when the station record gives none that can be used. */
-export const DEFAULT_XML_TIMEOUT_S = 30;
-/** A lower period would poll the station API several times a second. */
-const MIN_XML_TIMEOUT_S = 5;
-
-export function loopPeriodSeconds(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
-  return Math.max(n, MIN_XML_TIMEOUT_S);
-}
+export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
 
 export interface MenuItem {
   title: string;
   icon: string;
-  page: string;
+  page: PageName | PendingPageName;
 }
 
 export const MENU_ITEMS: readonly MenuItem[] = [
@@ -51,8 +42,6 @@ export class VazerudAru extends OvController {
   static properties = {
     playerIcon: { state: true },
     playerState: { state: true },
-    musicTitle: { state: true },
-    musicArtist: { state: true },
     menuItems: { state: true },
     menuDrawn: { state: true },
   };
@@ -60,10 +49,19 @@ export class VazerudAru extends OvController {
   playerIcon = 'circles';
   /** The player's state text, told to the listener while it is neither playing nor stopped. */
   playerState = '';
-  musicTitle = '';
-  musicArtist = '';
-  musicAlbum = '';
-  musicId = '';
+  private readonly song = new FollowController(this, () => services().nowPlaying.changes);
+  get musicTitle(): string {
+    return this.song.value.title;
+  }
+  get musicArtist(): string {
+    return this.song.value.artist;
+  }
+  get musicAlbum(): string {
+    return this.song.value.album;
+  }
+  get musicId(): string {
+    return this.song.value.id;
+  }
   adMobConfig?: AdMobConfig;
   uuid = '';
   pushData?: PushMessage;
@@ -76,9 +74,7 @@ export class VazerudAru extends OvController {
    * that they do not compete with the home screen for the start-up's time.
    */
   menuDrawn = false;
-  private closed = false;
   private backButtonInstalled = false;
-  private loopTimer?: ReturnType<typeof setTimeout>;
   private launched?: Promise<void>;
 
   override connectedCallback(): void {
@@ -263,25 +259,8 @@ export class VazerudAru extends OvController {
     }
   }
 
-  async requestMusicMetadata(): Promise<void> {
-    const s = services();
-    try {
-      const record = await s.myProvider.getTocando(stationNameSegment(s.app.getCurrentRadio()?.name));
-      this.takeSong(record, true);
-    } catch (e) {
-      log.error('requestMusicMetadata', e);
-    }
-    if (this.closed) return;
-    const period = loopPeriodSeconds(s.app.getData()?.xml_timeout);
-    this.loopTimer = setTimeout(() => void this.requestMusicMetadata(), period * 1000);
-  }
-
-  private takeSong(record: NowPlayingRecord, withAlbum: boolean): void {
-    this.musicArtist = text(record.artista);
-    this.musicTitle = text(record.musica);
-    if (withAlbum) this.musicAlbum = text(record.capa);
-    this.musicId = text(record.id);
-    services().events.publish('home:updateMusicMetadata', record);
+  requestMusicMetadata(): Promise<void> {
+    return services().nowPlaying.requestMusicMetadata();
   }
 
   async onVoteClicked(vote: '1' | '2'): Promise<void> {
@@ -317,8 +296,6 @@ export class VazerudAru extends OvController {
       .then((ok) => log.info('votoMusical:', ok))
       .catch((e) => log.warn('votoMusical', e));
     this.ov.showAlert('Obrigado', 'Voto computado com sucesso!', ['Ok'], true);
-    // The home screen asks the vote store on its next redraw.
-    document.querySelector<LitElement>('page-home')?.requestUpdate();
   }
 
   // ---- side menu and navigation ----
@@ -331,7 +308,11 @@ export class VazerudAru extends OvController {
   async openPage(item: MenuItem): Promise<void> {
     const s = services();
     if (item.page === 'home') this.selecionaAoVivo();
-    await s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
+    if (isPageName(item.page)) {
+      await s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
+    } else {
+      log.warn(`openPage: a tela ${item.page} ainda não existe`);
+    }
     await this.closeMenu();
   }
 
@@ -354,11 +335,7 @@ export class VazerudAru extends OvController {
   }
 
   private fetchSongOnce(): void {
-    const s = services();
-    s.myProvider
-      .getTocando(stationNameSegment(s.app.getCurrentRadio()?.name))
-      .then((record) => this.takeSong(record, false))
-      .catch((e) => log.warn('getTocando', e));
+    void services().nowPlaying.fetchOnce();
   }
 
   override openSleepTimerPage(): void {
@@ -368,10 +345,12 @@ export class VazerudAru extends OvController {
   }
 
   abrirMusicas(): void {
-    const nav = services().navigation;
-    (nav.openSheet?.('musicas') ?? Promise.reject(new Error('no sheet'))).catch((e) =>
-      log.warn('abrirMusicas', e),
-    );
+    // Typed wide on purpose: the sheet's screen may not be in the index yet.
+    const page = 'musicas' as PageName | PendingPageName;
+    if (!isPageName(page)) return log.warn('abrirMusicas: a tela musicas ainda não existe');
+    services()
+      .navigation.openSheet(page)
+      .catch((e) => log.warn('abrirMusicas', e));
   }
 
   openExternalApp(name: string, link: string): void {
@@ -402,8 +381,7 @@ export class VazerudAru extends OvController {
 
   async closeApp(): Promise<void> {
     const s = services();
-    this.closed = true;
-    clearTimeout(this.loopTimer);
+    s.nowPlaying.stop();
     // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
     if (s.player.player.isPlaying) s.player.player.stop();
     s.sleepTimer.cancelTimer();

@@ -1,5 +1,6 @@
 import { provideServices } from '../app/context';
 import type { Navigation } from '../app/navigation';
+import type { PageArgs, PageName } from '../pages';
 import { Services } from '../app/services';
 import { FakeOverlays } from '../library/providers/screen/fake-overlays';
 import type { PlatformName } from '../platform/device/definitions';
@@ -9,25 +10,45 @@ import { fakeFetch } from './fake-fetch';
 export const BROKER = 'https://broker.test/brokers';
 
 export class FakeNavigation implements Navigation {
-  roots: string[] = [];
-  pushed: string[] = [];
-  sheets: string[] = [];
-  preloaded: string[] = [];
-  async setRoot(page: string) {
+  roots: PageName[] = [];
+  pushed: PageName[] = [];
+  /** The parameters of every push and sheet, in order. */
+  params: unknown[] = [];
+  /** Every sheet opened, in order; `open` those not closed yet. */
+  sheets: PageName[] = [];
+  open: PageName[] = [];
+  preloaded: PageName[] = [];
+  async setRoot(page: PageName) {
     this.roots.push(page);
     this.pushed = [];
   }
-  async push(page: string) {
+  async push<P extends PageName>(page: P, ...params: PageArgs<P>) {
     this.pushed.push(page);
+    this.params.push((params as unknown[])[0]);
+  }
+  async back() {
+    return this.pushed.pop() !== undefined;
   }
   canGoBack() {
     return this.pushed.length > 0;
   }
-  preload(page: string) {
+  preload(page: PageName) {
     this.preloaded.push(page);
   }
-  async openSheet(page: string) {
+  /** Resolves when the sheet is closed, like the real one. */
+  openSheet<P extends PageName>(page: P, ...params: PageArgs<P>) {
     this.sheets.push(page);
+    this.open.push(page);
+    this.params.push((params as unknown[])[0]);
+    return new Promise<void>((resolve) => this.closers.push(resolve));
+  }
+  private closers: (() => void)[] = [];
+  async closeSheet() {
+    const close = this.closers.pop();
+    if (!close) return false;
+    this.open.pop();
+    close();
+    return true;
   }
 }
 

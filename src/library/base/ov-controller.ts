@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { services } from '../../app/context';
+import { libraryServices as services } from '../container';
 import { ScreenHelpers, type ButtonSpec } from '../providers/screen/screen-helpers';
 
 /**

@@ -1,5 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
-import { services } from '../../app/context';
+import { libraryServices as services } from '../container';
+import { FollowController } from '../state/follow';
 
 /**
  * The header's sleep-timer badge: a timer icon with the minutes left, shown only while the timer
@@ -11,27 +12,16 @@ export class SleepTimerBadge extends LitElement {
   };
 
   passive = false;
-  private stopListening?: () => void;
+  private readonly timer = new FollowController(this, () => services().sleepTimer.changes);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.stopListening = services().sleepTimer.onChange(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   private open = () => services().events.publish('app:openSleepTimerPage');
 
   protected override render() {
-    const timer = services().sleepTimer;
+    const timer = this.timer.value;
     this.hidden = !timer.running;
     if (!timer.running) return nothing;
     const content = html`<ion-icon name="timer" aria-hidden="true"></ion-icon

@@ -3,6 +3,7 @@ import { services } from '../../app/context';
 import { deployment } from '../../app/deployment';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
+import { FollowController } from '../../library/state/follow';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
 
@@ -31,19 +32,28 @@ export class HomePage extends OvController {
   logoH = 0;
 
   private splashDone = false;
-  private readonly onMetadata = (record: NowPlayingRecord) => this.updateMusicMetadata(record);
+  // The thumbs follow the day's vote store.
+  private readonly votes = new FollowController(this, () => services().vote.changes);
+
+  constructor() {
+    super();
+    // The song on air as the now-playing loop keeps it: shown at once when the screen appears again.
+    new FollowController(
+      this,
+      () => services().nowPlaying.changes,
+      (song) => song.record && this.updateMusicMetadata(song.record),
+    );
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    services().events.subscribe('home:updateMusicMetadata', this.onMetadata);
     this.addEventListener('ionViewWillEnter', this.onEnter);
     this.onEnter();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    services().events.unsubscribe('home:updateMusicMetadata', this.onMetadata);
     this.removeEventListener('ionViewWillEnter', this.onEnter);
   }
 
@@ -97,7 +107,7 @@ export class HomePage extends OvController {
   }
 
   private voteBar() {
-    const voted = services().vote.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
+    const voted = this.votes.value.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
     // Native buttons: aria-pressed must follow every redraw, which Ionic's button does not pass on.
     const thumb = (value: '1' | '2', icon: string, label: string) => html`
       <button

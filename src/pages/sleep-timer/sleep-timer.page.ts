@@ -2,26 +2,21 @@ import { html } from 'lit';
 import { OvController } from '../../library/base/ov-controller';
 import { services } from '../../app/context';
 import { SLEEP_TIMER_CHOICES } from '../../library/providers/sleep-timer/sleep-timer';
+import { FollowController } from '../../library/state/follow';
 import '../../library/components/sleep-timer-badge';
 
 /** Where the listener picks the time after which the radio stops, or cancels the countdown. */
 export class SleepTimerPage extends OvController {
-  private stopListening?: () => void;
+  private readonly timer = new FollowController(this, () => services().sleepTimer.changes);
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    this.stopListening = services().sleepTimer.onChange(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   protected override render() {
     const timer = services().sleepTimer;
+    const { count, running } = this.timer.value;
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -41,10 +36,10 @@ export class SleepTimerPage extends OvController {
           aria-label="Tempo restante"
           style="font-size:3.5rem;text-align:center;font-variant-numeric:tabular-nums;margin:24px 0"
         >
-          ${timer.count}
+          ${count}
         </p>
         ${
-          timer.running
+          running
             ? html`<ion-button expand="block" @click=${() => timer.cancelTimer()}>CANCELAR</ion-button>`
             : html`<ion-list>
                 ${SLEEP_TIMER_CHOICES.map(

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { ChangeEmitter } from '../../state/emitter';
 import type { EventsProvider } from '../events/events';
 import type { PlayerProvider } from '../player/player';
 import type { Overlays } from '../screen/overlays';
@@ -13,6 +14,9 @@ export const SLEEP_TIMER_CHOICES: readonly { text: string; seconds: number }[] =
   { text: '60 Minutos', seconds: 3600 },
 ];
 
+/** What screens show of the timer. */
+export type SleepTimerState = Readonly<Pick<SleepTimerProvider, 'running' | 'count' | 'shortCount'>>;
+
 export const pad = (n: number): string => (n <= 9 ? '0' + n : String(n));
 
 /** Stops the radio and closes the app after the chosen time; the countdown outlives every screen. */
@@ -26,7 +30,8 @@ export class SleepTimerProvider {
   secondsDisplay = '00';
   subscription?: { first?: ReturnType<typeof setTimeout>; every?: ReturnType<typeof setInterval> };
 
-  private readonly listeners = new Set<() => void>();
+  /** Announces every change of the figures; the value is the timer itself, read-only. */
+  readonly changes = new ChangeEmitter<SleepTimerState>(() => this, 'SleepTimer');
 
   constructor(
     private readonly overlays: Overlays,
@@ -71,8 +76,7 @@ export class SleepTimerProvider {
 
   /** Calls `listener` after every change of the figures; returns the call that stops it. */
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.onChange(listener);
   }
 
   private begin(time: number): void {
@@ -126,12 +130,6 @@ export class SleepTimerProvider {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        log.error('SleepTimer: ouvinte falhou', e);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
+import { ChangeEmitter } from '../../state/emitter';
 import type { MD5 } from '../../utils/md5';
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
@@ -31,6 +32,9 @@ export interface VotedSongsDb {
   voted_songs: VotedSong[];
 }
 
+/** What screens read of the vote store. */
+export type VoteStore = Pick<ComputeMusicVoteProvider, 'hasTheMusicBeenVotedYet'>;
+
 const NOT_VOTED = '-1';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -55,6 +59,8 @@ function readDb(raw: string): VotedSongsDb | undefined {
 /** Song votes on the broker server, and the device's record of the songs voted today. */
 export class ComputeMusicVoteProvider {
   private db: VotedSongsDb = { date: 0, voted_songs: [] };
+  /** Announces every change of the day's store (a vote recorded, the stored day taken over). */
+  readonly changes = new ChangeEmitter<VoteStore>(() => this, 'computeMusicVote');
 
   constructor(
     private readonly api: Pick<ApiProvider, 'post'>,
@@ -104,9 +110,11 @@ export class ComputeMusicVoteProvider {
     }
     if (stored.date === this.getDate()) {
       this.db = stored;
+      this.changes.emit();
       return true;
     }
     this.db.voted_songs = [];
+    this.changes.emit();
     try {
       await this.storage.remove(VOTED_SONGS_DB);
       return true;
@@ -145,6 +153,7 @@ export class ComputeMusicVoteProvider {
       vote,
       hash: this.getMusicDateHash(title, artist),
     });
+    this.changes.emit();
     return this.saveDataBase();
   }
 

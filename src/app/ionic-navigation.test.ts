@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IonicNavigation } from './ionic-navigation';
+
+const created: { options: Record<string, unknown>; dismiss: () => Promise<boolean>; closed: boolean }[] = [];
+
+vi.mock('@ionic/core/components', () => ({
+  modalController: {
+    create: async (options: Record<string, unknown>) => {
+      let done!: () => void;
+      const dismissed = new Promise<void>((r) => (done = r));
+      const sheet = {
+        options,
+        closed: false,
+        present: async () => undefined,
+        onDidDismiss: () => dismissed,
+        dismiss: async () => {
+          sheet.closed = true;
+          done();
+          return true;
+        },
+      };
+      created.push(sheet);
+      return sheet;
+    },
+  },
+}));
+vi.mock('@ionic/core/components/ion-modal.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('../pages', async (original) => ({
+  ...(await original<typeof import('../pages')>()),
+  pageEntry: (name: string) => ({ tag: `page-${name}`, load: async () => undefined }),
+}));
+
+/** An ion-nav stand-in that keeps its stack of tags. */
+function fakeNav() {
+  const stack: string[] = [];
+  return {
+    stack,
+    setRoot: async (tag: string) => void stack.splice(0, stack.length, tag),
+    push: async (tag: string) => void stack.push(tag),
+    pop: async () => void stack.pop(),
+    getLength: async () => stack.length,
+    addEventListener: () => undefined,
+  };
+}
+
+function setUp() {
+  const nav = fakeNav();
+  const navigation = new IonicNavigation(
+    () => nav as unknown as HTMLIonNavElement,
+    Promise.resolve(),
+    () => undefined,
+  );
+  return { nav, navigation };
+}
+
+describe('IonicNavigation', () => {
+  it('goes back only from a pushed screen', async () => {
+    const { nav, navigation } = setUp();
+    await navigation.setRoot('home');
+    expect(await navigation.back()).toBe(false);
+    await navigation.push('sleep-timer');
+    expect(navigation.canGoBack()).toBe(true);
+    expect(await navigation.back()).toBe(true);
+    expect(nav.stack).toEqual(['page-home']);
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('opens a sheet over the top 95 % and resolves only once the topmost one is closed', async () => {
+    const { navigation } = setUp();
+    let closed = false;
+    const open = navigation.openSheet('sleep-timer').then(() => (closed = true));
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    expect(created[0].options).toMatchObject({
+      component: 'page-sleep-timer',
+      breakpoints: [0, 0.95],
+      initialBreakpoint: 0.95,
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    expect(await navigation.closeSheet()).toBe(true);
+    await open;
+    expect(closed).toBe(true);
+    expect(await navigation.closeSheet()).toBe(false);
+  });
+});

@@ -1,0 +1,99 @@
+import { log } from '../library/log';
+import type { AppProvider } from '../library/providers/app/app';
+import type { EventsProvider } from '../library/providers/events/events';
+import { ChangeEmitter } from '../library/state/emitter';
+import type { NowPlayingRecord } from '../library/types';
+import { stationNameSegment, type MyProvider } from '../providers/my-provider/my-provider';
+
+/** Loop period when the station record gives none that can be used. */
+export const DEFAULT_XML_TIMEOUT_S = 30;
+/** A lower period would poll the station API several times a second. */
+const MIN_XML_TIMEOUT_S = 5;
+
+export function loopPeriodSeconds(value: unknown): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
+  return Math.max(n, MIN_XML_TIMEOUT_S);
+}
+
+/** The song on air as the player bar, the vote and the home screen use it. */
+export interface SongOnAir {
+  readonly title: string;
+  readonly artist: string;
+  /** The cover URL; set by the loop only. */
+  readonly album: string;
+  readonly id: string;
+  /** The last now-playing record, absent until the first answer. */
+  readonly record?: NowPlayingRecord;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The now-playing loop: asks the station API for the song on air of the current station,
+ * `xml_timeout` seconds after each answer, for the rest of the run. It keeps the song, announces
+ * each one through `changes` and publishes it on "home:updateMusicMetadata".
+ */
+export class NowPlayingLoop {
+  private current: SongOnAir = { title: '', artist: '', album: '', id: '' };
+  private timer?: ReturnType<typeof setTimeout>;
+  private stopped = false;
+  readonly changes = new ChangeEmitter<SongOnAir>(() => this.current, 'NowPlaying');
+
+  constructor(
+    private readonly myProvider: Pick<MyProvider, 'getTocando'>,
+    private readonly app: Pick<AppProvider, 'getCurrentRadio' | 'getData'>,
+    private readonly events: Pick<EventsProvider, 'publish'>,
+  ) {}
+
+  get song(): SongOnAir {
+    return this.current;
+  }
+
+  /** One round of the loop; the next is scheduled once this one has its answer. */
+  async requestMusicMetadata(): Promise<void> {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    try {
+      this.take(await this.myProvider.getTocando(this.segment()), true);
+    } catch (e) {
+      log.error('requestMusicMetadata', e);
+    }
+    if (this.stopped) return;
+    const period = loopPeriodSeconds(this.app.getData()?.xml_timeout);
+    this.timer = setTimeout(() => void this.requestMusicMetadata(), period * 1000);
+  }
+
+  /** A one-off fetch after a station switch: title, artist and id at once, the cover next round. */
+  async fetchOnce(): Promise<void> {
+    try {
+      this.take(await this.myProvider.getTocando(this.segment()), false);
+    } catch (e) {
+      log.warn('getTocando', e);
+    }
+  }
+
+  /** Ends the loop for good (the app is closing). */
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+  }
+
+  private segment(): string {
+    return stationNameSegment(this.app.getCurrentRadio()?.name);
+  }
+
+  private take(record: NowPlayingRecord, withAlbum: boolean): void {
+    if (this.stopped) return;
+    this.current = {
+      title: text(record.musica),
+      artist: text(record.artista),
+      album: withAlbum ? text(record.capa) : this.current.album,
+      id: text(record.id),
+      record,
+    };
+    this.changes.emit();
+    this.events.publish('home:updateMusicMetadata', record);
+  }
+}
