@@ -22,6 +22,7 @@ import { SearchSongsProvider } from '../library/providers/search-songs/search-so
 import { RequestSongProvider } from '../library/providers/request-song/request-song';
 import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
 import { LoginProvider } from '../library/providers/login/login';
+import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
 
@@ -159,5 +160,11 @@ export class Services {
   }
   get nowPlaying() {
     return this.once('nowPlaying', () => new NowPlayingLoop(this.myProvider, this.app, this.events));
+  }
+  get giftsPromos() {
+    return this.once(
+      'giftsPromos',
+      () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
+    );
   }
 }
