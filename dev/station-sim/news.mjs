@@ -269,3 +269,48 @@ export function indexPage(site) {
   const items = site.posts.map((p) => `<li><a href="${esc(p.link)}">${p.title.rendered}</a></li>`).join('');
   return page('Notícias', `<h1>Últimas notícias</h1><ul>${items}</ul>`);
 }
+
+// A media record whose thumbnail address is no web address.
+export const HOSTILE_MEDIA_ID = 666;
+export const hostileMedia = () => ({
+  id: HOSTILE_MEDIA_ID,
+  media_details: { sizes: { thumbnail: { source_url: "javascript:window.__xss='m666'" } } },
+});
+
+// Posts whose titles carry hostile markup, and posts whose members have the wrong type.
+export function hostilePosts(site, payloads) {
+  const post = (id, extra) => ({ id, link: `${site.site}/hostil/${id}/`, ...extra });
+  return [
+    ...payloads.map((p, i) =>
+      post(90000 + i, { title: { rendered: `Caso ${p.id}: ${p.html}` }, _links: {} }),
+    ),
+    {
+      id: 'w1',
+      title: `<img src=x onerror="window.__xss='w1'">`,
+      link: 42,
+      _links: { 'wp:featuredmedia': 'nenhuma' },
+    },
+    post('w2', {
+      title: { rendered: 'Endereço javascript' },
+      link: "javascript:window.__xss='w2'",
+      _links: [],
+    }),
+    post('w3', { title: { rendered: 42 }, link: "data:text/html,<script>alert('w3')</script>" }),
+    post('w4', {
+      title: { rendered: 'Mídia com endereço numérico' },
+      _links: { 'wp:featuredmedia': [{ href: 42 }] },
+    }),
+    post('w5', {
+      title: { rendered: 'Mídia com endereço javascript' },
+      _links: { 'wp:featuredmedia': [{ href: "javascript:window.__xss='w5'" }] },
+    }),
+    post('w6', {
+      title: { rendered: 'Miniatura com endereço javascript' },
+      _links: { 'wp:featuredmedia': [{ href: `${site.api}/media/${HOSTILE_MEDIA_ID}` }] },
+    }),
+    post('w7', { title: null, _links: { 'wp:featuredmedia': [null, 'x'] } }),
+    5,
+    null,
+    'texto',
+  ];
+}

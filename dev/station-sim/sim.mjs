@@ -19,12 +19,14 @@ import mediaRoutes from './routes/media.mjs';
 import shareRoutes from './routes/share.mjs';
 import newsRoutes from './routes/news.mjs';
 import requestRoutes from './routes/requests.mjs';
+import promoRoutes from './routes/promos.mjs';
 import stationApiRoutes from './routes/station-api.mjs';
 
 // Each route module is a list of { method, pattern, target?, station?, wrongShape?, onRequest?, handle }.
 // New services add a module here; a `target` name makes the route switchable with /__sim/fault.
 const ROUTES = [
   ...requestRoutes,
+  ...promoRoutes,
   ...brokerRoutes,
   ...stationApiRoutes,
   ...newsRoutes,
@@ -48,8 +50,10 @@ export const FAULT_TARGETS = {
   addListener: JSON_MODES,
   listenerLogin: JSON_MODES,
   registervote: JSON_MODES,
-  news: JSON_MODES,
-  promocoes: JSON_MODES,
+  news: [...JSON_MODES, 'empty', 'hostile'],
+  promocoes: [...JSON_MODES, 'empty', 'hostile'],
+  getGiftsPromos: [...JSON_MODES, 'empty', 'hostile'],
+  promoEnroll: JSON_MODES,
   media: JSON_MODES,
   img: JSON_MODES,
   stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio'],
@@ -66,6 +70,8 @@ const emptyReceived = () => ({
   songRequests: [],
   listeners: [],
   audience: [],
+  giftsPromos: [],
+  enrolls: [],
 });
 // Lists whose answer a test may replace with songs of its own (hostile titles, long texts).
 const LIST_NAMES = ['search', 'tocadas', 'topten'];
@@ -162,6 +168,11 @@ export async function startSim({
       const fault = faults.get(target);
       if (!fault) continue;
       if (fault.stationKey && fault.stationKey !== ctx.station?.key) continue;
+      // `after`: that many requests pass untouched before the fault starts.
+      if (fault.after > 0) {
+        fault.after--;
+        continue;
+      }
       if (fault.times !== undefined && --fault.times <= 0) faults.delete(target);
       return fault;
     }
@@ -216,14 +227,17 @@ export async function startSim({
     }
     const control = url.pathname.startsWith('/__sim/');
     if (!control) {
-      sim.record('requests', {
+      const entry = {
         method: req.method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         url: req.url,
         host: req.headers.host ?? '',
         time: started,
-      });
+      };
+      sim.record('requests', entry);
+      // When the exchange ended: answered, refused or dropped.
+      res.once('close', () => (entry.answered = Date.now()));
     }
     const latency = control ? 0 : sim.options.latencyMs;
     if (req.method === 'OPTIONS') {
@@ -379,7 +393,7 @@ function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
       method: 'POST',
       pattern: /^\/__sim\/fault\/?$/,
       handle: withBody((ctx, body) => {
-        const { target, mode, seconds, times, stationKey } = body;
+        const { target, mode, seconds, times, after, stationKey } = body;
         if (target === '*' && mode === 'off') {
           faults.clear();
           return sendJson(ctx.res, 200, { ok: true, faults: {} });
@@ -399,11 +413,15 @@ function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
         if (times !== undefined && !(Number.isInteger(times) && times > 0)) {
           return bad(ctx.res, 'times deve ser um inteiro positivo');
         }
+        if (after !== undefined && !(Number.isInteger(after) && after >= 0)) {
+          return bad(ctx.res, 'after deve ser um inteiro não negativo');
+        }
         if (stationKey !== undefined && !stationByKey(stationKey))
           return bad(ctx.res, 'stationKey desconhecida');
         const fault = { mode };
         if (seconds !== undefined) fault.seconds = seconds;
         if (times !== undefined) fault.times = times;
+        if (after !== undefined) fault.after = after;
         if (stationKey !== undefined) fault.stationKey = stationKey;
         faults.set(target, fault);
         sendJson(ctx.res, 200, { ok: true, faults: Object.fromEntries(faults) });

@@ -467,3 +467,87 @@ describe('audience uploads', () => {
     expect((await post('data=%5B%5D')).headers.get('content-type')).toContain('text/html');
   });
 });
+
+describe('gifts and promotions', () => {
+  const post = (path, fields) =>
+    get(`/brokers/${path}/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it('lists the station promotions, only those running on a given date, and records what was asked', async () => {
+    const all = await (await post('getGiftsPromos', { key: 'zezezuvufm' })).json();
+    expect(all.code).toBe(200);
+    expect(all.promocoes.map((p) => p.nome)).toContain('Prêmio da Hora');
+    expect(all.promocoes[0].descricao).toContain('\n');
+
+    const today = new Date().toISOString().slice(0, 10);
+    const dated = await (await post('getGiftsPromos', { key: 'zezezuvufm', date: today })).json();
+    expect(dated.promocoes.length).toBeLessThan(all.promocoes.length);
+    expect(await (await post('getGiftsPromos', { key: 'zezezuvufm', date: '1999-01-01' })).json()).toEqual({
+      code: 200,
+    });
+    expect((await post('getGiftsPromos', { key: 'semchave' })).status).toBe(404);
+    expect((await received()).giftsPromos[1].fields).toEqual([
+      ['key', 'zezezuvufm'],
+      ['date', today],
+    ]);
+  });
+
+  it('enrols once, then answers refusals with their own code', async () => {
+    const fields = { key: 'zezezuvufm', id: '301', nome: 'Ana', email: 'ana@example.com' };
+    const codes = [];
+    for (const f of [fields, fields, { key: 'zezezuvufm' }, { ...fields, id: '9' }]) {
+      const res = await post('promoEnroll', f);
+      expect(res.status).toBe(200);
+      codes.push((await res.json()).code);
+    }
+    expect(codes).toEqual([200, 409, 400, 404]);
+    expect((await received()).enrolls).toHaveLength(4);
+  });
+});
+
+describe('fault switches for lists', () => {
+  const page = (n) => get(`/news/wp-json/wp/v2/posts/?per_page=20&page=${n}`);
+
+  it('after lets that many requests through, then fails', async () => {
+    await control('fault', { target: 'news', mode: '500', after: 2, times: 1 });
+    expect([
+      (await page(1)).status,
+      (await page(2)).status,
+      (await page(2)).status,
+      (await page(2)).status,
+    ]).toEqual([200, 200, 500, 200]);
+  });
+
+  it('empty answers an empty list, or the broker’s answer without promotions', async () => {
+    await control('fault', { target: 'promocoes', mode: 'empty' });
+    expect(await (await get('/news/wp-json/wp/v2/posts?categories=14456')).json()).toEqual([]);
+    await control('fault', { target: 'getGiftsPromos', mode: 'empty' });
+    const res = await get('/brokers/getGiftsPromos/', { method: 'POST', body: 'key=zezezuvufm' });
+    expect(await res.json()).toEqual({ code: 200 });
+  });
+
+  it('records when each request was answered', async () => {
+    await control('reset', { latencyMs: 150 });
+    await page(1);
+    const [req] = (await received()).requests;
+    expect(req.answered - req.time).toBeGreaterThanOrEqual(140);
+  });
+
+  it('hostile serves every corpus payload as a title, posts of the wrong shape and a hostile promotion', async () => {
+    await control('fault', { target: 'news', mode: 'hostile' });
+    const posts = await (await page(1)).json();
+    const titles = posts.map((p) => p?.title?.rendered).filter((t) => typeof t === 'string');
+    expect(titles.some((t) => t.includes("<script>window.__xss='x01'</script>"))).toBe(true);
+    expect(titles.some((t) => t.includes('o01'))).toBe(true);
+    expect(posts).toContain(null);
+    expect(posts.some((p) => typeof p?.title === 'string')).toBe(true);
+
+    await control('fault', { target: 'getGiftsPromos', mode: 'hostile' });
+    const res = await get('/brokers/getGiftsPromos/', { method: 'POST', body: 'key=zezezuvufm' });
+    const [promo] = (await res.json()).promocoes;
+    expect(promo.termos).toContain("window.__xss='x40'");
+  });
+});

@@ -1,7 +1,11 @@
 // The station's news site: the WordPress REST API and the public pages that posts link to.
 import { HTML_TYPE, sendBody, sendJson } from '../http-util.mjs';
+import { hostilePayloads } from '../hostile.mjs';
 import {
+  HOSTILE_MEDIA_ID,
   PROMOTIONS_CATEGORY,
+  hostileMedia,
+  hostilePosts as hostileSitePosts,
   indexPage,
   listPosts,
   postNotFound,
@@ -41,7 +45,13 @@ export default [
     pattern: new RegExp(`^${API}/posts/?$`),
     target: (ctx) => (isPromotions(ctx) ? ['promocoes', 'news'] : ['news']),
     wrongShape: hostilePosts,
-    handle: (ctx, sim) => answer(ctx.res, listPosts(sim.newsSite(), ctx.url.searchParams)),
+    handle(ctx, sim) {
+      if (ctx.fault?.mode === 'empty') return sendJson(ctx.res, 200, []);
+      if (ctx.fault?.mode === 'hostile') {
+        return sendJson(ctx.res, 200, hostileSitePosts(sim.newsSite(), hostilePayloads()));
+      }
+      answer(ctx.res, listPosts(sim.newsSite(), ctx.url.searchParams));
+    },
   },
   {
     method: 'GET',
@@ -60,6 +70,7 @@ export default [
     // A media record without the thumbnail size, as WordPress gives for pictures smaller than one.
     wrongShape: () => ({ id: 1, media_details: { sizes: { medium: { source_url: 42 } } } }),
     handle(ctx, sim) {
+      if (Number(ctx.params[1]) === HOSTILE_MEDIA_ID) return sendJson(ctx.res, 200, hostileMedia());
       const media = sim.newsSite().media.get(Number(ctx.params[1]));
       answer(ctx.res, media ? { status: 200, body: media } : postNotFound());
     },
