@@ -15,7 +15,7 @@ async function pickPlatform(): Promise<Platform> {
   const appInfo = { name: APP_NAME, version: APP_VERSION };
   if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform();
   // The simulator profile is compiled out of every other build.
-  if (import.meta.env.MODE === 'sim') return createSimPlatform(appInfo);
+  if (import.meta.env.MODE === 'sim') return createSimPlatform(appInfo, deployment.brokerBaseUrl);
   return createWebPlatform(appInfo);
 }
 

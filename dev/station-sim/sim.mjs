@@ -20,6 +20,7 @@ import shareRoutes from './routes/share.mjs';
 import newsRoutes from './routes/news.mjs';
 import requestRoutes from './routes/requests.mjs';
 import promoRoutes from './routes/promos.mjs';
+import pushRoutes, { pushControlRoutes, resetPush } from './routes/push.mjs';
 import stationApiRoutes from './routes/station-api.mjs';
 
 // Each route module is a list of { method, pattern, target?, station?, wrongShape?, onRequest?, handle }.
@@ -27,6 +28,7 @@ import stationApiRoutes from './routes/station-api.mjs';
 const ROUTES = [
   ...requestRoutes,
   ...promoRoutes,
+  ...pushRoutes,
   ...brokerRoutes,
   ...stationApiRoutes,
   ...newsRoutes,
@@ -56,6 +58,10 @@ export const FAULT_TARGETS = {
   promoEnroll: JSON_MODES,
   media: JSON_MODES,
   img: JSON_MODES,
+  getPushNotificationTopics: JSON_MODES,
+  subscribe: JSON_MODES,
+  unsubscribe: JSON_MODES,
+  pingBack: JSON_MODES,
   stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio'],
 };
 const SLOW_SECONDS = 16; // past the app's 15 s request time-out
@@ -72,6 +78,8 @@ const emptyReceived = () => ({
   audience: [],
   giftsPromos: [],
   enrolls: [],
+  push: [],
+  pushTopics: [],
 });
 // Lists whose answer a test may replace with songs of its own (hostile titles, long texts).
 const LIST_NAMES = ['search', 'tocadas', 'topten'];
@@ -375,6 +383,7 @@ function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
         lists.clear();
         sim.accounts.clear();
         sim.received = emptyReceived();
+        resetPush(sim);
         sendJson(ctx.res, 200, { ok: true, ...stateOf() });
       }),
     },
@@ -459,6 +468,7 @@ function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
       handle: (ctx) => sendJson(ctx.res, 200, sim.received),
     },
     { method: 'GET', pattern: /^\/__sim\/state\/?$/, handle: (ctx) => sendJson(ctx.res, 200, stateOf()) },
+    ...pushControlRoutes(sim, { bad, withBody }),
     {
       method: '*',
       pattern: /^\/__sim\//,

@@ -23,6 +23,7 @@ import { RequestSongProvider } from '../library/providers/request-song/request-s
 import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
 import { LoginProvider } from '../library/providers/login/login';
 import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
+import { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
 
@@ -165,6 +166,23 @@ export class Services {
     return this.once(
       'giftsPromos',
       () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
+    );
+  }
+  get push() {
+    return this.once(
+      'push',
+      () =>
+        new PushNotificationProvider(
+          this.api,
+          this.config,
+          this.app,
+          this.user,
+          this.platform.storage,
+          this.platform.push,
+          this.events,
+          this.screen,
+          () => this.platform.app.ready(),
+        ),
     );
   }
 }

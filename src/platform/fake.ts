@@ -13,6 +13,7 @@ import { FakeKeyboard } from './keyboard/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
 import { FakePageLifecycle } from './page-lifecycle/fake';
+import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeVideoPlayer } from './video/fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   keyboard: FakeKeyboard;
   pageLifecycle: FakePageLifecycle;
+  push: FakePush;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -69,6 +71,7 @@ export function createFakePlatform(
     share: new FakeShare(),
     keyboard: new FakeKeyboard(),
     pageLifecycle: new FakePageLifecycle(),
+    push: new FakePush(),
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -11,6 +11,7 @@ import type { FetchFn, NativeHttp } from './http/definitions';
 import type { MediaService } from './media/definitions';
 import type { MediaControls } from './media-controls/definitions';
 import type { PageLifecycle } from './page-lifecycle/definitions';
+import type { PushService } from './push/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
@@ -51,4 +52,5 @@ export interface Platform {
   keyboard: KeyboardService;
   /** The page being left for good (web only). */
   pageLifecycle: PageLifecycle;
+  push: PushService;
 }

@@ -16,6 +16,7 @@ import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
 import { NativePageLifecycle } from './page-lifecycle/native';
+import { NativePush } from './push/native';
 import { NativeShare } from './share/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
@@ -47,5 +48,6 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
     pageLifecycle: new NativePageLifecycle(),
+    push: new NativePush(),
   };
 }

@@ -13,6 +13,7 @@ import { WebKeyboard } from './keyboard/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
 import { WebPageLifecycle } from './page-lifecycle/web';
+import { WebPush } from './push/web';
 import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
@@ -42,5 +43,6 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     share: new WebShare(),
     keyboard: new WebKeyboard(),
     pageLifecycle: new WebPageLifecycle(),
+    push: new WebPush(),
   };
 }

@@ -1,0 +1,18 @@
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const ESCAPES: Record<string, string> = { '/': '%2F', '?': '%3F', '#': '%23' };
+
+/**
+ * One path segment of a request URL: URI encoding (a blank is %20, ç is %C3%A7; letters, digits,
+ * `- _ . ! ~ * ' ( ) ; , : & = + $ @` stay), and nothing that could leave the segment: `/ ? #` are
+ * escaped, and "." and ".." are escaped twice, since URL parsers read "%2E" as a dot as well.
+ */
+export function pathSegment(value: unknown): string {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  const encoded = encodeURI(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/[/?#]/g, (c) => ESCAPES[c]);
+  if (encoded === '.') return '%252E';
+  if (encoded === '..') return '%252E%252E';
+  return encoded;
+}
+
+/** Segments joined with "/", each escaped. */
+export const pathSegments = (...values: unknown[]): string => values.map(pathSegment).join('/');
