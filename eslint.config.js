@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import lit from 'eslint-plugin-lit';
+import { layers } from './lint/layers.js';
 
 export default tseslint.config(
   {
@@ -17,6 +19,9 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Lit templates: bindings, attributes and event names that would silently misbehave.
+  { files: ['src/**/*.ts'], ...lit.configs['flat/recommended'] },
+  ...layers,
   {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: {

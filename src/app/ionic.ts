@@ -2,7 +2,6 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -11,34 +10,19 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import {
-  menu,
-  play,
-  pause,
-  radio,
-  newspaper,
-  star,
-  timer,
-  mic,
-  cog,
-  musicalNotes,
-  thumbsUp,
-  thumbsDown,
-  shareSocial,
-  close,
-} from 'ionicons/icons';
+import { menu, play, pause, radio, newspaper, star, timer, mic, cog, musicalNotes } from 'ionicons/icons';
 
-/** Screen framework set-up: the components the first screen needs, and the app's settings. */
+/**
+ * Screen framework set-up: the app's settings, and the frame's components and icons (overlays,
+ * side menu, navigation, player bar). Each screen defines the other components and icons it uses.
+ */
 export function setUpIonic(): void {
   initialize({
     backButtonText: '',
@@ -58,16 +42,11 @@ export function setUpIonic(): void {
     microphone: mic,
     'md-cog': cog,
     'musical-notes': musicalNotes,
-    'thumbs-up': thumbsUp,
-    'thumbs-down': thumbsDown,
-    'share-social': shareSocial,
-    close,
   });
   for (const define of [
     defineApp,
     defineAlert,
     defineButton,
-    defineButtons,
     defineContent,
     defineFooter,
     defineHeader,
@@ -76,13 +55,10 @@ export function setUpIonic(): void {
     defineList,
     defineLoading,
     defineMenu,
-    defineMenuButton,
     defineNav,
     defineSpinner,
     defineTitle,
     defineToolbar,
-    defineCard,
-    defineBadge,
     defineToast,
     defineIcon,
   ])

@@ -26,6 +26,7 @@ import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-pro
 import { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
+import { PlayerStatus } from './player-status';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -184,5 +185,8 @@ export class Services {
           () => this.platform.app.ready(),
         ),
     );
+  }
+  get playerStatus() {
+    return this.once('playerStatus', () => new PlayerStatus());
   }
 }

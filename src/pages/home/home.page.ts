@@ -1,3 +1,8 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { addIcons } from 'ionicons';
+import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { services } from '../../app/context';
 import { deployment } from '../../app/deployment';
@@ -6,6 +11,10 @@ import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
+import './home.css';
+
+addIcons({ 'thumbs-up': thumbsUp, 'thumbs-down': thumbsDown, 'share-social': shareSocial });
+for (const define of [defineButtons, defineCard, defineMenuButton]) define();
 
 const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

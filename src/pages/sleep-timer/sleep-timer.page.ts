@@ -1,9 +1,16 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { addIcons } from 'ionicons';
+import { play, timer } from 'ionicons/icons';
 import { html } from 'lit';
 import { OvController } from '../../library/base/ov-controller';
 import { services } from '../../app/context';
 import { SLEEP_TIMER_CHOICES } from '../../library/providers/sleep-timer/sleep-timer';
 import { FollowController } from '../../library/state/follow';
 import '../../library/components/sleep-timer-badge';
+
+addIcons({ play, timer });
+for (const define of [defineButtons, defineMenuButton]) define();
 
 /** Where the listener picks the time after which the radio stops, or cancels the countdown. */
 export class SleepTimerPage extends OvController {

@@ -1,3 +1,4 @@
+import './sim.css';
 import type { AdMobBridge, AdMobEvent, BannerRequest, InterstitialRequest } from './definitions';
 
 const configured = (id: string) => !!id && !id.startsWith('#');

@@ -1,0 +1,133 @@
+import { log } from '../library/log';
+import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import type { StationRecord } from '../library/types';
+import { isPageName, type PageName, type PendingPageName } from '../pages';
+import type { Services } from './services';
+
+export interface MenuItem {
+  title: string;
+  icon: string;
+  page: PageName | PendingPageName;
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { title: 'AO VIVO', icon: 'play', page: 'home' },
+  { title: 'WEB RÁDIOS', icon: 'radio', page: 'web-radios' },
+  { title: 'NOTÍCIAS', icon: 'paper', page: 'noticias' },
+  { title: 'PROMOÇÕES', icon: 'star', page: 'promocao' },
+  { title: 'SLEEP TIMER', icon: 'timer', page: 'sleep-timer' },
+  { title: 'PEÇA SUA MÚSICA', icon: 'microphone', page: 'pedir-musica' },
+  { title: 'CONFIGURAÇÕES', icon: 'md-cog', page: 'push-config' },
+];
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * What the listener asks for anywhere in the app: play and stop, a vote on the song on air, the
+ * menu's destinations and station switches. The root's methods of the same names delegate here.
+ */
+export class ListenerActions {
+  constructor(
+    private readonly s: Services,
+    /** The root's loading indicator and alerts. */
+    private readonly ov: ScreenHelpers,
+    /** Closes the side menu, when it is drawn. */
+    private readonly closeMenu: () => Promise<void>,
+  ) {}
+
+  playStopClick(): void {
+    const player = this.s.player.player;
+    if (player.isPlaying) {
+      player.stop();
+      void player.destroy();
+    } else {
+      void this.playRadioAudio();
+    }
+  }
+
+  async playRadioAudio(): Promise<void> {
+    const s = this.s;
+    this.ov.showLoading('Carregando...');
+    try {
+      const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
+      s.player.player.play(url).catch((e) => log.warn('play', e));
+      this.ov.hideLoading();
+    } catch (e) {
+      log.warn('playRadioAudio', e);
+      this.ov.hideLoading();
+      this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
+    }
+  }
+
+  async onVoteClicked(vote: '1' | '2'): Promise<void> {
+    const s = this.s;
+    const { title, artist, album, id } = s.nowPlaying.song;
+    if (!title || !artist) return;
+    if (s.vote.hasTheMusicBeenVotedYet(title, artist) !== '-1') {
+      this.ov.showAlert('Atenção', 'Você já votou nessa música!', ['Ok'], true);
+      return;
+    }
+    const station = s.app.getCurrentRadio();
+    this.ov.showLoading();
+    let accepted = false;
+    try {
+      accepted = await s.vote.vote({ key: text(station?.key), artist, title, album, vote, acrid: '0' });
+    } catch (e) {
+      log.warn('onVoteClicked', e);
+    }
+    this.ov.hideLoading();
+    if (!accepted) {
+      this.ov.showAlert('Falha', 'Houve alguma falha na votação, tente mais tarde novamente!', ['Ok'], true);
+      return;
+    }
+    const stationVote = vote === '1' ? '2' : '1';
+    s.myProvider
+      .votoMusical(id, stationVote, s.myProvider.getZEDUVAZ(station))
+      .then((ok) => log.info('votoMusical:', ok))
+      .catch((e) => log.warn('votoMusical', e));
+    this.ov.showAlert('Obrigado', 'Voto computado com sucesso!', ['Ok'], true);
+  }
+
+  async openPage(item: MenuItem): Promise<void> {
+    if (item.page === 'home') this.selecionaAoVivo();
+    if (isPageName(item.page)) {
+      await this.s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
+    } else {
+      log.warn(`openPage: a tela ${item.page} ainda não existe`);
+    }
+    await this.closeMenu();
+  }
+
+  selecionaAoVivo(): void {
+    const s = this.s;
+    s.player.player.stop();
+    s.app.selectFirstRadio();
+    void s.nowPlaying.fetchOnce();
+    this.playStopClick();
+  }
+
+  selecionaRadio(station: StationRecord): void {
+    const s = this.s;
+    s.player.player.stop();
+    s.app.setCurrentRadio(station);
+    void s.nowPlaying.fetchOnce();
+    this.playStopClick();
+    s.navigation.setRoot('home').catch((e) => log.warn('selecionaRadio', e));
+    void this.closeMenu();
+  }
+
+  openSleepTimerPage(): void {
+    this.s.navigation.setRoot('sleep-timer').catch(() => undefined);
+  }
+
+  abrirMusicas(): void {
+    // Typed wide on purpose: the sheet's screen may not be in the index yet.
+    const page = 'musicas' as PageName | PendingPageName;
+    if (!isPageName(page)) return log.warn('abrirMusicas: a tela musicas ainda não existe');
+    this.s.navigation.openSheet(page).catch((e) => log.warn('abrirMusicas', e));
+  }
+
+  openExternalApp(name: string, link: string): void {
+    void this.s.social.open(name, link);
+  }
+}

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appHarness, BROKER } from '../test/app-harness';
+import type { PlayerBar } from './player-bar';
+import './player-bar';
+
+const API = 'https://api.test/home';
+const STATION = { key: 'main', name: 'Zezezuvu FM', image_top_url: 'https://img.test/top.png' };
+
+async function setUp(song?: Record<string, string>) {
+  const h = appHarness({
+    routes: {
+      'assets/data/config.json': {
+        body: {
+          appKey: 'K',
+          serverUrl: BROKER,
+          services: [{ service: 'GET_TOCANDO', uri: `${API}/tocando/` }],
+        },
+      },
+      [`${API}/tocando/`]: { body: song ?? {} },
+    },
+  });
+  await h.s.config.loadConfig();
+  if (song) await h.s.nowPlaying.fetchOnce();
+  const host = { playStopClick: vi.fn(), abrirMusicas: vi.fn() };
+  const bar = document.createElement('player-bar') as PlayerBar;
+  bar.host = host;
+  bar.station = STATION;
+  document.body.appendChild(bar);
+  await bar.updateComplete;
+  return { h, bar, host };
+}
+
+const view = (bar: PlayerBar) => ({
+  button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
+  spinner: !!bar.querySelector('.play-button ion-spinner'),
+  song: bar.querySelector('.player-song')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
+  picture: bar.querySelector('.player-station img')?.getAttribute('src') ?? null,
+  status: bar.querySelector('.player-status')?.textContent,
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('<player-bar>', () => {
+  it.each([
+    [
+      'connecting, no song yet',
+      ['circles', 'Conectando...'],
+      undefined,
+      {
+        button: 'Conectando',
+        spinner: true,
+        song: null,
+        picture: STATION.image_top_url,
+        status: 'Conectando...',
+      },
+    ],
+    [
+      'playing a known song',
+      ['pause', 'Ouvindo'],
+      { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
+      {
+        button: 'Parar',
+        spinner: false,
+        song: 'Asa Branca Luiz Gonzaga',
+        picture: null,
+        status: '',
+      },
+    ],
+    // A title without an artist is no known song: the station picture stays.
+    [
+      'stopped, title without artist',
+      ['play', 'Pausado'],
+      { musica: 'Ouvindo', artista: '' },
+      {
+        button: 'Tocar',
+        spinner: false,
+        song: null,
+        picture: STATION.image_top_url,
+        status: '',
+      },
+    ],
+  ] as const)('%s', async (_name, [icon, state], song, expected) => {
+    const { h, bar } = await setUp(song as Record<string, string> | undefined);
+    h.s.playerStatus.set(icon, state);
+    await bar.updateComplete;
+    expect(view(bar)).toEqual(expected);
+  });
+
+  it('runs play/stop from the button, except while connecting, and opens the song lists from the song', async () => {
+    const { h, bar, host } = await setUp({ musica: 'Asa Branca', artista: 'Luiz Gonzaga' });
+    (bar.querySelector('.play-button') as HTMLElement).click();
+    expect(host.playStopClick).not.toHaveBeenCalled();
+    h.s.playerStatus.set('play', 'Pausado');
+    await bar.updateComplete;
+    (bar.querySelector('.play-button') as HTMLElement).click();
+    (bar.querySelector('.player-song') as HTMLElement).click();
+    (bar.querySelector('.songs-button') as HTMLElement).click();
+    expect(host.playStopClick).toHaveBeenCalledOnce();
+    expect(host.abrirMusicas).toHaveBeenCalledTimes(2);
+  });
+});

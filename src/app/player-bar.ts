@@ -1,0 +1,79 @@
+import { LitElement, html } from 'lit';
+import { FollowController } from '../library/state/follow';
+import type { StationRecord } from '../library/types';
+import { services } from './context';
+import './player-bar.css';
+
+/** What the bar's controls run on the root. */
+export interface PlayerBarHost {
+  playStopClick(): void;
+  abrirMusicas(): void;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The player bar under every screen: the play button, and the song on air (a tap opens the song
+ * lists) or, while no song is known, the current station's picture.
+ */
+export class PlayerBar extends LitElement {
+  static properties = {
+    host: { attribute: false },
+    station: { attribute: false },
+  };
+
+  host?: PlayerBarHost;
+  station?: StationRecord;
+  private readonly status = new FollowController(this, () => services().playerStatus.changes);
+  private readonly song = new FollowController(this, () => services().nowPlaying.changes);
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private playButton() {
+    const { icon } = this.status.value;
+    if (icon !== 'play' && icon !== 'pause') {
+      return html`<ion-button fill="clear" class="play-button" aria-label="Conectando" aria-busy="true">
+        <ion-spinner name="circles"></ion-spinner>
+      </ion-button>`;
+    }
+    return html`<ion-button
+      fill="clear"
+      class="play-button"
+      aria-label=${icon === 'play' ? 'Tocar' : 'Parar'}
+      @click=${() => this.host?.playStopClick()}
+    >
+      <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    </ion-button>`;
+  }
+
+  protected override render() {
+    const { title, artist } = this.song.value;
+    const { icon, state } = this.status.value;
+    const busy = icon !== 'play' && icon !== 'pause' && state;
+    const top = text(this.station?.image_top_url);
+    const songs = () => this.host?.abrirMusicas();
+    return html`<ion-footer class="player-bar">
+      <div class="player-row">
+        ${this.playButton()}
+        ${
+          title && artist
+            ? html`<button class="player-song" type="button" @click=${songs}>
+                  <span class="player-title">${title}</span>
+                  <span class="player-artist">${artist}</span>
+                </button>
+                <ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${songs}>
+                  <ion-icon slot="icon-only" name="musical-notes"></ion-icon>
+                </ion-button>`
+            : html`<div class="player-station">
+                ${top ? html`<img src=${top} alt=${text(this.station?.name) || 'Rádio'} />` : ''}
+              </div>`
+        }
+      </div>
+      <div class="player-status" role="status">${busy ? state : ''}</div>
+    </ion-footer>`;
+  }
+}
+
+customElements.define('player-bar', PlayerBar);

@@ -1,0 +1,116 @@
+import { LitElement, html } from 'lit';
+import type { SocialNetwork, StationRecord } from '../library/types';
+import { services } from './context';
+import type { MenuItem } from './listener-actions';
+import './side-menu.css';
+
+/** What the menu's entries run on the root. */
+export interface SideMenuHost {
+  openPage(item: MenuItem): Promise<void>;
+  showSubMenu(name: string): void;
+  selecionaRadio(station: StationRecord): void;
+  openExternalApp(name: string, link: string): void;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isIcon = (n: SocialNetwork) =>
+  n && (n.icon_type === '1' || n.icon_type === 1) && typeof n.name === 'string';
+
+/**
+ * The side menu: the menu items, then (once the station record is loaded) the web radios' grid
+ * and the social icon row of the main station. Its contents are drawn once `drawn` is set or the
+ * menu first opens, so that they do not compete with the home screen for the start-up's time.
+ */
+export class SideMenu extends LitElement {
+  static properties = {
+    host: { attribute: false },
+    items: { attribute: false },
+    drawn: { type: Boolean },
+  };
+
+  host?: SideMenuHost;
+  items: readonly MenuItem[] = [];
+  drawn = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`<ion-menu
+      content-id="main-content"
+      menu-id="main"
+      @ionWillOpen=${() => (this.drawn = true)}
+      @ionDidClose=${() => this.host?.showSubMenu('Home')}
+    >
+      ${this.drawn ? this.content() : ''}
+    </ion-menu>`;
+  }
+
+  private content() {
+    const app = services().app;
+    const radios = app.getRadios();
+    const loaded = !!app.getData();
+    const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
+    return html`<ion-header>
+        <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="menu-items">
+          ${this.items.map(
+            (item) =>
+              html`<ion-item button detail="false" @click=${() => void this.open(item)}>
+                <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${item.title}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+        ${
+          loaded && radios && radios.length > 1
+            ? html`<div class="station-grid">
+                ${radios.slice(1).map(
+                  (r) =>
+                    html`<button
+                      type="button"
+                      class="station-tile"
+                      @click=${() => this.host?.selecionaRadio(r)}
+                    >
+                      <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                    </button>`,
+                )}
+              </div>`
+            : ''
+        }
+        ${
+          loaded
+            ? html`<div class="social-row">
+                ${networks.map(
+                  (n) =>
+                    html`<button
+                      type="button"
+                      class="social-icon"
+                      aria-label=${n.name}
+                      @click=${() => this.host?.openExternalApp(n.name, text(n.link))}
+                    >
+                      <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
+                    </button>`,
+                )}
+              </div>`
+            : ''
+        }
+      </ion-content>`;
+  }
+
+  private async open(item: MenuItem): Promise<void> {
+    await this.host?.openPage(item);
+    this.host?.showSubMenu('Home');
+  }
+
+  /** Closes the menu; before the screen framework has loaded it is a plain, closed element. */
+  async close(): Promise<void> {
+    const menu = this.querySelector<HTMLIonMenuElement>('ion-menu');
+    if (typeof menu?.close === 'function') await menu.close().catch(() => undefined);
+  }
+}
+
+customElements.define('side-menu', SideMenu);

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import { appHarness, BROKER } from '../test/app-harness';
+import { ListenerActions, MENU_ITEMS } from './listener-actions';
+import { StartUp } from './start-up';
+
+const STATION = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
+
+/** The start-up and the listener's actions on fakes, as the root wires them, without any element. */
+function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] = {}) {
+  const h = appHarness({
+    routes: {
+      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [STATION] } },
+      [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
+      ...routes,
+    },
+  });
+  const ov = new ScreenHelpers(h.s.overlays, false);
+  const menuClosed = vi.fn(async () => undefined);
+  const actions = new ListenerActions(h.s, ov, menuClosed);
+  const view = { started: vi.fn(), homeShown: vi.fn(), showSubMenu: vi.fn(), refresh: vi.fn() };
+  const startUp = new StartUp(h.s, ov, actions, view);
+  return { ...h, actions, startUp, view, menuClosed };
+}
+
+/** Launch up to the home screen (no interstitial configured). */
+async function launched(t: ReturnType<typeof setUp>) {
+  await t.startUp.launch();
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('StartUp', () => {
+  it('tells the view once that the app started, then that the home screen is up', async () => {
+    const t = setUp();
+    await t.startUp.launch();
+    t.startUp.startApp();
+    t.s.events.publish('app:start');
+    expect(t.view.started).toHaveBeenCalledOnce();
+    expect(t.view.homeShown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.navigation.roots).toEqual(['home']);
+    expect(t.view.homeShown).toHaveBeenCalledOnce();
+    expect(t.view.showSubMenu).toHaveBeenLastCalledWith('Home');
+  });
+
+  it('the back button asks to close only at the root of the stack, one handler however often home is shown', async () => {
+    const t = setUp();
+    await launched(t);
+    await t.startUp.showHome();
+    await t.navigation.push('sleep-timer');
+    t.platform.app.pressBack();
+    expect(t.overlays.alerts).toEqual([]);
+    await t.navigation.back();
+    t.platform.app.pressBack();
+    expect(t.overlays.alerts.map((a) => a.title)).toEqual(['Fechar']);
+    expect(t.platform.app.backHandlers).toHaveLength(1);
+  });
+
+  it('closing stops the loop, the radio and the sleep timer before leaving', async () => {
+    const t = setUp();
+    await launched(t);
+    t.s.sleepTimer.startTimer(300);
+    t.overlays.press('Confirmar');
+    const rounds = vi.spyOn(t.s.nowPlaying, 'requestMusicMetadata');
+    await t.startUp.closeApp();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(rounds).not.toHaveBeenCalled();
+    expect(t.s.sleepTimer.running).toBe(false);
+    expect([t.platform.app.removed, t.platform.app.exited]).toEqual([true, true]);
+  });
+});
+
+describe('ListenerActions.openPage', () => {
+  it.each([
+    ['SLEEP TIMER', ['sleep-timer']],
+    // Not in the index of screens yet: nothing is opened, the menu still closes.
+    ['NOTÍCIAS', []],
+  ])('%s sets the root %j and closes the menu', async (title, roots) => {
+    const t = setUp();
+    await t.actions.openPage(MENU_ITEMS.find((i) => i.title === title)!);
+    expect(t.navigation.roots).toEqual(roots);
+    expect(t.menuClosed).toHaveBeenCalledOnce();
+  });
+
+  it('"AO VIVO" switches to the main station, asks its song once and plays it', async () => {
+    const t = setUp();
+    await t.s.config.loadConfig();
+    await t.s.app.get();
+    const fetched = vi.spyOn(t.s.nowPlaying, 'fetchOnce');
+    const play = vi.spyOn(t.actions, 'playRadioAudio');
+    await t.actions.openPage(MENU_ITEMS[0]);
+    expect(t.navigation.roots).toEqual(['home']);
+    expect(fetched).toHaveBeenCalledOnce();
+    expect(play).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,243 @@
+import { log } from '../library/log';
+import type { AdMobConfig } from '../library/providers/admob/admob';
+import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import type { PushMessage } from '../library/types';
+import type { AdMobEvent } from '../platform/admob/definitions';
+import type { ListenerActions } from './listener-actions';
+import type { Services } from './services';
+
+const START_SIGNALS: AdMobEvent[] = [
+  'admob.interstitial.close',
+  'admob.interstitial.load_fail',
+  'admob.interstitial.fail',
+  'admob.interstitial.error',
+];
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** What the start-up needs of the root element that draws the app. */
+export interface StartUpView {
+  /** The app has started: time to draw the frame. */
+  started(): void;
+  /** The home screen is the root of the navigation. */
+  homeShown(): void;
+  /** Rebuilds the side menu for the named menu. */
+  showSubMenu(name: string): void;
+  /** Something the frame shows changed outside the state it follows (the current station). */
+  refresh(): void;
+}
+
+/**
+ * The run of the app from launch to the home screen, its topics, the back button and the way out.
+ * The root's methods of the same names delegate here.
+ */
+export class StartUp {
+  adMobConfig?: AdMobConfig;
+  uuid = '';
+  pushData?: PushMessage;
+  private started = false;
+  private backButtonInstalled = false;
+  private launched?: Promise<void>;
+
+  constructor(
+    private readonly s: Services,
+    /** The root's loading indicator and alerts. */
+    private readonly ov: ScreenHelpers,
+    private readonly actions: ListenerActions,
+    private readonly view: StartUpView,
+  ) {}
+
+  /** Runs the launch once; resolves when the steps up to the station record are done. */
+  launch(): Promise<void> {
+    this.launched ??= this.run();
+    return this.launched;
+  }
+
+  get launching(): Promise<void> | undefined {
+    return this.launched;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  private async run(): Promise<void> {
+    const s = this.s;
+    // The player exists from the start: its topics must be heard before the root's.
+    s.player.player.createMediaPlayer();
+    this.view.showSubMenu('Home');
+    await s.platform.app.ready();
+    this.startBackgroundMode();
+    try {
+      await s.config.loadConfig();
+    } catch (e) {
+      log.error('VazerudAru: configuração não carregada', e);
+      return;
+    }
+    try {
+      const record = s.app.get();
+      s.loadScreenFramework();
+      await record;
+    } catch (e) {
+      this.showLoadingError(e);
+      return;
+    }
+    await this.createApp();
+  }
+
+  private startBackgroundMode(): void {
+    const { backgroundMode, device } = this.s.platform;
+    backgroundMode.onEvent((event, detail) => log.info('backgroundMode:', event, detail ?? ''));
+    backgroundMode.enable().catch((e) => log.warn('backgroundMode: enable', e));
+    device
+      .getAppInfo()
+      .then((info) =>
+        backgroundMode.setNotification({
+          title: info.name,
+          text: 'Aplicativo em execução',
+          icon: 'ic_stat_notification_icon',
+          hidden: false,
+          silent: false,
+          resume: true,
+        }),
+      )
+      .catch((e) => log.warn('backgroundMode: notification', e));
+  }
+
+  async createApp(): Promise<void> {
+    const s = this.s;
+    if (s.app.isCatalogue()) s.app.selectFirstRadio();
+    const station = s.app.getCurrentRadio();
+    this.adMobConfig = {
+      banner: {
+        id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
+        position: 'top',
+        size: 'SMART_BANNER',
+      },
+      interstitial: {
+        id: {
+          android: text(station?.admob_interstitial_android),
+          ios: text(station?.admob_interstitial_ios),
+        },
+      },
+    };
+    s.admob.setConfig(this.adMobConfig);
+    this.uuid = await s.app.getUUID();
+    const info = await s.platform.device.getInfo().catch(() => ({ platform: s.platform.name }));
+    if (info.platform !== 'Android') {
+      s.platform.backgroundMode.disable().catch((e) => log.warn('backgroundMode: disable', e));
+    }
+    this.loadAppContent();
+  }
+
+  loadAppContent(): void {
+    const s = this.s;
+    s.platform.statusBar
+      .apply({ lightText: true, overlaysWebView: false, backgroundColor: '#003da5' })
+      .catch((e) => log.warn('statusBar', e));
+    this.registerEvents();
+    for (const signal of START_SIGNALS) {
+      s.platform.admob.on(signal, () => this.startApp());
+    }
+    s.platform.admob.on('admob.interstitial.open', () => log.info('admob: interstitial aberto'));
+    s.admob
+      .loadInterstitial()
+      .then(() => s.admob.showInterstitial())
+      .catch((e) => {
+        log.info('admob:', e instanceof Error ? e.message : e);
+        this.startApp();
+      });
+  }
+
+  registerEvents(): void {
+    const { events: ev, app, playerStatus } = this.s;
+    const a = this.actions;
+    ev.subscribe('app:playStopClick', () => a.playStopClick());
+    ev.subscribe('app:onVoteClicked', (vote) => void a.onVoteClicked(vote));
+    ev.subscribe('app:selecionaRadio', (station) => {
+      a.selecionaRadio(station);
+      this.view.refresh();
+    });
+    ev.subscribe('app:openSleepTimerPage', () => a.openSleepTimerPage());
+    ev.subscribe('player:status', (icon, state) => {
+      playerStatus.set(icon, state);
+      if (state === 'Erro') this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok']);
+    });
+    ev.subscribe('app:start', () => this.startApp());
+    ev.subscribe('app:showHome', () => void this.showHome());
+    ev.subscribe('app:closeApp', () => void this.closeApp());
+    ev.subscribe('app:setCurrentRadio', (station) => app.setCurrentRadio(station));
+    ev.subscribe('menu:show', (name) => this.view.showSubMenu(name));
+  }
+
+  startApp(): void {
+    if (this.started) return;
+    this.started = true;
+    this.view.started();
+    const s = this.s;
+    void s.vote.loadDataBase();
+    if (!s.player.player.isPlaying) this.setIcon('play');
+    s.navigation.preload('home');
+    setTimeout(() => {
+      void this.showHome();
+      void s.nowPlaying.requestMusicMetadata();
+      this.setIcon('play');
+    }, 100);
+  }
+
+  private setIcon(icon: string): void {
+    this.s.player.player.iconName = icon;
+    this.s.playerStatus.set(icon);
+  }
+
+  async showHome(): Promise<void> {
+    const s = this.s;
+    s.app.selectFirstRadio();
+    await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
+    this.view.showSubMenu('Home');
+    if (!this.backButtonInstalled) {
+      this.backButtonInstalled = true;
+      s.platform.app.onBackButton(() => {
+        if (!s.navigation.canGoBack()) this.showExitAlert();
+      });
+    }
+    s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
+    s.events.publish('app:playStopClick');
+    this.view.homeShown();
+  }
+
+  showExitAlert(): void {
+    this.ov.showAlert('Fechar', 'Deseja fechar o aplicativo?', [
+      { text: 'Não', role: 'cancel' },
+      {
+        text: 'Sim',
+        handler: () => {
+          const player = this.s.player.player;
+          if (player.isPlaying) player.stop();
+          void this.closeApp();
+        },
+      },
+    ]);
+  }
+
+  async closeApp(): Promise<void> {
+    const s = this.s;
+    s.nowPlaying.stop();
+    // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
+    if (s.player.player.isPlaying) s.player.player.stop();
+    s.sleepTimer.cancelTimer();
+    await s.platform.app.removeFromRecents().catch(() => undefined);
+    await s.platform.app.exitApp();
+  }
+
+  showLoadingError(failure: unknown): void {
+    log.error('VazerudAru: registro da rádio', failure);
+    // The launch picture would otherwise hide the alert.
+    void this.s.platform.splashScreen.hide();
+    this.ov.showAlert(
+      'Falha de conexão',
+      'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
+      [{ text: 'Sair', handler: () => void this.closeApp() }],
+    );
+  }
+}
