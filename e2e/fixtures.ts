@@ -3,7 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 export const SIM = 'http://127.0.0.1:8787';
 
 export interface Received {
-  requests: { method: string; path: string; host: string; time: number }[];
+  /** `answered`: when the exchange ended (answered, refused or dropped). */
+  requests: { method: string; path: string; host: string; time: number; answered?: number }[];
   votes: { fields: [string, string][]; raw: string }[];
   stationVotes: { musicId: string; vote: string; radioId: string }[];
   streams: { path: string; host: string; query: string; time: number }[];
@@ -25,6 +26,12 @@ export const sim = {
     control('/__sim/reset', { ads: false, ...options }),
   fault: (target: string, mode: string, seconds?: number) =>
     control('/__sim/fault', { target, mode, seconds }),
+  /** A fault narrowed by `times` (that many answers), `after` (that many pass first) or a station. */
+  faultWith: (
+    target: string,
+    mode: string,
+    options: { seconds?: number; times?: number; after?: number; stationKey?: string },
+  ) => control('/__sim/fault', { target, mode, ...options }),
   song: (song: Record<string, string> | null, stationKey?: string) =>
     control('/__sim/song', { song, stationKey }),
   received: (): Promise<Received> => control('/__sim/received'),

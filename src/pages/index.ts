@@ -5,6 +5,8 @@
  * A new screen: add its entry here; if it takes parameters when pushed or opened as a sheet, add
  * them to `PageParams`. The navigation delivers them as properties of the screen's element.
  */
+import type { PromocaoRecord } from './promocao-regulamento/prepare';
+
 export interface PageEntry {
   tag: string;
   load: () => Promise<unknown>;
@@ -13,6 +15,12 @@ export interface PageEntry {
 export const pages = {
   home: { tag: 'page-home', load: () => import('./home/home.page') },
   'sleep-timer': { tag: 'page-sleep-timer', load: () => import('./sleep-timer/sleep-timer.page') },
+  noticias: { tag: 'page-noticias', load: () => import('./noticias/noticias.page') },
+  promocao: { tag: 'page-promocao', load: () => import('./promocao/promocao.page') },
+  'promocao-regulamento': {
+    tag: 'page-promocao-regulamento',
+    load: () => import('./promocao-regulamento/promocao-regulamento.page'),
+  },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;
@@ -21,15 +29,23 @@ export type PageName = keyof typeof pages;
  * Menu destinations whose screens are not in the index yet: the menu lists them, opening one is
  * refused. A route leaves this list when its entry joins `pages`.
  */
-export type PendingPageName =
-  'web-radios' | 'noticias' | 'promocao' | 'pedir-musica' | 'push-config' | 'musicas';
+export type PendingPageName = 'web-radios' | 'pedir-musica' | 'push-config' | 'musicas';
 
 /** Parameters of the screens that take some, by route name; every other screen takes none. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in as screens need it
-export interface PageParams {}
+export interface PageParams {
+  /** Opened without a promotion, the rules screen shows only its title bar. */
+  'promocao-regulamento': { promocao?: PromocaoRecord };
+}
 
-/** The arguments after the route name: the screen's parameters, or nothing. */
-export type PageArgs<P extends PageName> = P extends keyof PageParams ? [params: PageParams[P]] : [];
+/**
+ * The arguments after the route name: the screen's parameters, or nothing. Parameters whose
+ * members are all optional may be left out.
+ */
+export type PageArgs<P extends PageName> = P extends keyof PageParams
+  ? object extends PageParams[P]
+    ? [params?: PageParams[P]]
+    : [params: PageParams[P]]
+  : [];
 
 export function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(pages, name);

@@ -1,0 +1,35 @@
+import { html } from 'lit';
+import { services } from '../../app/context';
+import { log } from '../../library/log';
+import { htmlToText } from '../../library/utils/text-filters';
+import { isWebAddress, type NewsEntry } from './post-list';
+import './post-cards.css';
+
+/** The station logo of the record fetched at start, shown until a post's own picture is known. */
+export function stationLogo(): string {
+  const logo = services().app.getData()?.image_logo_url;
+  return typeof logo === 'string' ? logo : '';
+}
+
+/** A post's page in the system browser; the app stays where it is. Only web addresses are opened. */
+export function openPost(url: string): void {
+  if (!isWebAddress(url)) {
+    log.warn('post: endereço recusado', url);
+    return;
+  }
+  services()
+    .platform.browser.open(url)
+    .catch((e) => log.warn('post: navegador não abriu', url, e));
+}
+
+/** One card per entry; the title goes through "htmlToText" and is bound as text. */
+export const postCards = (items: NewsEntry[], open: (link: string) => void) =>
+  items.map((entry) => {
+    const title = htmlToText(entry.title);
+    return html`<ion-card button class="post-card-button" @click=${() => open(entry.link)}>
+      <div class="post-card">
+        <img class="post-card-foto" src=${entry.foto} alt="" />
+        <div class="post-card-title">${title}</div>
+      </div>
+    </ion-card>`;
+  });

@@ -1,0 +1,82 @@
+import { html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { services } from '../../app/context';
+import { OvController } from '../../library/base/ov-controller';
+import { log } from '../../library/log';
+import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
+import { sanitizeRules } from './rules-html';
+import './promocao-regulamento.css';
+
+defineBackButton();
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** One promotion's name, description, question and rules, over the station's background picture. */
+export class PromocaoRegulamentoPage extends OvController {
+  static properties = {
+    promocao: { attribute: false },
+  };
+
+  /** The navigation parameter "promocao". */
+  promocao?: PromocaoRecord;
+  private state: RulesState = { imageBackgroundUrl: '' };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    this.addEventListener('ionViewWillEnter', this.prepare);
+    this.prepare();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.prepare);
+  }
+
+  private prepare = () => {
+    this.state = preparePromocao(this.promocao, services().app.getCurrentRadio());
+    this.requestUpdate();
+  };
+
+  /** Links in the rules leave the app for the browser, mail or dialler; the web view stays put. */
+  private onClick = (e: Event) => {
+    const link = (e.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    e.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) void services().social.openInBrowser(href);
+    else log.info('regulamento: link sem endereço');
+  };
+
+  protected override render() {
+    const { promocao, imageBackgroundUrl } = this.state;
+    const bg = imageBackgroundUrl ? `background-image:url("${encodeURI(imageBackgroundUrl)}")` : '';
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
+          </ion-buttons>
+          <ion-title>REGULAMENTO</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="regulamento-content">
+        <div class="regulamento-background" style=${bg}></div>
+        ${
+          promocao
+            ? html`<article class="regulamento" @click=${this.onClick}>
+                <h2 class="regulamento-nome">${text(promocao.nome)}</h2>
+                <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.descricao))}</div>
+                <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.question))}</div>
+                <h3 class="regulamento-titulo">REGULAMENTO</h3>
+                <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.termos))}</div>
+              </article>`
+            : nothing
+        }
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-promocao-regulamento', PromocaoRegulamentoPage);
