@@ -76,8 +76,9 @@ describe('StartUp', () => {
 describe('ListenerActions.openPage', () => {
   it.each([
     ['SLEEP TIMER', ['sleep-timer']],
+    ['NOTÍCIAS', ['noticias']],
     // Not in the index of screens yet: nothing is opened, the menu still closes.
-    ['NOTÍCIAS', []],
+    ['PEÇA SUA MÚSICA', []],
   ])('%s sets the root %j and closes the menu', async (title, roots) => {
     const t = setUp();
     await t.actions.openPage(MENU_ITEMS.find((i) => i.title === title)!);
