@@ -239,11 +239,15 @@ test.describe('hostile markup', () => {
 
 /**
  * Pushes the rules screen as the prize-of-the-hour screen would, with a promotion record: the
- * screen's own module is loaded from the build, then put on the app's navigation stack.
+ * screen's own module and style sheet are loaded from the build, as the app's loader does, then
+ * the screen is put on the app's navigation stack.
  */
 async function pushRules(page: Page, promocao?: unknown) {
-  const chunk = readdirSync('dist-sim/assets').find((f) => /^promocao-regulamento\.page-[\w-]+\.js$/.test(f));
-  expect(chunk).toBeTruthy();
+  const assets = readdirSync('dist-sim/assets');
+  const chunk = assets.find((f) => /^promocao-regulamento\.page-[\w-]+\.js$/.test(f));
+  const css = assets.find((f) => /^promocao-regulamento-[\w-]+\.css$/.test(f));
+  expect(chunk && css).toBeTruthy();
+  await page.addStyleTag({ url: `./assets/${css}` });
   await page.evaluate(
     async ([src, record]) => {
       await import(src as string);

@@ -1,9 +1,15 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
 import { log } from '../../library/log';
 import { htmlToText } from '../../library/utils/text-filters';
 import { isWebAddress, type NewsEntry } from './post-list';
 import './post-cards.css';
+
+// What the news and promotions screens show besides the frame's own components.
+for (const define of [defineButtons, defineCard, defineMenuButton]) define();
 
 /** The station logo of the record fetched at start, shown until a post's own picture is known. */
 export function stationLogo(): string {

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
@@ -8,7 +9,7 @@ import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
 
-defineBackButton();
+for (const define of [defineBackButton, defineButtons]) define();
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -62,7 +63,7 @@ export class PromocaoRegulamentoPage extends OvController {
         </ion-toolbar>
       </ion-header>
       <ion-content class="regulamento-content">
-        <div class="regulamento-background" style=${bg}></div>
+        <div class="regulamento-background" slot="fixed" style=${bg}></div>
         ${
           promocao
             ? html`<article class="regulamento" @click=${this.onClick}>
