@@ -1,8 +1,9 @@
 import { log } from '../library/log';
 import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
-import type { StationRecord } from '../library/types';
+import type { SongListEntry, StationRecord } from '../library/types';
 import { isPageName, type PageName, type PendingPageName } from '../pages';
 import type { Services } from './services';
+import { SongRequestAction } from './song-request';
 
 export interface MenuItem {
   title: string;
@@ -27,6 +28,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
  * menu's destinations and station switches. The root's methods of the same names delegate here.
  */
 export class ListenerActions {
+  private songRequest?: SongRequestAction;
+
   constructor(
     private readonly s: Services,
     /** The root's loading indicator and alerts. */
@@ -121,10 +124,17 @@ export class ListenerActions {
   }
 
   abrirMusicas(): void {
-    // Typed wide on purpose: the sheet's screen may not be in the index yet.
-    const page = 'musicas' as PageName | PendingPageName;
-    if (!isPageName(page)) return log.warn('abrirMusicas: a tela musicas ainda não existe');
-    this.s.navigation.openSheet(page).catch((e) => log.warn('abrirMusicas', e));
+    this.s.navigation.openSheet('musicas').catch((e) => log.warn('abrirMusicas', e));
+  }
+
+  /** A song of the recently played or most voted lists ("app:pedirMusica"). */
+  pedirMusica(song: SongListEntry): Promise<void> {
+    this.songRequest ??= new SongRequestAction({
+      requestSong: this.s.requestSong,
+      app: this.s.app,
+      screen: this.ov,
+    });
+    return this.songRequest.pedirMusica(song);
   }
 
   openExternalApp(name: string, link: string): void {

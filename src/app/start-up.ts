@@ -154,6 +154,7 @@ export class StartUp {
     const a = this.actions;
     ev.subscribe('app:playStopClick', () => a.playStopClick());
     ev.subscribe('app:onVoteClicked', (vote) => void a.onVoteClicked(vote));
+    ev.subscribe('app:pedirMusica', (song) => void a.pedirMusica(song));
     ev.subscribe('app:selecionaRadio', (station) => {
       a.selecionaRadio(station);
       this.view.refresh();
@@ -197,13 +198,18 @@ export class StartUp {
     this.view.showSubMenu('Home');
     if (!this.backButtonInstalled) {
       this.backButtonInstalled = true;
-      s.platform.app.onBackButton(() => {
-        if (!s.navigation.canGoBack()) this.showExitAlert();
-      });
+      s.platform.app.onBackButton(() => void this.onBack());
     }
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
     this.view.homeShown();
+  }
+
+  /** The back button closes an open sheet first; only on a root screen does it offer to leave. */
+  private async onBack(): Promise<void> {
+    const nav = this.s.navigation;
+    if (await nav.closeSheet().catch(() => false)) return;
+    if (!nav.canGoBack()) this.showExitAlert();
   }
 
   showExitAlert(): void {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
-import type { PushMessage, StationRecord } from '../library/types';
+import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
 import { services } from './context';
 import { ListenerActions, MENU_ITEMS, type MenuItem } from './listener-actions';
 import './player-bar';
@@ -95,6 +95,7 @@ export class VazerudAru extends OvController {
   playRadioAudio = () => this.actions.playRadioAudio();
   requestMusicMetadata = () => services().nowPlaying.requestMusicMetadata();
   onVoteClicked = (vote: '1' | '2') => this.actions.onVoteClicked(vote);
+  pedirMusica = (song: SongListEntry) => this.actions.pedirMusica(song);
 
   // ---- side menu and navigation ----
 

@@ -21,6 +21,13 @@ export const pages = {
     tag: 'page-promocao-regulamento',
     load: () => import('./promocao-regulamento/promocao-regulamento.page'),
   },
+  'pedir-musica': { tag: 'page-pedir-musica', load: () => import('./pedir-musica/pedir-musica.page') },
+  musicas: { tag: 'page-musicas', load: () => import('./musicas/musicas.page') },
+  'mais-votadas': { tag: 'page-mais-votadas', load: () => import('./mais-votadas/mais-votadas.page') },
+  'ultimas-tocadas': {
+    tag: 'page-ultimas-tocadas',
+    load: () => import('./ultimas-tocadas/ultimas-tocadas.page'),
+  },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;
@@ -29,7 +36,7 @@ export type PageName = keyof typeof pages;
  * Menu destinations whose screens are not in the index yet: the menu lists them, opening one is
  * refused. A route leaves this list when its entry joins `pages`.
  */
-export type PendingPageName = 'web-radios' | 'pedir-musica' | 'push-config' | 'musicas';
+export type PendingPageName = 'web-radios' | 'push-config';
 
 /** Parameters of the screens that take some, by route name; every other screen takes none. */
 export interface PageParams {

@@ -161,7 +161,7 @@ describe('requests once a day', () => {
 
   it('tells its listeners when a request is recorded', async () => {
     let calls = 0;
-    const stop = provider.onChange(() => calls++);
+    const stop = provider.changes.onChange(() => calls++);
     await provider.post(song('A', 'B'));
     expect(calls).toBeGreaterThan(0);
     stop();

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { ChangeEmitter } from '../../state/emitter';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
 import type { SongListEntry } from '../../types';
 import type { ApiProvider } from '../api/api';
@@ -56,6 +57,9 @@ export interface RequestedSongsDb {
   /** Title directly followed by artist, lower case, one per request made that day. */
   requested_songs: string[];
 }
+
+/** What the lists with a "PEDIR" button read of the store. */
+export type RequestStore = Pick<RequestSongProvider, 'hasTheMusicBeenRequestedYet'>;
 
 /** A request that was not made: already made today, on its way, or refused by the broker. */
 export class SongRequestRefused extends Error {
@@ -122,6 +126,12 @@ export function requestBody(record: SongRequestRecord): Record<string, string> {
   return body;
 }
 
+/** The broker's thanks for the listener; a reply without one still means the request was made. */
+export function requestThanks(reply: unknown): string {
+  const m = isRecord(reply) ? reply.message : undefined;
+  return typeof m === 'string' && m.trim() ? m : 'Seu pedido foi enviado!';
+}
+
 /** A reply that names a code other than 200 says the broker did not take the request. */
 function refusalOf(reply: unknown): string | undefined {
   if (!isRecord(reply) || !('code' in reply)) return undefined;
@@ -148,7 +158,8 @@ function readDb(raw: string): RequestedSongsDb | undefined {
 export class RequestSongProvider {
   private db: RequestedSongsDb = { date: 0, requested_songs: [] };
   private readonly inFlight = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  /** Announces every change of the day's store (a request recorded, the stored day taken over). */
+  readonly changes = new ChangeEmitter<RequestStore>(() => this, 'requestSong');
 
   constructor(
     private readonly api: Pick<ApiProvider, 'post'>,
@@ -247,12 +258,6 @@ export class RequestSongProvider {
     return saved;
   }
 
-  /** Calls the listener whenever the set of songs requested today may have changed. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
   /** Today's local midnight in ms since the epoch. */
   getDate(): number {
     const now = this.clock();
@@ -267,13 +272,7 @@ export class RequestSongProvider {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        log.error('requestSong: ouvinte falhou', e);
-      }
-    }
+    this.changes.emit();
   }
 }
 

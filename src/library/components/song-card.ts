@@ -1,0 +1,46 @@
+import { html } from 'lit';
+
+export interface SongCardOptions {
+  image: string;
+  /** Shown instead of a picture that is missing or does not load. */
+  placeholder: string;
+  title: string;
+  artist: string;
+  requested: boolean;
+  onRequest: () => void;
+}
+
+const onImageError = (placeholder: string) => (e: Event) => {
+  const img = e.target as HTMLImageElement;
+  // Once only: a placeholder that fails too must not loop.
+  if (img.dataset.fallback || !placeholder) {
+    img.style.visibility = 'hidden';
+    return;
+  }
+  img.dataset.fallback = '1';
+  img.src = placeholder;
+};
+
+/** One song of a list: thumbnail, title over artist, and its "PEDIR" button. Server texts as text. */
+export function songCard(o: SongCardOptions) {
+  // Anything but a web address ("logo", empty, markup) shows the placeholder.
+  const src = /^https?:\/\//i.test(o.image) ? o.image : o.placeholder;
+  return html`<ion-item class="song-card" lines="full">
+    <ion-thumbnail slot="start" class="song-thumb">
+      ${src ? html`<img src=${src} alt="" loading="lazy" @error=${onImageError(o.placeholder)} />` : ''}
+    </ion-thumbnail>
+    <ion-label class="song-text">
+      <h2 class="song-title" dir="auto">${o.title}</h2>
+      <p class="song-artist" dir="auto">${o.artist}</p>
+    </ion-label>
+    <ion-button
+      slot="end"
+      class="song-request"
+      size="small"
+      ?disabled=${o.requested}
+      aria-label=${`Pedir ${o.title} - ${o.artist}`.slice(0, 200)}
+      @click=${o.onRequest}
+      >PEDIR</ion-button
+    >
+  </ion-item>`;
+}

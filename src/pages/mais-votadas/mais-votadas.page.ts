@@ -1,0 +1,17 @@
+import { services } from '../../app/context';
+import { log } from '../../library/log';
+import type { SongListEntry } from '../../library/types';
+import { SongListPage } from '../musicas/song-list-page';
+
+/** "MAIS CURTIDAS": the station's most voted songs, each of which may be requested. */
+export class MaisVotadasPage extends SongListPage {
+  protected fetchList(): Promise<SongListEntry[]> {
+    const s = services();
+    const station = s.app.getCurrentRadio();
+    log.info('maisVotadas: rádio', station?.key ?? '');
+    const id = s.myProvider.getZEDUVAZ(station);
+    return this.afterStoreLoad(() => s.myProvider.getMaisVotadas(id));
+  }
+}
+
+customElements.define('page-mais-votadas', MaisVotadasPage);

@@ -1,0 +1,109 @@
+import { html, LitElement } from 'lit';
+import { services } from '../../app/context';
+import type { SongListPage } from './song-list-page';
+import '../mais-votadas/mais-votadas.page';
+import '../ultimas-tocadas/ultimas-tocadas.page';
+import './songs.css';
+
+type Tab = 'mais-votadas' | 'ultimas-tocadas';
+
+const TABS: readonly { tab: Tab; title: string }[] = [
+  { tab: 'mais-votadas', title: 'MAIS CURTIDAS' },
+  { tab: 'ultimas-tocadas', title: 'RECENTES' },
+];
+
+/**
+ * The song lists sheet: "MAIS CURTIDAS" and "RECENTES". A tab's screen is made the first time it
+ * is selected and lives until the sheet closes; "musicas:dismiss" closes the sheet.
+ */
+export class MusicasPage extends LitElement {
+  static properties = { selected: { state: true } };
+
+  selected: Tab = 'mais-votadas';
+  private readonly made = new Set<Tab>(['mais-votadas']);
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private readonly onDismiss = () => this.close();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    services().events.subscribe('musicas:dismiss', this.onDismiss);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // However the sheet went away (arrow, drag, back, backdrop), its listener goes with it.
+    services().events.unsubscribe('musicas:dismiss', this.onDismiss);
+  }
+
+  close(): void {
+    const modal = this.closest('ion-modal');
+    if (modal) void modal.dismiss();
+    else this.remove();
+  }
+
+  select(tab: Tab): void {
+    if (tab === this.selected) return;
+    this.querySelector<SongListPage>(`page-${this.selected}`)?.leave();
+    this.made.add(tab);
+    this.selected = tab;
+  }
+
+  private onTabKey(e: KeyboardEvent) {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    const i = TABS.findIndex((t) => t.tab === this.selected);
+    const next = TABS[(i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length].tab;
+    this.select(next);
+    void this.updateComplete.then(() => this.querySelector<HTMLElement>(`#tab-${next}`)?.focus());
+  }
+
+  protected override render() {
+    return html`
+      <div class="musicas-tabs" role="tablist" @keydown=${(e: KeyboardEvent) => this.onTabKey(e)}>
+        ${TABS.map(
+          ({ tab, title }) =>
+            html`<button
+              type="button"
+              role="tab"
+              id=${`tab-${tab}`}
+              class="musicas-tab"
+              aria-selected=${tab === this.selected ? 'true' : 'false'}
+              aria-controls=${`pane-${tab}`}
+              tabindex=${tab === this.selected ? '0' : '-1'}
+              @click=${() => this.select(tab)}
+            >
+              ${title}
+            </button>`,
+        )}
+      </div>
+      <div class="musicas-panes">
+        ${
+          this.made.has('mais-votadas')
+            ? html`<page-mais-votadas
+                id="pane-mais-votadas"
+                role="tabpanel"
+                aria-labelledby="tab-mais-votadas"
+                ?hidden=${this.selected !== 'mais-votadas'}
+              ></page-mais-votadas>`
+            : ''
+        }
+        ${
+          this.made.has('ultimas-tocadas')
+            ? html`<page-ultimas-tocadas
+                id="pane-ultimas-tocadas"
+                role="tabpanel"
+                aria-labelledby="tab-ultimas-tocadas"
+                ?hidden=${this.selected !== 'ultimas-tocadas'}
+              ></page-ultimas-tocadas>`
+            : ''
+        }
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-musicas', MusicasPage);

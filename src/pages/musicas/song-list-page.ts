@@ -1,0 +1,127 @@
+import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { services } from '../../app/context';
+import { OvController } from '../../library/base/ov-controller';
+import { FollowController } from '../../library/state/follow';
+import { songCard } from '../../library/components/song-card';
+import { log } from '../../library/log';
+import type { SongListEntry } from '../../library/types';
+import './songs.css';
+
+addIcons({ 'chevron-down': chevronDown });
+for (const define of [defineButtons, defineThumbnail]) define();
+
+/** How far a drag on the header goes before it counts as closing the sheet. */
+const DRAG_PX = 24;
+
+/**
+ * A list of the song lists sheet (most voted, recently played): loaded once when its tab is first
+ * selected, each song with a "PEDIR" button that the request store keeps up to date.
+ */
+export abstract class SongListPage extends OvController {
+  static properties = { list: { state: true } };
+
+  list?: SongListEntry[];
+  private loaded = false;
+  // Every "PEDIR" button follows the request store, whichever screen made the request.
+  private readonly requests = new FollowController(this, () => services().requestSong.changes);
+  private dragFrom?: { x: number; y: number; id: number };
+
+  /** The list from the station API; fails with the service's message. */
+  protected abstract fetchList(): Promise<SongListEntry[]>;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (!this.loaded) {
+      this.loaded = true;
+      void this.load();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.leave();
+  }
+
+  /** The tab is no longer shown: an indicator of its own must not cover the other tab. */
+  leave(): void {
+    this.hideLoading();
+  }
+
+  private async load(): Promise<void> {
+    this.showLoading('Carregando...');
+    try {
+      this.list = await this.fetchList();
+    } catch (e) {
+      log.warn(`${this.localName}:`, e instanceof Error ? e.message : e);
+      this.list = [];
+    }
+    this.hideLoading();
+  }
+
+  /** Loads today's request store first, so the buttons show today's state. */
+  protected async afterStoreLoad<T>(request: () => Promise<T>): Promise<T> {
+    await services().requestSong.loadDataBase();
+    return request();
+  }
+
+  private dismiss = () => services().events.publish('musicas:dismiss');
+
+  private onPointerDown = (e: PointerEvent) => {
+    this.dragFrom = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+
+  private onPointerMove = (e: PointerEvent) => {
+    const from = this.dragFrom;
+    if (!from || from.id !== e.pointerId) return;
+    if (Math.hypot(e.clientX - from.x, e.clientY - from.y) >= DRAG_PX) {
+      this.dragFrom = undefined;
+      this.dismiss();
+    }
+  };
+
+  private onPointerEnd = () => {
+    this.dragFrom = undefined;
+  };
+
+  protected override render() {
+    const requests = this.requests.value;
+    const logo = services().app.getData()?.image_logo_url;
+    const placeholder = typeof logo === 'string' ? logo : '';
+    return html`
+      <ion-header
+        class="song-list-header"
+        @pointerdown=${this.onPointerDown}
+        @pointermove=${this.onPointerMove}
+        @pointerup=${this.onPointerEnd}
+        @pointercancel=${this.onPointerEnd}
+      >
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button aria-label="Fechar" @click=${this.dismiss}>
+              <ion-icon slot="icon-only" name="chevron-down" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="song-list">
+          ${(this.list ?? []).map((song) =>
+            songCard({
+              image: song.capa ?? '',
+              placeholder,
+              title: song.musica,
+              artist: song.artista,
+              requested: requests.hasTheMusicBeenRequestedYet(song.musica, song.artista),
+              onRequest: () => services().events.publish('app:pedirMusica', song),
+            }),
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}

@@ -1,0 +1,200 @@
+import { html } from 'lit';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { services } from '../../app/context';
+import { OvController } from '../../library/base/ov-controller';
+import { FollowController } from '../../library/state/follow';
+import { songCard } from '../../library/components/song-card';
+import { log } from '../../library/log';
+import { HttpFailure } from '../../library/providers/api/http-failure';
+import {
+  REQUEST_FAILED,
+  requestFromSearchResult,
+  requestThanks,
+  type SongRequestRecord,
+} from '../../library/providers/request-song/request-song';
+import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
+import '../../library/components/sleep-timer-badge';
+import '../musicas/songs.css';
+
+for (const define of [defineButtons, defineMenuButton, defineSearchbar, defineThumbnail]) define();
+
+export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
+export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
+export const PICK_A_SONG = 'Clique em um item da lista para fazer seu pedido! ';
+export const SEARCH_BAD_REPLY = 'A busca de músicas respondeu de forma inesperada. Tente novamente.';
+const TOAST_MS = 3000;
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+class BadSearchReply extends Error {}
+
+/** The entries of a search reply; a reply of another shape is a failed search, not an empty one. */
+export function searchResults(reply: unknown): SearchResultEntry[] {
+  if (!isRecord(reply) || !Array.isArray(reply.data)) throw new BadSearchReply(SEARCH_BAD_REPLY);
+  return reply.data.filter(isRecord);
+}
+
+/** What the listener reads when a search fails. */
+export function searchFailureText(e: unknown): string {
+  if (e instanceof BadSearchReply) return e.message;
+  if (e instanceof HttpFailure) {
+    switch (e.kind) {
+      case 'timeout':
+        return 'A busca demorou demais para responder. Tente novamente.';
+      case 'network':
+        return 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
+      case 'status':
+        return `Não foi possível realizar a busca (erro ${e.status}). Tente novamente.`;
+      case 'config':
+        return e.message;
+      default:
+        return SEARCH_BAD_REPLY;
+    }
+  }
+  return 'Não foi possível realizar a busca. Tente novamente.';
+}
+
+/** Where the listener searches the broker's catalogue and asks the station to play a song. */
+export class PedirMusicaPage extends OvController {
+  static properties = { list: { state: true } };
+
+  searchText = '';
+  list: SearchResultEntry[] = [];
+  private searches = 0;
+  // Every "PEDIR" button follows the request store, whichever screen made the request.
+  private readonly requests = new FollowController(this, () => services().requestSong.changes);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.hideLoading();
+  }
+
+  private onInput = (e: CustomEvent<{ value?: string | null }>) => {
+    this.searchText = e.detail?.value ?? '';
+  };
+
+  private onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    // What the field holds now: the settled value may still be 100 ms behind.
+    const input = (e.target as HTMLElement).closest('ion-searchbar')?.querySelector('input');
+    if (input) this.searchText = input.value;
+    void this.search();
+  };
+
+  async search(): Promise<void> {
+    const s = services();
+    const query = this.searchText;
+    if (query.length < 3) {
+      this.showAlert('Atenção', TOO_SHORT, ['Ok']);
+      return;
+    }
+    const mine = ++this.searches;
+    this.showLoading('Carregando...');
+    void s.platform.keyboard.hide();
+    await s.requestSong.loadDataBase();
+    try {
+      const found = searchResults(await s.searchSongs.get(query));
+      // A newer search owns the list and the indicator.
+      if (mine !== this.searches) return;
+      this.list = found;
+      this.hideLoading();
+      if (found.length === 0) this.showAlert('Atenção', NOTHING_FOUND, ['Ok']);
+      else s.overlays.toast(PICK_A_SONG, TOAST_MS);
+    } catch (e) {
+      log.warn('pedirMusica: busca falhou', e);
+      if (mine !== this.searches) return;
+      this.hideLoading();
+      s.overlays.toast(searchFailureText(e), TOAST_MS);
+    }
+  }
+
+  async requestSong(entry: SearchResultEntry): Promise<void> {
+    const s = services();
+    const uuid = await s.app.getUUID();
+    const record = requestFromSearchResult(entry, text(s.app.getData()?.key), uuid);
+    this.showAlert('Confirmar pedido musical', `${record.title} - ${record.artist}`, [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Pedir', handler: () => void this.send(record) },
+    ]);
+  }
+
+  private async send(record: SongRequestRecord): Promise<void> {
+    const s = services();
+    this.showLoading('Carregando...');
+    try {
+      const reply = await s.requestSong.post(record);
+      this.hideLoading();
+      this.showAlert('Obrigado', requestThanks(reply), ['Fechar']);
+    } catch (e) {
+      log.warn('pedirMusica: pedido falhou', e);
+      this.hideLoading();
+      this.showAlert('Atenção', REQUEST_FAILED, ['Fechar']);
+    }
+  }
+
+  protected override render() {
+    const s = services();
+    const logo = s.app.getData()?.image_logo_url;
+    const placeholder = typeof logo === 'string' ? logo : '';
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
+          </ion-buttons>
+          <ion-title>Peça sua música</ion-title>
+          <ion-buttons slot="end">
+            <sleep-timer-badge></sleep-timer-badge>
+          </ion-buttons>
+        </ion-toolbar>
+        <ion-toolbar color="primary">
+          <ion-searchbar
+            placeholder="Digite sua busca"
+            aria-label="Buscar música"
+            show-cancel-button="never"
+            debounce="100"
+            enterkeyhint="search"
+            inputmode="search"
+            @ionInput=${this.onInput}
+            @keydown=${this.onKeyDown}
+          ></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${
+          this.list.length === 0
+            ? html`<h2 class="pedir-musica-heading">Peça sua música e nós avisamos quando ela for tocar!</h2>`
+            : html`<ion-list class="song-list">
+                ${this.list.map((entry) =>
+                  songCard({
+                    image: text(entry.album_image),
+                    placeholder,
+                    title: text(entry.title),
+                    artist: text(entry.artist),
+                    requested: this.requests.value.hasTheMusicBeenRequestedYet(
+                      text(entry.title),
+                      text(entry.artist),
+                    ),
+                    onRequest: () => void this.requestSong(entry),
+                  }),
+                )}
+              </ion-list>`
+        }
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-pedir-musica', PedirMusicaPage);

@@ -1,0 +1,16 @@
+import { services } from '../../app/context';
+import type { SongListEntry } from '../../library/types';
+import { stationNameSegment } from '../../providers/my-provider/my-provider';
+import { SongListPage } from '../musicas/song-list-page';
+
+/** "RECENTES": the songs the station played last, each of which may be requested again. */
+export class UltimasTocadasPage extends SongListPage {
+  protected fetchList(): Promise<SongListEntry[]> {
+    const s = services();
+    return this.afterStoreLoad(() =>
+      s.myProvider.getUltimasTocadas(stationNameSegment(s.app.getCurrentRadio()?.name)),
+    );
+  }
+}
+
+customElements.define('page-ultimas-tocadas', UltimasTocadasPage);
