@@ -46,15 +46,22 @@ describe('StartUp', () => {
     expect(t.view.showSubMenu).toHaveBeenLastCalledWith('Home');
   });
 
-  it('the back button asks to close only at the root of the stack, one handler however often home is shown', async () => {
+  it('the back button closes an open sheet first and asks to close only at the root of the stack, one handler however often home is shown', async () => {
     const t = setUp();
     await launched(t);
     await t.startUp.showHome();
+    void t.navigation.openSheet('musicas');
+    t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.open).toEqual([]);
+    expect(t.overlays.alerts).toEqual([]);
     await t.navigation.push('sleep-timer');
     t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.overlays.alerts).toEqual([]);
     await t.navigation.back();
     t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.overlays.alerts.map((a) => a.title)).toEqual(['Fechar']);
     expect(t.platform.app.backHandlers).toHaveLength(1);
   });
