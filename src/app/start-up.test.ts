@@ -84,8 +84,9 @@ describe('ListenerActions.openPage', () => {
   it.each([
     ['SLEEP TIMER', ['sleep-timer']],
     ['NOTÍCIAS', ['noticias']],
+    ['PEÇA SUA MÚSICA', ['pedir-musica']],
     // Not in the index of screens yet: nothing is opened, the menu still closes.
-    ['PEÇA SUA MÚSICA', []],
+    ['CONFIGURAÇÕES', []],
   ])('%s sets the root %j and closes the menu', async (title, roots) => {
     const t = setUp();
     await t.actions.openPage(MENU_ITEMS.find((i) => i.title === title)!);
