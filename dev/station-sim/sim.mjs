@@ -58,7 +58,8 @@ export const FAULT_TARGETS = {
   promoEnroll: JSON_MODES,
   media: JSON_MODES,
   img: JSON_MODES,
-  getPushNotificationTopics: JSON_MODES,
+  // hostile: channel names made of hostile markup and path tricks
+  getPushNotificationTopics: [...JSON_MODES, 'empty', 'hostile'],
   subscribe: JSON_MODES,
   unsubscribe: JSON_MODES,
   pingBack: JSON_MODES,

@@ -85,8 +85,9 @@ describe('ListenerActions.openPage', () => {
     ['SLEEP TIMER', ['sleep-timer']],
     ['NOTÍCIAS', ['noticias']],
     ['PEÇA SUA MÚSICA', ['pedir-musica']],
+    ['CONFIGURAÇÕES', ['push-config']],
     // Not in the index of screens yet: nothing is opened, the menu still closes.
-    ['CONFIGURAÇÕES', []],
+    ['WEB RÁDIOS', []],
   ])('%s sets the root %j and closes the menu', async (title, roots) => {
     const t = setUp();
     await t.actions.openPage(MENU_ITEMS.find((i) => i.title === title)!);

@@ -4,6 +4,7 @@ import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import type { PushMessage } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
 import type { ListenerActions } from './listener-actions';
+import { startPushSteps } from './push-steps';
 import type { Services } from './services';
 
 const START_SIGNALS: AdMobEvent[] = [
@@ -123,6 +124,11 @@ export class StartUp {
     };
     s.admob.setConfig(this.adMobConfig);
     this.uuid = await s.app.getUUID();
+    // Not awaited: the channels are enabled while the app goes on to its home screen.
+    void startPushSteps(s.push, s.events, this.uuid, {
+      keep: (message) => (this.pushData = message),
+      showAlert: (title, body, buttons) => this.ov.showAlert(title, body, buttons),
+    });
     const info = await s.platform.device.getInfo().catch(() => ({ platform: s.platform.name }));
     if (info.platform !== 'Android') {
       s.platform.backgroundMode.disable().catch((e) => log.warn('backgroundMode: disable', e));
@@ -232,6 +238,7 @@ export class StartUp {
     // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
     if (s.player.player.isPlaying) s.player.player.stop();
     s.sleepTimer.cancelTimer();
+    s.platform.push.close();
     await s.platform.app.removeFromRecents().catch(() => undefined);
     await s.platform.app.exitApp();
   }

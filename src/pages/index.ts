@@ -28,6 +28,7 @@ export const pages = {
     tag: 'page-ultimas-tocadas',
     load: () => import('./ultimas-tocadas/ultimas-tocadas.page'),
   },
+  'push-config': { tag: 'page-push-config', load: () => import('./push-config/push-config.page') },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;
@@ -36,7 +37,7 @@ export type PageName = keyof typeof pages;
  * Menu destinations whose screens are not in the index yet: the menu lists them, opening one is
  * refused. A route leaves this list when its entry joins `pages`.
  */
-export type PendingPageName = 'web-radios' | 'push-config';
+export type PendingPageName = 'web-radios';
 
 /** Parameters of the screens that take some, by route name; every other screen takes none. */
 export interface PageParams {

@@ -3,6 +3,7 @@
 // and token refreshes over server-sent events, a deny mode, and a record of topic calls.
 import { randomBytes } from 'node:crypto';
 import { stationForStreamKey } from '../data.mjs';
+import { hostilePayloads } from '../hostile.mjs';
 import { readBody, safeDecode, sendJson } from '../http-util.mjs';
 
 export const DEBUG_CHANNEL = 'desenvolvimento';
@@ -16,6 +17,15 @@ export const PUSH_TOPICS = {
   zezezuvugospel: ['Geral', 'Louvor'],
   zezezuvuforro: ['Geral', 'São João'],
 };
+
+// Channel names a broker should never send: markup, and names that try to leave their path segment.
+export const HOSTILE_CHANNELS = ['../../getRadioJson/zezezuvufm', 'a/b?c=1#d', '..', '%2e%2e'];
+const hostileTopics = () => [
+  ...HOSTILE_CHANNELS,
+  ...hostilePayloads()
+    .slice(0, 6)
+    .map((p) => p.html),
+];
 
 export const PERMISSION_REFUSED = 'Permissão para notificações recusada';
 const KEEPALIVE_MS = 15000;
@@ -85,6 +95,13 @@ export default [
     handle(ctx) {
       const list = topicList(seg(ctx, 1), seg(ctx, 2));
       if (!list) return sendJson(ctx.res, 404, { code: 404, message: 'Rádio não encontrada' });
+      if (ctx.fault?.mode === 'empty') return sendJson(ctx.res, 200, []);
+      if (ctx.fault?.mode === 'hostile')
+        return sendJson(
+          ctx.res,
+          200,
+          hostileTopics().map((name) => ({ name })),
+        );
       sendJson(ctx.res, 200, list);
     },
   },

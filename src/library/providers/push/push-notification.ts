@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { ChangeEmitter } from '../../state/emitter';
 import { pathSegment, pathSegments } from '../../utils/path-segment';
 import type { IncomingPush, PushService } from '../../../platform/push/definitions';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
@@ -81,6 +82,10 @@ export class PushNotificationProvider {
   private tokenRequest?: Promise<string>;
   /** Choices are written one after another, so fast flips end in the last one. */
   private writes: Promise<void> = Promise.resolve();
+  /** Choices stored during this run, by storage key. */
+  private readonly choices = new Map<string, boolean>();
+  /** Announces every choice stored, so a screen showing it follows. */
+  readonly changes = new ChangeEmitter<ReadonlyMap<string, boolean>>(() => this.choices, 'push');
 
   constructor(
     private readonly api: ApiProvider,
@@ -203,6 +208,8 @@ export class PushNotificationProvider {
   setAuthorization(flag: boolean, channel = DEFAULT_CHANNEL, key?: string): void {
     const storageKey = authorizationKey(key ?? this.currentKey(), channel);
     const value = flag ? 'true' : 'false';
+    this.choices.set(storageKey, flag);
+    this.changes.emit();
     this.writes = this.writes
       .then(() => this.storage.set(storageKey, value))
       .catch((e) => log.warn(`PushNotificationProvider: escolha não gravada (${storageKey})`, e));

@@ -1,0 +1,166 @@
+import { html } from 'lit';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { services } from '../../app/context';
+import { OvController } from '../../library/base/ov-controller';
+import { log } from '../../library/log';
+import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
+import { FollowController } from '../../library/state/follow';
+import '../../library/components/sleep-timer-badge';
+
+for (const define of [defineButtons, defineMenuButton, defineListHeader, defineToggle]) define();
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The listener's push channels of the current station, one switch each. */
+export class PushConfigPage extends OvController {
+  static properties = {
+    pushNotificationEnabled: { state: true },
+    loaded: { state: true },
+  };
+
+  pushNotificationEnabled: ChoiceRecord[] = [];
+  uuid?: string;
+  /** Whether the channel list has been asked and answered (or failed) on this visit. */
+  loaded = false;
+  private topicCount = 0;
+  /** Counts visits, so answers that arrive after the listener left are dropped. */
+  private visit = 0;
+
+  constructor() {
+    super();
+    // A choice stored elsewhere while the screen is shown moves its switch.
+    new FollowController(
+      this,
+      () => services().push.changes,
+      (stored) => this.takeStored(stored),
+    );
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    void this.enter();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.visit++;
+    this.hideLoading();
+  }
+
+  /** Builds the list anew, as each time the screen becomes the active one. */
+  async enter(): Promise<void> {
+    const visit = ++this.visit;
+    const s = services();
+    const push = s.push;
+    this.pushNotificationEnabled = [];
+    this.loaded = false;
+    this.showLoading();
+    const key = text(s.app.getCurrentRadio()?.key);
+    const uuid = await s.app.getUUID();
+    if (visit !== this.visit) return;
+    this.uuid = uuid;
+    push.setDebug(false, uuid, key);
+    const slots: (ChoiceRecord | undefined)[] = [];
+    const reads: Promise<void>[] = [];
+    try {
+      const topics = await push.getTopics();
+      if (visit !== this.visit) return;
+      this.topicCount = topics.length;
+      topics.forEach(({ name }, i) => {
+        reads.push(
+          push.getAuthorization(name).then((choice) => {
+            if (visit !== this.visit) return;
+            const row = choice ?? { channel: name, value: true };
+            slots[i] = row;
+            // Rows show as their choices arrive, always in the order of the list.
+            this.pushNotificationEnabled = slots.filter((r): r is ChoiceRecord => !!r);
+            if (row.value === true) void push.enable(uuid, name);
+          }),
+        );
+      });
+    } catch (e) {
+      if (visit !== this.visit) return;
+      this.topicCount = 0;
+      log.warn('PushConfigPage: canais não carregados', e);
+    }
+    this.loaded = true;
+    this.hideLoading();
+    await Promise.all(reads);
+  }
+
+  async changePushNotificationEnabled(index: number): Promise<void> {
+    const row = this.pushNotificationEnabled[index];
+    if (!row) return;
+    const s = services();
+    if (row.value) {
+      const uuid = await s.app.getUUID();
+      void s.push.enable(uuid, row.channel);
+      void s.push.subscribeToTopic(row.channel);
+    } else {
+      void s.push.disable(row.channel);
+      void s.push.unSubscribeFromTopic(row.channel);
+    }
+  }
+
+  private flip(index: number, checked: boolean): void {
+    const row = this.pushNotificationEnabled[index];
+    if (!row || row.value === checked) return;
+    row.value = checked;
+    this.requestUpdate();
+    void this.changePushNotificationEnabled(index);
+  }
+
+  private takeStored(stored: ReadonlyMap<string, boolean>): void {
+    const key = text(services().app.getCurrentRadio()?.key);
+    let changed = false;
+    for (const row of this.pushNotificationEnabled) {
+      const value = stored.get(authorizationKey(key, row.channel));
+      if (value !== undefined && value !== row.value) {
+        row.value = value;
+        changed = true;
+      }
+    }
+    if (changed) this.requestUpdate();
+  }
+
+  protected override render() {
+    const rows = this.pushNotificationEnabled;
+    const empty = this.loaded && this.topicCount === 0;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
+          </ion-buttons>
+          <ion-title>Configurações</ion-title>
+          <ion-buttons slot="end">
+            <sleep-timer-badge></sleep-timer-badge>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="push-config-list">
+          <ion-list-header><h2 class="push-config-heading">Notificações</h2></ion-list-header>
+          ${rows.map(
+            (row, i) =>
+              html`<ion-item>
+                <ion-toggle
+                  justify="space-between"
+                  .checked=${row.value}
+                  @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.flip(i, e.detail.checked)}
+                  >${row.channel}</ion-toggle
+                >
+              </ion-item>`,
+          )}
+        </ion-list>
+        ${empty ? html`<p class="ion-padding push-config-empty">Não há tópicos ainda para esta rádio.</p>` : ''}
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-push-config', PushConfigPage);
