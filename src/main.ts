@@ -8,14 +8,14 @@ import './app/vazerud-aru';
 import { log } from './library/log';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/detect';
+import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
 
 async function pickPlatform(): Promise<Platform> {
   const appInfo = { name: APP_NAME, version: APP_VERSION };
   if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform();
   // The simulator profile (and its ad styles) is compiled out of every other build.
-  if (import.meta.env.MODE === 'sim')
-    return (await import('./platform/sim')).createSimPlatform(appInfo, deployment.brokerBaseUrl);
+  if (import.meta.env.MODE === 'sim') return createSimPlatform(appInfo, deployment.brokerBaseUrl);
   return createWebPlatform(appInfo);
 }
 

@@ -1,7 +1,16 @@
-import './sim.css';
+import simAdStyles from './sim.css?raw';
 import type { AdMobBridge, AdMobEvent, BannerRequest, InterstitialRequest } from './definitions';
 
 const configured = (id: string) => !!id && !id.startsWith('#');
+
+/** The placeholders' styles, put in the page with the first one: no other build carries them. */
+function addStyles(): void {
+  if (document.getElementById('sim-ad-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'sim-ad-styles';
+  style.textContent = simAdStyles;
+  document.head.appendChild(style);
+}
 
 /**
  * Stand-in ads for the simulator profile: a full-screen placeholder interstitial with a close
@@ -22,6 +31,7 @@ export class SimAdMob implements AdMobBridge {
       strip.id = 'sim-ad-banner';
       strip.setAttribute('role', 'complementary');
       strip.setAttribute('aria-label', 'Anúncio');
+      addStyles();
       document.body.appendChild(strip);
     }
     strip.textContent = `Anúncio · ${b.id.ios}`;
@@ -62,6 +72,7 @@ export class SimAdMob implements AdMobBridge {
       this.emit('admob.interstitial.close');
     });
     el.append(label, close);
+    addStyles();
     document.body.appendChild(el);
     this.emit('admob.interstitial.open');
   }
