@@ -1,7 +1,6 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { addIcons } from 'ionicons';
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { services } from '../../app/context';
@@ -11,10 +10,14 @@ import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
+import { ionicParts } from '../ionic-parts';
 import './home.css';
 
-addIcons({ 'thumbs-up': thumbsUp, 'thumbs-down': thumbsDown, 'share-social': shareSocial });
-for (const define of [defineButtons, defineCard, defineMenuButton]) define();
+const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
+  'thumbs-up': thumbsUp,
+  'thumbs-down': thumbsDown,
+  'share-social': shareSocial,
+});
 
 const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -46,6 +49,7 @@ export class HomePage extends OvController {
 
   constructor() {
     super();
+    setUpParts();
     // The song on air as the now-playing loop keeps it: shown at once when the screen appears again.
     new FollowController(
       this,

@@ -1,6 +1,5 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { addIcons } from 'ionicons';
 import { play, timer } from 'ionicons/icons';
 import { html } from 'lit';
 import { OvController } from '../../library/base/ov-controller';
@@ -8,13 +7,18 @@ import { services } from '../../app/context';
 import { SLEEP_TIMER_CHOICES } from '../../library/providers/sleep-timer/sleep-timer';
 import { FollowController } from '../../library/state/follow';
 import '../../library/components/sleep-timer-badge';
+import { ionicParts } from '../ionic-parts';
 
-addIcons({ play, timer });
-for (const define of [defineButtons, defineMenuButton]) define();
+const setUpParts = ionicParts([defineButtons, defineMenuButton], { play, timer });
 
 /** Where the listener picks the time after which the radio stops, or cancels the countdown. */
 export class SleepTimerPage extends OvController {
   private readonly timer = new FollowController(this, () => services().sleepTimer.changes);
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

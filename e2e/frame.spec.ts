@@ -1,0 +1,25 @@
+import { expect, headerLogo, openMenu, playButtonNamed, test } from './fixtures';
+
+test.describe('frame', () => {
+  test('every icon of the player bar, the home screen and the menu is drawn from the registered set', async ({
+    page,
+  }) => {
+    const missing: string[] = [];
+    page.on('console', (m) => {
+      if (/could not load icon/i.test(m.text())) missing.push(m.text());
+    });
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await expect(headerLogo(page)).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-items ion-icon')).toHaveCount(7);
+    // Every drawn icon has its picture: an unregistered name leaves the icon empty.
+    const empty = await page
+      .locator('ion-icon:visible')
+      .evaluateAll((icons) =>
+        icons.filter((i) => !i.shadowRoot?.querySelector('svg')).map((i) => i.getAttribute('name')),
+      );
+    expect(empty).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+});
