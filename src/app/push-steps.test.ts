@@ -27,7 +27,8 @@ async function setUp(topicAnswer: NonNullable<Parameters<typeof appHarness>[0]>[
     showAlert: (...a: [string, string, string[]]) => alerts.push(a),
   };
   const urls = (path: string) => h.net.sent.map((r) => r.url).filter((u) => u.startsWith(BROKER + path));
-  return { ...h, host, kept, alerts, urls, run: () => startPushSteps(h.s.push, h.s.events, 'app:id', host) };
+  const push = await h.s.loadPush();
+  return { ...h, host, kept, alerts, urls, run: () => startPushSteps(push, h.s.events, 'app:id', host) };
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -23,7 +23,8 @@ import { RequestSongProvider } from '../library/providers/request-song/request-s
 import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
 import { LoginProvider } from '../library/providers/login/login';
 import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
-import { PushNotificationProvider } from '../library/providers/push/push-notification';
+import type { PushNotificationProvider } from '../library/providers/push/push-notification';
+import type { PushService } from '../platform/push/definitions';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
 import { PlayerStatus } from './player-status';
@@ -45,6 +46,8 @@ export class Services {
   readonly overlays: Overlays;
   readonly navigation: Navigation;
   private readonly cache = new Map<string, unknown>();
+  private pushService?: PushService;
+  private pushClosed = false;
 
   constructor(private readonly options: ServicesOptions) {
     this.platform = options.platform;
@@ -169,23 +172,34 @@ export class Services {
       () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
     );
   }
-  get push() {
-    return this.once(
-      'push',
-      () =>
-        new PushNotificationProvider(
-          this.api,
-          this.config,
-          this.app,
-          this.user,
-          this.platform.storage,
-          this.platform.push,
-          this.events,
-          this.screen,
-          () => this.platform.app.ready(),
-        ),
+  /** The push service; its code (and the platform's) loads on first use, off the first screen's. */
+  loadPush(): Promise<PushNotificationProvider> {
+    return this.once('push', () =>
+      Promise.all([import('../library/providers/push/push-notification'), this.platform.loadPush()]).then(
+        ([m, platformPush]) => {
+          this.pushService = platformPush;
+          if (this.pushClosed) platformPush.close();
+          return new m.PushNotificationProvider(
+            this.api,
+            this.config,
+            this.app,
+            this.user,
+            this.platform.storage,
+            platformPush,
+            this.events,
+            this.screen,
+            () => this.platform.app.ready(),
+          );
+        },
+      ),
     );
   }
+  /** Drops the push service's open connection (the app is closing), also one still loading. */
+  closePush(): void {
+    this.pushClosed = true;
+    this.pushService?.close();
+  }
+
   get playerStatus() {
     return this.once('playerStatus', () => new PlayerStatus());
   }

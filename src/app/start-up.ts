@@ -4,7 +4,6 @@ import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import type { PushMessage } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
 import type { ListenerActions } from './listener-actions';
-import { startPushSteps } from './push-steps';
 import type { Services } from './services';
 
 const START_SIGNALS: AdMobEvent[] = [
@@ -13,6 +12,15 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.fail',
   'admob.interstitial.error',
 ];
+
+const once = (run: () => void) => {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+};
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -37,6 +45,12 @@ export class StartUp {
   uuid = '';
   pushData?: PushMessage;
   private started = false;
+  /**
+   * Starts the push steps (messages heard, channels enabled), once. Nothing waits for them, and
+   * they run after the home screen is shown so that their code and requests stay off its way and
+   * off the stream address's.
+   */
+  private startPush: () => void = () => undefined;
   private backButtonInstalled = false;
   private launched?: Promise<void>;
 
@@ -124,10 +138,17 @@ export class StartUp {
     };
     s.admob.setConfig(this.adMobConfig);
     this.uuid = await s.app.getUUID();
-    // Not awaited: the channels are enabled while the app goes on to its home screen.
-    void startPushSteps(s.push, s.events, this.uuid, {
-      keep: (message) => (this.pushData = message),
-      showAlert: (title, body, buttons) => this.ov.showAlert(title, body, buttons),
+    // The push steps begin once the home screen (or a start-up ad) is up: see startPush.
+    const uuid = this.uuid;
+    this.startPush = once(() => {
+      void Promise.all([s.loadPush(), import('./push-steps')])
+        .then(([push, { startPushSteps }]) =>
+          startPushSteps(push, s.events, uuid, {
+            keep: (message) => (this.pushData = message),
+            showAlert: (title, body, buttons) => this.ov.showAlert(title, body, buttons),
+          }),
+        )
+        .catch((e) => log.warn('push: não iniciado', e));
     });
     const info = await s.platform.device.getInfo().catch(() => ({ platform: s.platform.name }));
     if (info.platform !== 'Android') {
@@ -145,7 +166,10 @@ export class StartUp {
     for (const signal of START_SIGNALS) {
       s.platform.admob.on(signal, () => this.startApp());
     }
-    s.platform.admob.on('admob.interstitial.open', () => log.info('admob: interstitial aberto'));
+    s.platform.admob.on('admob.interstitial.open', () => {
+      log.info('admob: interstitial aberto');
+      this.startPush();
+    });
     s.admob
       .loadInterstitial()
       .then(() => s.admob.showInterstitial())
@@ -209,6 +233,7 @@ export class StartUp {
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
     this.view.homeShown();
+    this.startPush();
   }
 
   /** The back button closes an open sheet first; only on a root screen does it offer to leave. */
@@ -238,7 +263,7 @@ export class StartUp {
     // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
     if (s.player.player.isPlaying) s.player.player.stop();
     s.sleepTimer.cancelTimer();
-    s.platform.push.close();
+    s.closePush();
     await s.platform.app.removeFromRecents().catch(() => undefined);
     await s.platform.app.exitApp();
   }

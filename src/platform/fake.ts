@@ -72,6 +72,7 @@ export function createFakePlatform(
     keyboard: new FakeKeyboard(),
     pageLifecycle: new FakePageLifecycle(),
     push: new FakePush(),
+    loadPush: async () => p.push,
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -52,5 +52,6 @@ export interface Platform {
   keyboard: KeyboardService;
   /** The page being left for good (web only). */
   pageLifecycle: PageLifecycle;
-  push: PushService;
+  /** Push messages; their code loads on first use, off the first screen's. */
+  loadPush(): Promise<PushService>;
 }

@@ -25,6 +25,7 @@ import { NativeVideoPlayer } from './video/native';
 
 export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
+  const push = new NativePush();
   return {
     name,
     isNative: true,
@@ -48,6 +49,6 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
     pageLifecycle: new NativePageLifecycle(),
-    push: new NativePush(),
+    loadPush: async () => push,
   };
 }

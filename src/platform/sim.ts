@@ -1,7 +1,6 @@
 import type { Platform } from './index';
 import { SimAdMob } from './admob/sim';
-import { SimPush, simPushBase } from './push/sim';
-import { createWebPlatform } from './web';
+import { createWebPlatform, once } from './web';
 
 /** The web profile plus simulated phone services that talk to the station simulator. */
 export function createSimPlatform(
@@ -11,6 +10,6 @@ export function createSimPlatform(
   return {
     ...createWebPlatform(appInfo),
     admob: new SimAdMob(),
-    push: new SimPush(simPushBase(brokerBaseUrl)),
+    loadPush: once(() => import('./push/sim').then((m) => new m.SimPush(m.simPushBase(brokerBaseUrl)))),
   };
 }

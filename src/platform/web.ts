@@ -13,12 +13,17 @@ import { WebKeyboard } from './keyboard/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
 import { WebPageLifecycle } from './page-lifecycle/web';
-import { WebPush } from './push/web';
 import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
 import { WebVideoPlayer } from './video/web';
+
+/** A loader that runs once; every call shares its answer. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
 
 export function createWebPlatform(appInfo: { name: string; version: string }): Platform {
   return {
@@ -43,6 +48,6 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     share: new WebShare(),
     keyboard: new WebKeyboard(),
     pageLifecycle: new WebPageLifecycle(),
-    push: new WebPush(),
+    loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
   };
 }

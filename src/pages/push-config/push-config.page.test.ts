@@ -77,7 +77,7 @@ describe('PushConfigPage', () => {
   it('ignores a list that arrives after the listener left, and leaves no loading indicator behind', async () => {
     const h = await setUp({ body: [] });
     let answer!: (topics: { name: string }[]) => void;
-    vi.spyOn(h.s.push, 'getTopics').mockReturnValue(new Promise((r) => (answer = r)));
+    vi.spyOn(await h.s.loadPush(), 'getTopics').mockReturnValue(new Promise((r) => (answer = r)));
     const page = await open();
     await settle();
     expect(h.overlays.openLoadings).toBe(1);

@@ -7,7 +7,6 @@ import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
-import { FollowController } from '../../library/state/follow';
 import '../../library/components/sleep-timer-badge';
 
 for (const define of [defineButtons, defineMenuButton, defineListHeader, defineToggle]) define();
@@ -29,15 +28,7 @@ export class PushConfigPage extends OvController {
   /** Counts visits, so answers that arrive after the listener left are dropped. */
   private visit = 0;
 
-  constructor() {
-    super();
-    // A choice stored elsewhere while the screen is shown moves its switch.
-    new FollowController(
-      this,
-      () => services().push.changes,
-      (stored) => this.takeStored(stored),
-    );
-  }
+  private stopFollowing?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -48,6 +39,8 @@ export class PushConfigPage extends OvController {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.visit++;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.hideLoading();
   }
 
@@ -55,18 +48,20 @@ export class PushConfigPage extends OvController {
   async enter(): Promise<void> {
     const visit = ++this.visit;
     const s = services();
-    const push = s.push;
     this.pushNotificationEnabled = [];
     this.loaded = false;
     this.showLoading();
     const key = text(s.app.getCurrentRadio()?.key);
-    const uuid = await s.app.getUUID();
-    if (visit !== this.visit) return;
-    this.uuid = uuid;
-    push.setDebug(false, uuid, key);
     const slots: (ChoiceRecord | undefined)[] = [];
     const reads: Promise<void>[] = [];
     try {
+      const [push, uuid] = await Promise.all([s.loadPush(), s.app.getUUID()]);
+      if (visit !== this.visit) return;
+      this.uuid = uuid;
+      // A choice stored elsewhere while the screen is shown moves its switch.
+      this.stopFollowing?.();
+      this.stopFollowing = push.changes.onChange((stored) => this.takeStored(stored));
+      push.setDebug(false, uuid, key);
       const topics = await push.getTopics();
       if (visit !== this.visit) return;
       this.topicCount = topics.length;
@@ -96,13 +91,14 @@ export class PushConfigPage extends OvController {
     const row = this.pushNotificationEnabled[index];
     if (!row) return;
     const s = services();
+    const push = await s.loadPush();
     if (row.value) {
       const uuid = await s.app.getUUID();
-      void s.push.enable(uuid, row.channel);
-      void s.push.subscribeToTopic(row.channel);
+      void push.enable(uuid, row.channel);
+      void push.subscribeToTopic(row.channel);
     } else {
-      void s.push.disable(row.channel);
-      void s.push.unSubscribeFromTopic(row.channel);
+      void push.disable(row.channel);
+      void push.unSubscribeFromTopic(row.channel);
     }
   }
 

@@ -29,7 +29,7 @@ async function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['rout
   const urls = (path: string) => h.net.sent.map((r) => r.url).filter((u) => u.startsWith(BROKER + path));
   // Lets every pending request and storage write finish.
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ...h, push: h.s.push, urls, settle };
+  return { ...h, push: await h.s.loadPush(), urls, settle };
 }
 
 const stored = (h: Awaited<ReturnType<typeof setUp>>) => Object.fromEntries(h.platform.storage.data);
