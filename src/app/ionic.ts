@@ -1,5 +1,4 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -8,20 +7,19 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { menu, play, pause, radio, newspaper, star, timer, mic, cog, musicalNotes } from 'ionicons/icons';
 
 /**
- * Screen framework set-up: the app's settings, and the frame's components and icons (overlays,
- * side menu, navigation, player bar). Each screen defines the other components and icons it uses.
+ * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
+ * navigation, player bar; the overlays' come with the first overlay). Each screen defines the
+ * other components and icons it uses.
  */
 export function setUpIonic(): void {
   initialize({
@@ -45,7 +43,6 @@ export function setUpIonic(): void {
   });
   for (const define of [
     defineApp,
-    defineAlert,
     defineButton,
     defineContent,
     defineFooter,
@@ -53,13 +50,11 @@ export function setUpIonic(): void {
     defineItem,
     defineLabel,
     defineList,
-    defineLoading,
     defineMenu,
     defineNav,
     defineSpinner,
     defineTitle,
     defineToolbar,
-    defineToast,
     defineIcon,
   ])
     define();

@@ -1,7 +1,8 @@
 import { log } from '../library/log';
 import type { AlertOptions, LoadingHandle, Overlays } from '../library/providers/screen/overlays';
 
-const controllers = () => import('@ionic/core/components');
+const controllers = () =>
+  Promise.all([import('@ionic/core/components'), import('./overlay-components')]).then(([m]) => m);
 
 /** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
