@@ -8,6 +8,12 @@ export interface Received {
   votes: { fields: [string, string][]; raw: string }[];
   stationVotes: { musicId: string; vote: string; radioId: string }[];
   streams: { path: string; host: string; query: string; time: number }[];
+  audience: {
+    fields: [string, string][];
+    raw: string;
+    list: Record<string, string>[] | null;
+    time: number;
+  }[];
 }
 
 async function control(path: string, body?: unknown) {

@@ -42,6 +42,7 @@ export class ListenerActions {
     const player = this.s.player.player;
     if (player.isPlaying) {
       player.stop();
+      void this.s.audienceTracker.stopped();
       void player.destroy();
     } else {
       void this.playRadioAudio();
@@ -53,6 +54,7 @@ export class ListenerActions {
     this.ov.showLoading('Carregando...');
     try {
       const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
+      s.audienceTracker.played();
       s.player.player.play(url).catch((e) => log.warn('play', e));
       this.ov.hideLoading();
     } catch (e) {
@@ -104,6 +106,7 @@ export class ListenerActions {
   selecionaAoVivo(): void {
     const s = this.s;
     s.player.player.stop();
+    void s.audienceTracker.stopped();
     s.app.selectFirstRadio();
     void s.nowPlaying.fetchOnce();
     this.playStopClick();
@@ -112,6 +115,7 @@ export class ListenerActions {
   selecionaRadio(station: StationRecord): void {
     const s = this.s;
     s.player.player.stop();
+    void s.audienceTracker.stopped();
     s.app.setCurrentRadio(station);
     void s.nowPlaying.fetchOnce();
     this.playStopClick();

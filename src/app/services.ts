@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import { AudienceProvider } from '../library/providers/audience/audience';
+import { AudienceTracker } from '../library/providers/audience/audience-tracker';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
 import { AppProvider } from '../library/providers/app/app';
@@ -108,6 +109,7 @@ export class Services {
         },
         this.streamAddress,
         this.app,
+        this.audience,
         this.events,
         p.video,
       );
@@ -126,6 +128,9 @@ export class Services {
         p.pageLifecycle,
       );
     });
+  }
+  get audienceTracker() {
+    return this.once('audienceTracker', () => new AudienceTracker(this.audience, this.events));
   }
   get sleepTimer() {
     return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));

@@ -264,6 +264,8 @@ export class StartUp {
     if (s.player.player.isPlaying) s.player.player.stop();
     s.sleepTimer.cancelTimer();
     s.closePush();
+    // The minutes heard go out before the app is gone.
+    await s.audienceTracker.beforeExit();
     await s.platform.app.removeFromRecents().catch(() => undefined);
     await s.platform.app.exitApp();
   }

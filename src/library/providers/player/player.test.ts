@@ -36,6 +36,11 @@ function setUp(platformName = 'web') {
   const controls = new FakeMediaControls();
   const video = new FakeVideoPlayer();
   const built: string[] = [];
+  const audience: string[] = [];
+  const hooks = {
+    start: async () => void audience.push('start'),
+    stop: async () => void audience.push('stop'),
+  };
   const facade = new PlayerProvider(
     platformName,
     {
@@ -50,6 +55,7 @@ function setUp(platformName = 'web') {
     },
     streamAddress,
     app,
+    hooks,
     f.events,
     video,
   );
@@ -61,6 +67,7 @@ function setUp(platformName = 'web') {
     controls,
     video,
     built,
+    audience,
     requests,
     setStation: (s: StationRecord) => (station = s),
     breakBroker: () => (brokerDown = true),
@@ -97,6 +104,7 @@ describe('PlayerProvider', () => {
     await settle();
     expect(s.requests).toEqual([BASE + 'zezezuvu']);
     expect(s.media.last!.url).toBe(streamOf('zezezuvu'));
+    expect(s.audience).toEqual(['start']);
     hear(s);
     expect(s.facade.player.isPlaying).toBe(true);
 
@@ -105,6 +113,7 @@ describe('PlayerProvider', () => {
     expect(s.facade.player.isPlaying).toBe(false);
     expect(s.media.last!.released).toBe(true);
     expect(s.controls.destroyed).toBe(1);
+    expect(s.audience).toEqual(['start', 'stop']);
 
     // Sent again, it starts from the remembered address without asking the broker.
     s.events.publish('player:play');
@@ -129,6 +138,7 @@ describe('PlayerProvider', () => {
     await expect(s.facade.playRadioAudio()).resolves.toBeUndefined();
     expect(s.media.objects).toHaveLength(0);
     expect(s.statuses).toEqual([]);
+    expect(s.audience).toEqual([]);
   });
 
   it('"player:stop" stops and calls back, without releasing the notification', async () => {
@@ -141,6 +151,17 @@ describe('PlayerProvider', () => {
     expect(s.facade.player.isPlaying).toBe(false);
     await settle();
     expect(s.controls.destroyed).toBe(0);
+    expect(s.audience).toEqual(['start', 'stop']);
+  });
+
+  it('stops audience reporting when the player gives up with "Erro", and on no other state', async () => {
+    const s = setUp();
+    for (const state of ['Conectando...', 'Reconectando... 2', 'Ouvindo', 'Pausado']) {
+      s.events.publish('player:status', 'circles', state);
+    }
+    expect(s.audience).toEqual([]);
+    s.events.publish('player:status', 'play', 'Erro');
+    expect(s.audience).toEqual(['stop']);
   });
 });
 
@@ -151,6 +172,7 @@ describe('PlayerProvider playVideo', () => {
     hear(s);
     const played = s.facade.player.playVideo('http://v/clip.mp4');
     expect(s.facade.player.isPlaying).toBe(false);
+    expect(s.audience).toEqual(['start', 'stop']);
     const { url, options } = s.video.last!;
     expect(url).toBe('http://v/clip.mp4');
     expect(options).toMatchObject({ orientation: 'landscape', controls: true });

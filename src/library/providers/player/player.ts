@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import type { AppProvider } from '../app/app';
+import type { AudienceProvider } from '../audience/audience';
 import type { EventsProvider } from '../events/events';
 import type { GetStreamAddressProvider } from '../stream-address/stream-address';
 import type { VideoOptions, VideoPlayer } from '../../../platform/video/definitions';
@@ -17,6 +18,9 @@ export interface PlatformPlayers {
   ios: () => PlatformPlayer;
 }
 
+/** What the facade asks of audience reporting. */
+export type AudienceHooks = Pick<AudienceProvider, 'start' | 'stop'>;
+
 /** The one entry point to live-stream playback: picks the platform player once and drives it. */
 export class PlayerProvider {
   readonly player: PlatformPlayer;
@@ -26,6 +30,7 @@ export class PlayerProvider {
     players: PlatformPlayers,
     private readonly streamAddress: GetStreamAddressProvider,
     private readonly app: AppProvider,
+    private readonly audience: AudienceHooks,
     events: EventsProvider,
     private readonly video: VideoPlayer,
   ) {
@@ -37,10 +42,13 @@ export class PlayerProvider {
     events.subscribe('player:play', () => this.player.playStopClick());
     events.subscribe('player:stop', (done) => {
       this.player.stop();
+      void this.audience.stop();
       if (typeof done === 'function') done();
     });
     events.subscribe('player:status', (_icon, state) => {
-      if (state === STATE_ERROR) log.warn('PlayerProvider: o player desistiu do áudio');
+      if (state !== STATE_ERROR) return;
+      log.warn('PlayerProvider: o player desistiu do áudio');
+      void this.audience.stop();
     });
   }
 
@@ -48,6 +56,7 @@ export class PlayerProvider {
   private playStopClick(): void {
     if (this.player.isPlaying) {
       this.player.stop();
+      void this.audience.stop();
       this.player.destroy().catch((e) => log.warn('PlayerProvider destroy:', asText(e)));
     } else {
       void this.playRadioAudio();
@@ -66,10 +75,12 @@ export class PlayerProvider {
       }
     }
     await this.player.play(url);
+    void this.audience.start();
   }
 
   private playVideo(url: string, orientation: string, controls: boolean): Promise<PlayVideoResult> {
     this.player.stop();
+    void this.audience.stop();
     return new Promise<PlayVideoResult>((resolve, reject) => {
       const options: VideoOptions = {
         successCallback: () => {

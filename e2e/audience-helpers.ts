@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import { expect, playButtonNamed, sim } from './fixtures';
+
+export const KEY = 'AUDICENCE_DATA';
+const MINUTE = 60_000;
+/** The zone the audience tests run in: away from UTC, so a date taken in UTC shows. */
+export const TIMEZONE = 'America/Sao_Paulo';
+/** The page's clock at start-up, in that zone; counting begins a few seconds later. */
+export const START = new Date('2026-03-07T09:00:05-03:00');
+
+export const uploads = async () => (await sim.received()).audience;
+export const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+export const dates = (list: Record<string, string>[] | null) => (list ?? []).map((r) => r.date);
+export const at = (...minutes: number[]) =>
+  minutes.map((m) => `2026-03-07 09:${String(m).padStart(2, '0')}:00`);
+
+/** Lets `n` minutes pass on the page's clock, one at a time as the minute timer sees them. */
+export async function minutes(page: Page, n: number) {
+  for (let i = 0; i < n; i++) await page.clock.runFor(MINUTE);
+}
+
+export async function listening(page: Page) {
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+}

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { at, dates, KEY, listening, minutes, stored, TIMEZONE, uploads } from './audience-helpers';
+import { alertShown, expect, openMenu, playButton, playButtonNamed, sim, test } from './fixtures';
+
+test.use({ timezoneId: TIMEZONE });
+
+test.describe('audience reporting', () => {
+  test('five minutes heard are uploaded as five records; two more go out when "Parar" is tapped', async ({
+    page,
+    errors,
+  }) => {
+    await listening(page);
+    await minutes(page, 4);
+    expect(await uploads()).toEqual([]);
+    expect(JSON.parse((await stored(page)) ?? '[]')).toHaveLength(4);
+    await minutes(page, 1);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    const [first] = await uploads();
+    expect(first.fields.map(([k]) => k)).toEqual(['data']);
+    expect(dates(first.list)).toEqual(at(1, 2, 3, 4, 5));
+    const ua = await page.evaluate(() => navigator.userAgent);
+    expect(Object.entries(first.list![0])).toEqual([
+      ['app_key', 'zezezuvufm'],
+      ['uuid', '19-886-666-0001-17'],
+      ['device', ua],
+      ['os', 'android'],
+      ['os_version', ''],
+      ['app_version', '1.0.0'],
+      ['date', at(1)[0]],
+    ]);
+
+    await minutes(page, 2);
+    await playButton(page).click();
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    await expect.poll(async () => (await uploads()).length).toBe(2);
+    expect(dates((await uploads())[1].list)).toEqual(at(6, 7));
+    expect(await stored(page)).toBeNull();
+    // Stopped: no more minutes.
+    await minutes(page, 6);
+    expect(await uploads()).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('records an earlier run left are sent once at the next start, and the key is gone', async ({
+    page,
+  }) => {
+    const earlier = [58, 59].map((m) => ({
+      app_key: 'zezezuvufm',
+      uuid: '19-886-666-0001-17',
+      device: 'Pixel 8',
+      os: 'android',
+      os_version: '14',
+      app_version: '0.9.0',
+      date: `2026-03-06 23:${m}:00`,
+    }));
+    // Only into the first page of this tab: a reload must find what the app itself left.
+    await page.addInitScript(
+      ([key, value]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, value);
+      },
+      [KEY, JSON.stringify(earlier)],
+    );
+    await listening(page);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    expect((await uploads())[0].list).toEqual(earlier);
+    expect(await stored(page)).toBeNull();
+
+    await page.reload();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await uploads()).toHaveLength(1);
+  });
+
+  test('two minutes and then a reload: those two records reach the broker exactly once, as the page leaves', async ({
+    page,
+  }) => {
+    await listening(page);
+    await minutes(page, 2);
+    expect(JSON.parse((await stored(page)) ?? '[]')).toHaveLength(2);
+    // The new page cannot play, so it starts no counting: what arrives left with the old page.
+    await sim.fault('getStreamAddressJson', '500');
+    await page.reload();
+    await alertShown(page, 'Falha no áudio', 'Não foi possível reproduzir o áudio da rádio');
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    expect(dates((await uploads())[0].list)).toEqual(at(1, 2));
+    expect(await stored(page)).toBeNull();
+
+    // Playing again finds nothing left to send a second time.
+    await sim.fault('getStreamAddressJson', 'off');
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await playButton(page).click();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await uploads()).toHaveLength(1);
+  });
+
+  for (const [how, close] of [
+    [
+      'the sleep timer ends',
+      async (page: Page) => {
+        await openMenu(page);
+        await page.locator('ion-menu ion-item', { hasText: 'SLEEP TIMER' }).click();
+        await page.locator('page-sleep-timer ion-item').getByText('5 Minutos', { exact: true }).click();
+        const confirm = await alertShown(page, 'Confirmar Sleep Timer', 'Parar a rádio após 05 minutos?');
+        await confirm.getByRole('button', { name: 'Confirmar' }).click();
+        await minutes(page, 5);
+        await page.clock.runFor(2000);
+      },
+    ],
+    [
+      '"Sim" is chosen in the exit alert',
+      async (page: Page) => {
+        await minutes(page, 5);
+        await page.keyboard.press('Escape');
+        const alert = await alertShown(page, 'Fechar', 'Deseja fechar o aplicativo?');
+        await alert.getByRole('button', { name: 'Sim' }).click();
+      },
+    ],
+  ] as const) {
+    test(`when ${how}, the remaining minutes are uploaded before the closed screen, and nothing after`, async ({
+      page,
+    }) => {
+      await listening(page);
+      await minutes(page, 2);
+      await close(page);
+      await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+      // Asked once, without waiting: the upload ended before the screen closed.
+      const sent = await uploads();
+      expect(sent.map((u) => u.list?.length)).toEqual([5, 2]);
+      expect(dates(sent[1].list)).toEqual(at(6, 7));
+      await minutes(page, 6);
+      expect(await uploads()).toHaveLength(2);
+    });
+  }
+});
