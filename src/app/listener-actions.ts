@@ -3,7 +3,7 @@ import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import type { SongListEntry, StationRecord } from '../library/types';
 import { isPageName, type PageName, type PendingPageName } from '../pages';
 import type { Services } from './services';
-import { SongRequestAction } from './song-request';
+import type { SongRequestAction } from './song-request';
 
 export interface MenuItem {
   title: string;
@@ -132,12 +132,15 @@ export class ListenerActions {
   }
 
   /** A song of the recently played or most voted lists ("app:pedirMusica"). */
-  pedirMusica(song: SongListEntry): Promise<void> {
-    this.songRequest ??= new SongRequestAction({
-      requestSong: this.s.requestSong,
-      app: this.s.app,
-      screen: this.ov,
-    });
+  async pedirMusica(song: SongListEntry): Promise<void> {
+    if (!this.songRequest) {
+      // Loaded with the song screens, off the first screen's code.
+      const [{ requestSong }, { SongRequestAction }] = await Promise.all([
+        this.s.songServices(),
+        import('./song-request'),
+      ]);
+      this.songRequest ??= new SongRequestAction({ requestSong, app: this.s.app, screen: this.ov });
+    }
     return this.songRequest.pedirMusica(song);
   }
 

@@ -19,10 +19,10 @@ import { MyProvider } from '../providers/my-provider/my-provider';
 import { MD5 } from '../library/utils/md5';
 import { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
 import { SocialProvider } from '../library/providers/social/social';
-import { SearchSongsProvider } from '../library/providers/search-songs/search-songs';
-import { RequestSongProvider } from '../library/providers/request-song/request-song';
-import { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
-import { LoginProvider } from '../library/providers/login/login';
+import type { SearchSongsProvider } from '../library/providers/search-songs/search-songs';
+import type { RequestSongProvider } from '../library/providers/request-song/request-song';
+import type { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
+import type { LoginProvider } from '../library/providers/login/login';
 import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
 import type { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { PushService } from '../platform/push/definitions';
@@ -39,6 +39,13 @@ export interface ServicesOptions {
   root?: string;
   /** Starts loading the screen framework; calling it again does nothing. */
   loadScreenFramework?: () => void;
+}
+
+export interface SongServices {
+  searchSongs: SearchSongsProvider;
+  requestSong: RequestSongProvider;
+  searchMusicData: SearchMusicDataProvider;
+  login: LoginProvider;
 }
 
 /** The composition root: the only place services are constructed, once each, on first use. */
@@ -150,23 +157,27 @@ export class Services {
   get social() {
     return this.once('social', () => new SocialProvider(this.platform));
   }
-  get searchSongs() {
-    return this.once('searchSongs', () => new SearchSongsProvider(this.api, this.config));
-  }
-  get requestSong() {
-    return this.once(
-      'requestSong',
-      () => new RequestSongProvider(this.api, this.config, this.platform.storage),
-    );
-  }
-  get searchMusicData() {
-    return this.once('searchMusicData', () => new SearchMusicDataProvider(this.api));
-  }
-  get login() {
-    return this.once(
-      'login',
-      () => new LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
-    );
+  /**
+   * The song search and request services. Only screens that load on demand (and the root, once
+   * one of them asks for a song) use them, so their code loads with the first of those screens.
+   */
+  songServices(): Promise<SongServices> {
+    return this.once('songServices', () => {
+      const made = Promise.all([
+        import('../library/providers/search-songs/search-songs'),
+        import('../library/providers/request-song/request-song'),
+        import('../library/providers/search-music-data/search-music-data'),
+        import('../library/providers/login/login'),
+      ]).then(([search, request, musicData, login]) => ({
+        searchSongs: new search.SearchSongsProvider(this.api, this.config),
+        requestSong: new request.RequestSongProvider(this.api, this.config, this.platform.storage),
+        searchMusicData: new musicData.SearchMusicDataProvider(this.api),
+        login: new login.LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
+      }));
+      // A failed load (the network dropped) is tried again on the next call.
+      made.catch(() => this.cache.delete('songServices'));
+      return made;
+    });
   }
   get nowPlaying() {
     return this.once('nowPlaying', () => new NowPlayingLoop(this.myProvider, this.app, this.events));

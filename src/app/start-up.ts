@@ -184,7 +184,9 @@ export class StartUp {
     const a = this.actions;
     ev.subscribe('app:playStopClick', () => a.playStopClick());
     ev.subscribe('app:onVoteClicked', (vote) => void a.onVoteClicked(vote));
-    ev.subscribe('app:pedirMusica', (song) => void a.pedirMusica(song));
+    ev.subscribe('app:pedirMusica', (song) => {
+      a.pedirMusica(song).catch((e) => log.warn('pedirMusica', e));
+    });
     ev.subscribe('app:selecionaRadio', (station) => {
       a.selecionaRadio(station);
       this.view.refresh();

@@ -8,6 +8,7 @@ import { OvController } from '../../library/base/ov-controller';
 import { FollowController } from '../../library/state/follow';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
+import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
 import type { SongListEntry } from '../../library/types';
 import './songs.css';
 
@@ -26,8 +27,7 @@ export abstract class SongListPage extends OvController {
 
   list?: SongListEntry[];
   private loaded = false;
-  // Every "PEDIR" button follows the request store, whichever screen made the request.
-  private readonly requests = new FollowController(this, () => services().requestSong.changes);
+  private store?: RequestSongProvider;
   private dragFrom?: { x: number; y: number; id: number };
 
   /** The list from the station API; fails with the service's message. */
@@ -55,6 +55,12 @@ export abstract class SongListPage extends OvController {
   private async load(): Promise<void> {
     this.showLoading('Carregando...');
     try {
+      const { requestSong } = await services().songServices();
+      if (!this.store) {
+        this.store = requestSong;
+        // Every "PEDIR" button follows the request store, whichever screen made the request.
+        new FollowController(this, () => requestSong.changes);
+      }
       this.list = await this.fetchList();
     } catch (e) {
       log.warn(`${this.localName}:`, e instanceof Error ? e.message : e);
@@ -65,7 +71,7 @@ export abstract class SongListPage extends OvController {
 
   /** Loads today's request store first, so the buttons show today's state. */
   protected async afterStoreLoad<T>(request: () => Promise<T>): Promise<T> {
-    await services().requestSong.loadDataBase();
+    await this.store?.loadDataBase();
     return request();
   }
 
@@ -89,7 +95,7 @@ export abstract class SongListPage extends OvController {
   };
 
   protected override render() {
-    const requests = this.requests.value;
+    const requests = this.store;
     const logo = services().app.getData()?.image_logo_url;
     const placeholder = typeof logo === 'string' ? logo : '';
     return html`
@@ -116,7 +122,7 @@ export abstract class SongListPage extends OvController {
               placeholder,
               title: song.musica,
               artist: song.artista,
-              requested: requests.hasTheMusicBeenRequestedYet(song.musica, song.artista),
+              requested: !!requests?.hasTheMusicBeenRequestedYet(song.musica, song.artista),
               onRequest: () => services().events.publish('app:pedirMusica', song),
             }),
           )}

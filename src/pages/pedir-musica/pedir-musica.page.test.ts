@@ -25,7 +25,7 @@ afterEach(() => {
 describe('PedirMusicaPage search', () => {
   it('a text under 3 characters is refused before anything is sent or the keyboard moves', async () => {
     const { page, overlays, platform, s } = setUp();
-    const get = vi.spyOn(s.searchSongs, 'get');
+    const get = vi.spyOn((await s.songServices()).searchSongs, 'get');
     page.searchText = 'ab';
     await page.search();
     expect(overlays.last()?.text).toBe('Digite pelo menos 3 caracteres para realizar a busca!');
@@ -36,7 +36,9 @@ describe('PedirMusicaPage search', () => {
   it('a late reply of an older search never replaces the newer list', async () => {
     const { page, s, platform } = setUp();
     const replies: Record<string, (v: unknown) => void> = {};
-    vi.spyOn(s.searchSongs, 'get').mockImplementation((t) => new Promise((r) => (replies[t] = r)));
+    vi.spyOn((await s.songServices()).searchSongs, 'get').mockImplementation(
+      (t) => new Promise((r) => (replies[t] = r)),
+    );
     page.searchText = 'velha';
     const first = page.search();
     page.searchText = 'nova';
@@ -65,7 +67,7 @@ describe('PedirMusicaPage search', () => {
   ])('%s is a failed search: a 3 s toast and the list kept', async (_, reply, toast) => {
     const { page, s, overlays } = setUp();
     page.list = [{ title: 'Antes', artist: 'A' }];
-    vi.spyOn(s.searchSongs, 'get').mockImplementation(() =>
+    vi.spyOn((await s.songServices()).searchSongs, 'get').mockImplementation(() =>
       reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply),
     );
     page.searchText = 'abc';

@@ -4,6 +4,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { services } from '../../app/context';
+import type { SongServices } from '../../app/services';
 import { OvController } from '../../library/base/ov-controller';
 import { FollowController } from '../../library/state/follow';
 import { songCard } from '../../library/components/song-card';
@@ -13,6 +14,7 @@ import {
   REQUEST_FAILED,
   requestFromSearchResult,
   requestThanks,
+  type RequestSongProvider,
   type SongRequestRecord,
 } from '../../library/providers/request-song/request-song';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
@@ -67,12 +69,23 @@ export class PedirMusicaPage extends OvController {
   searchText = '';
   list: SearchResultEntry[] = [];
   private searches = 0;
-  // Every "PEDIR" button follows the request store, whichever screen made the request.
-  private readonly requests = new FollowController(this, () => services().requestSong.changes);
+  private store?: RequestSongProvider;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
+    void this.songs().catch((e) => log.warn('pedirMusica: serviços não carregados', e));
+  }
+
+  /** The song services, and from then on the buttons follow the request store. */
+  private async songs(): Promise<SongServices> {
+    const songs = await services().songServices();
+    if (!this.store) {
+      this.store = songs.requestSong;
+      // Every "PEDIR" button follows the request store, whichever screen made the request.
+      new FollowController(this, () => songs.requestSong.changes);
+    }
+    return songs;
   }
 
   override disconnectedCallback(): void {
@@ -103,9 +116,10 @@ export class PedirMusicaPage extends OvController {
     const mine = ++this.searches;
     this.showLoading('Carregando...');
     void s.platform.keyboard.hide();
-    await s.requestSong.loadDataBase();
     try {
-      const found = searchResults(await s.searchSongs.get(query));
+      const { requestSong, searchSongs } = await this.songs();
+      await requestSong.loadDataBase();
+      const found = searchResults(await searchSongs.get(query));
       // A newer search owns the list and the indicator.
       if (mine !== this.searches) return;
       this.list = found;
@@ -131,10 +145,10 @@ export class PedirMusicaPage extends OvController {
   }
 
   private async send(record: SongRequestRecord): Promise<void> {
-    const s = services();
     this.showLoading('Carregando...');
     try {
-      const reply = await s.requestSong.post(record);
+      const { requestSong } = await this.songs();
+      const reply = await requestSong.post(record);
       this.hideLoading();
       this.showAlert('Obrigado', requestThanks(reply), ['Fechar']);
     } catch (e) {
@@ -183,7 +197,7 @@ export class PedirMusicaPage extends OvController {
                     placeholder,
                     title: text(entry.title),
                     artist: text(entry.artist),
-                    requested: this.requests.value.hasTheMusicBeenRequestedYet(
+                    requested: !!this.store?.hasTheMusicBeenRequestedYet(
                       text(entry.title),
                       text(entry.artist),
                     ),

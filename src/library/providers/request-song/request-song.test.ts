@@ -57,7 +57,7 @@ describe('the request form on the wire', () => {
       routes: { [`${BROKER}/newRequestSong/`]: { body: { code: 200, message: 'ok' } } },
     });
     await s.config.loadConfig();
-    await s.requestSong.post(record);
+    await (await s.songServices()).requestSong.post(record);
     const req = net.sent.at(-1)!;
     expect(req.url).toBe(`${BROKER}/newRequestSong/`);
     expect(new Headers(req.init?.headers).get('content-type')).toBe('application/x-www-form-urlencoded');

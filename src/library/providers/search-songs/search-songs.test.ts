@@ -27,7 +27,8 @@ describe('SearchSongsProvider', () => {
       routes: { [`${BROKER}/searchSongs`]: { body: { data: [{ title: 'Exagerado' }] } } },
     });
     await s.config.loadConfig();
-    await expect(s.searchSongs.get('Caz uza/ã')).resolves.toEqual({ data: [{ title: 'Exagerado' }] });
+    const { searchSongs } = await s.songServices();
+    await expect(searchSongs.get('Caz uza/ã')).resolves.toEqual({ data: [{ title: 'Exagerado' }] });
     expect(net.sent.at(-1)?.url).toBe(`${BROKER}/searchSongs/Caz%20uza%2F%C3%A3`);
     expect(net.sent.at(-1)?.init?.method).toBe('GET');
   });
@@ -38,7 +39,8 @@ describe('SearchSongsProvider', () => {
       routes: { [`${BROKER}/searchSongs`]: { status: 500, body: {} } },
     });
     await s.config.loadConfig();
-    await expect(s.searchSongs.get('abc')).rejects.toBeInstanceOf(HttpFailure);
+    const { searchSongs } = await s.songServices();
+    await expect(searchSongs.get('abc')).rejects.toBeInstanceOf(HttpFailure);
   });
 });
 
