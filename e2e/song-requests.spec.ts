@@ -79,6 +79,14 @@ test.describe('song lists sheet', () => {
     await page.goto('/');
     await openSheet(page);
     expect([await asked('topten'), await asked('tocadas')]).toEqual([1, 0]);
+    // The arrow is drawn: its icon is registered with the screen.
+    await expect
+      .poll(() =>
+        pane(page, 'mais-votadas')
+          .locator('ion-icon')
+          .evaluate((i) => !!i.shadowRoot?.querySelector('svg')),
+      )
+      .toBe(true);
 
     await tab(page, 'RECENTES').click();
     await expect(pane(page, 'ultimas-tocadas').locator('.song-card').first()).toBeVisible();

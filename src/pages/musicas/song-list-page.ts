@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
@@ -10,10 +9,10 @@ import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
 import type { SongListEntry } from '../../library/types';
+import { ionicParts } from '../ionic-parts';
 import './songs.css';
 
-addIcons({ 'chevron-down': chevronDown });
-for (const define of [defineButtons, defineThumbnail]) define();
+const setUpParts = ionicParts([defineButtons, defineThumbnail], { 'chevron-down': chevronDown });
 
 /** How far a drag on the header goes before it counts as closing the sheet. */
 const DRAG_PX = 24;
@@ -29,6 +28,11 @@ export abstract class SongListPage extends OvController {
   private loaded = false;
   private store?: RequestSongProvider;
   private dragFrom?: { x: number; y: number; id: number };
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   /** The list from the station API; fails with the service's message. */
   protected abstract fetchList(): Promise<SongListEntry[]>;

@@ -19,9 +19,10 @@ import {
 } from '../../library/providers/request-song/request-song';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
 import '../../library/components/sleep-timer-badge';
+import { ionicParts } from '../ionic-parts';
 import '../musicas/songs.css';
 
-for (const define of [defineButtons, defineMenuButton, defineSearchbar, defineThumbnail]) define();
+const setUpParts = ionicParts([defineButtons, defineMenuButton, defineSearchbar, defineThumbnail]);
 
 export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
 export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
@@ -70,6 +71,11 @@ export class PedirMusicaPage extends OvController {
   list: SearchResultEntry[] = [];
   private searches = 0;
   private store?: RequestSongProvider;
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
