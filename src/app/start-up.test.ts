@@ -80,6 +80,46 @@ describe('StartUp', () => {
   });
 });
 
+describe('StartUp push steps', () => {
+  const topics = () => ({ body: [{ name: 'Geral' }, { name: 'Promoções' }] });
+  const sentTo = (t: ReturnType<typeof setUp>, path: string) =>
+    t.net.sent.filter((r) => r.url.startsWith(BROKER + path)).map((r) => r.url);
+
+  it('begin once the home screen is up, then show each message and ping it back', async () => {
+    const t = setUp({
+      [`${BROKER}/getPushNotificationTopics/`]: topics(),
+      [`${BROKER}/subscribe/`]: { body: { code: 200 } },
+      [`${BROKER}/pingBack/`]: { body: { code: 200 } },
+    });
+    await t.startUp.launch();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sentTo(t, '/getPushNotificationTopics/')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.navigation.roots).toEqual(['home']);
+    await vi.waitFor(() => expect(sentTo(t, '/subscribe/')).toHaveLength(2));
+    expect(sentTo(t, '/getPushNotificationTopics/')).toEqual([
+      `${BROKER}/getPushNotificationTopics/main/false`,
+    ]);
+
+    t.platform.push.deliver({ PUSH_TITLE: 'Oi', PUSH_MESSAGE: 'Olá', PUSH_ID: '5', wasTapped: true });
+    expect(t.startUp.pushData).toMatchObject({ PUSH_ID: '5' });
+    await vi.waitFor(() => expect(sentTo(t, '/pingBack/')).toHaveLength(1));
+    expect(t.overlays.alerts).toMatchObject([{ title: 'Oi', text: 'Olá', backdropDismiss: false }]);
+  });
+
+  it('exiting closes the push service, also when it is still loading', async () => {
+    const t = setUp({ [`${BROKER}/getPushNotificationTopics/`]: topics() });
+    let loaded!: () => void;
+    const gate = new Promise<void>((r) => (loaded = r));
+    t.platform.loadPush = () => gate.then(() => t.platform.push);
+    await launched(t);
+    await t.startUp.closeApp();
+    expect(t.platform.push.closed).toBe(false);
+    loaded();
+    await vi.waitFor(() => expect(t.platform.push.closed).toBe(true));
+  });
+});
+
 describe('ListenerActions.openPage', () => {
   it.each([
     ['SLEEP TIMER', ['sleep-timer']],

@@ -8,8 +8,9 @@ import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
 import '../../library/components/sleep-timer-badge';
+import { ionicParts } from '../ionic-parts';
 
-for (const define of [defineButtons, defineMenuButton, defineListHeader, defineToggle]) define();
+const setUpParts = ionicParts([defineButtons, defineMenuButton, defineListHeader, defineToggle]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -29,6 +30,11 @@ export class PushConfigPage extends OvController {
   private visit = 0;
 
   private stopFollowing?: () => void;
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
