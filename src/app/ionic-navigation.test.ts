@@ -33,14 +33,19 @@ vi.mock('../pages', async (original) => ({
 /** An ion-nav stand-in that keeps its stack of tags. */
 function fakeNav() {
   const stack: string[] = [];
-  return {
+  const nav = {
     stack,
     setRoot: async (tag: string) => void stack.splice(0, stack.length, tag),
-    push: async (tag: string) => void stack.push(tag),
+    props: [] as unknown[],
+    push: async (tag: string, props?: unknown) => {
+      stack.push(tag);
+      nav.props.push(props);
+    },
     pop: async () => void stack.pop(),
     getLength: async () => stack.length,
     addEventListener: () => undefined,
   };
+  return nav;
 }
 
 function setUp() {
@@ -63,6 +68,13 @@ describe('IonicNavigation', () => {
     expect(await navigation.back()).toBe(true);
     expect(nav.stack).toEqual(['page-home']);
     expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it("hands a pushed screen its parameters, to become its element's properties", async () => {
+    const { nav, navigation } = setUp();
+    const promocao = { id: 7, title: { rendered: 'Prêmio' } } as never;
+    await navigation.push('promocao-regulamento', { promocao });
+    expect(nav.props).toEqual([{ promocao }]);
   });
 
   it('opens a sheet over the top 95 % and resolves only once the topmost one is closed', async () => {
