@@ -38,8 +38,29 @@ const noImportFrom = {
   },
 };
 
+// ionicons' own component and helpers carry a second copy of the component runtime; the
+// framework's ion-icon and src/app/icons.ts serve instead (the icon data stays 'ionicons/icons').
+const ONE_RUNTIME = {
+  paths: [
+    {
+      name: 'ionicons',
+      message: "Register icons with src/app/icons.ts: 'ionicons' brings a second component runtime.",
+    },
+  ],
+  patterns: [
+    {
+      group: ['ionicons/components', 'ionicons/components/*', 'ionicons/dist/*'],
+      message:
+        "Define ion-icon from @ionic/core/components/ion-icon.js: ionicons' own component brings a second component runtime.",
+    },
+  ],
+};
+
 const restricted = (groups, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+  'no-restricted-imports': [
+    'error',
+    { paths: ONE_RUNTIME.paths, patterns: [{ group: groups, message }, ...ONE_RUNTIME.patterns] },
+  ],
 });
 
 /** The layer rules, as flat-config entries. */

@@ -25,6 +25,9 @@ describe('lint: layers and templates', () => {
       'no-restricted-imports',
     ],
     ['src/app/bad.ts', `import { AdMob } from '@capacitor-community/admob';`, 'no-restricted-imports'],
+    // A second copy of the component runtime comes with ionicons' own component and helpers.
+    ['src/app/bad.ts', `import { addIcons } from 'ionicons';`, 'no-restricted-imports'],
+    ['src/pages/home/bad.ts', `import 'ionicons/components/ion-icon.js';`, 'no-restricted-imports'],
   ])('%s: %s is refused', async (file, code, rule) => {
     expect(await reported(file, code)).toEqual([rule]);
   });
@@ -35,6 +38,7 @@ describe('lint: layers and templates', () => {
     ['src/platform/storage/ok.ts', `import { Preferences } from '@capacitor/preferences';`],
     ['src/pages/home/ok.ts', `import { html } from 'lit';\nimport { services } from '../../app/context';`],
     ['src/library/components/ok.ts', `import { html } from 'lit';`],
+    ['src/pages/home/ok.ts', `import { play } from 'ionicons/icons';`],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await reported(file, code)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from '../app/icons';
 
 /**
  * A screen's own Ionic components and icons, set up when its first element is created. The
