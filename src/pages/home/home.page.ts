@@ -112,13 +112,6 @@ export class HomePage extends OvController {
     else if (outcome === 'failed') services().overlays.toast('Não foi possível compartilhar a música.');
   }
 
-  protected override updated(): void {
-    // Launch benchmarks read this mark: the first frame with the station logo.
-    if (this.imageAppLogoUri && !performance.getEntriesByName('zfm:home-shown').length) {
-      performance.mark('zfm:home-shown');
-    }
-  }
-
   private voteBar() {
     const voted = this.votes.value.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
     // Native buttons: aria-pressed must follow every redraw, which Ionic's button does not pass on.

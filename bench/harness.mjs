@@ -1,0 +1,168 @@
+// What the launch benchmark and the soak share: the build pointed at a simulator of its own, the
+// simulator in its own process, the preview server, the browser, and the page's own observer.
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+export const LATENCY = 50;
+export const PAUSE = 100;
+export const OUT = 'dist-bench';
+// Ports of its own, so a simulator or preview left running for development does not disturb it.
+const SIM_PORT = 8797;
+const APP_PORT = 4174;
+export const SIM = `http://127.0.0.1:${SIM_PORT}`;
+export const APP = `http://127.0.0.1:${APP_PORT}/`;
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`${url} did not answer`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Builds the app the way a station's release is built, pointed at the benchmark's simulator. */
+export async function buildApp() {
+  Object.assign(process.env, {
+    ZFM_SERVER_URL: `${SIM}/brokers`,
+    ZFM_STATION_API_URL: `${SIM}/station-api`,
+    ZFM_NEWS_URL: `${SIM}/news`,
+    VITE_BROKER_BASE_URL: `${SIM}/brokers`,
+    VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
+    VITE_SHARE_BASE_URL: `${SIM}/share/`,
+  });
+  await build({ mode: 'sim', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+}
+
+/** The simulator in a process of its own, so its work never shares a thread with the preview. */
+export async function startSimProcess() {
+  const child = spawn(process.execPath, ['dev/station-sim/server.mjs'], {
+    env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_LATENCY_MS: String(LATENCY), SIM_ADS: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(`${SIM}/__sim/state`, 20_000);
+  return {
+    state: async () => (await fetch(`${SIM}/__sim/state`)).json(),
+    close: () =>
+      new Promise((r) => {
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export async function startPreview() {
+  const server = await preview({
+    mode: 'sim',
+    build: { outDir: OUT },
+    preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true },
+  });
+  return { close: () => new Promise((r) => server.httpServer.close(r)) };
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+const gz = new Map();
+/** The gzip size of one of the built files, by its address. */
+export function gzipSize(url) {
+  const path = new URL(url).pathname.replace(/^\//, '');
+  if (!gz.has(path)) gz.set(path, gzipSync(readFileSync(join(OUT, path))).length);
+  return gz.get(path);
+}
+
+/**
+ * The page's one observer, in place before the app's first script: it notes the first frame in
+ * which the home screen is visible (launch picture gone, page shown) with its logo decoded, and
+ * the first "playing" of a media element. It only reads; it polls once a frame until home is seen.
+ */
+export function observer() {
+  const seen = {};
+  let resolveDone;
+  const done = new Promise((r) => (resolveDone = r));
+  const check = () => {
+    if (seen.home !== undefined && seen.playing !== undefined) resolveDone(seen);
+  };
+  const frame = (t) => {
+    const home = document.querySelector('page-home');
+    const logo = home?.querySelector('.home-header-logo img');
+    if (
+      home &&
+      !document.getElementById('splash') &&
+      !home.classList.contains('ion-page-invisible') &&
+      getComputedStyle(home).opacity === '1' &&
+      logo?.complete &&
+      logo.naturalWidth > 0
+    ) {
+      seen.home = t;
+      check();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const media = [];
+  const known = new WeakSet();
+  const onPlaying = (e) => {
+    if (seen.playing === undefined) {
+      seen.playing = performance.now();
+      seen.stream = e.target.currentSrc;
+      check();
+    }
+  };
+  // Media events do not bubble, and the element may never be attached: listen on each one played.
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!known.has(this)) {
+      known.add(this);
+      media.push(new WeakRef(this));
+      this.addEventListener('playing', onPlaying);
+    }
+    return play.apply(this, args);
+  };
+  window.__zfmBench = {
+    done,
+    // Media elements still holding a connection or a source.
+    openMedia: () =>
+      media
+        .map((r) => r.deref())
+        .filter((m) => m && m.networkState !== HTMLMediaElement.NETWORK_EMPTY && !!m.currentSrc && !m.paused)
+        .length,
+  };
+}
+
+/** The JS heap in use after a full collection, in bytes. */
+export async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+export const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
