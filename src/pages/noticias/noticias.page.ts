@@ -5,11 +5,11 @@ import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
 import '../../library/components/sleep-timer-badge';
-import { openPost, postCards, stationLogo } from './post-cards';
+import { ionicParts } from '../ionic-parts';
+import { CARD_LIST_PARTS, openPost, postCards, stationLogo } from './post-cards';
 import { NewsFeed } from './post-list';
 
-defineInfiniteScroll();
-defineInfiniteScrollContent();
+const setUpParts = ionicParts([...CARD_LIST_PARTS, defineInfiniteScroll, defineInfiniteScrollContent]);
 
 /** The latest posts of the station's news site, twenty a page; a tap opens one in the browser. */
 export class NoticiasPage extends OvController {
@@ -19,6 +19,11 @@ export class NoticiasPage extends OvController {
     changed: () => this.requestUpdate(),
   });
   private loaded = false;
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   get items() {
     return this.feed.items;

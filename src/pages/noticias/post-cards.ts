@@ -8,8 +8,8 @@ import { htmlToText } from '../../library/utils/text-filters';
 import { isWebAddress, type NewsEntry } from './post-list';
 import './post-cards.css';
 
-// What the news and promotions screens show besides the frame's own components.
-for (const define of [defineButtons, defineCard, defineMenuButton]) define();
+/** What the news and promotions screens show besides the frame's own components. */
+export const CARD_LIST_PARTS = [defineButtons, defineCard, defineMenuButton];
 
 /** The station logo of the record fetched at start, shown until a post's own picture is known. */
 export function stationLogo(): string {

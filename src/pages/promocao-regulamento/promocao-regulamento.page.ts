@@ -6,10 +6,11 @@ import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
+import { ionicParts } from '../ionic-parts';
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
 
-for (const define of [defineBackButton, defineButtons]) define();
+const setUpParts = ionicParts([defineBackButton, defineButtons]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -22,6 +23,11 @@ export class PromocaoRegulamentoPage extends OvController {
   /** The navigation parameter "promocao". */
   promocao?: PromocaoRecord;
   private state: RulesState = { imageBackgroundUrl: '' };
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -3,8 +3,11 @@ import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
 import '../../library/components/sleep-timer-badge';
-import { openPost, postCards, stationLogo } from '../noticias/post-cards';
+import { ionicParts } from '../ionic-parts';
+import { CARD_LIST_PARTS, openPost, postCards, stationLogo } from '../noticias/post-cards';
 import { PostList } from '../noticias/post-list';
+
+const setUpParts = ionicParts(CARD_LIST_PARTS);
 
 /** The posts of the news site's promotions category, in one request; a tap opens one in the browser. */
 export class PromocaoPage extends OvController {
@@ -14,6 +17,11 @@ export class PromocaoPage extends OvController {
     changed: () => this.requestUpdate(),
   });
   private loaded = false;
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   get items() {
     return this.list.items;
