@@ -9,6 +9,7 @@ import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
 import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
+import './push-config.css';
 
 const setUpParts = ionicParts([defineButtons, defineMenuButton, defineListHeader, defineToggle]);
 
@@ -159,7 +160,7 @@ export class PushConfigPage extends OvController {
               </ion-item>`,
           )}
         </ion-list>
-        ${empty ? html`<p class="ion-padding push-config-empty">Não há tópicos ainda para esta rádio.</p>` : ''}
+        ${empty ? html`<p class="push-config-empty">Não há tópicos ainda para esta rádio.</p>` : ''}
       </ion-content>
     `;
   }

@@ -304,7 +304,7 @@ export class PushNotificationProvider {
       await this.fetchToken();
       return true;
     } catch (e) {
-      log.warn(`FCM - ${op}: sem token`, asJson(e));
+      log.info(`FCM - ${op}: sem token`, asJson(e));
       return false;
     }
   }
