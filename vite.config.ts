@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './build/csp';
 
 /**
  * A station's own release: the hosts inside the shipped config.json come from ZFM_SERVER_URL
@@ -13,6 +14,55 @@ const SIM_HOSTS = {
   ZFM_NEWS_URL: 'http://127.0.0.1:8787/news',
 } as const;
 
+const chosenHosts = () => Object.entries(SIM_HOSTS).filter(([env]) => process.env[env]);
+
+/** The configuration file as the build ships it. */
+function shippedConfig(): string {
+  let text = readFileSync('public/assets/data/config.json', 'utf8');
+  for (const [env, simValue] of chosenHosts())
+    text = text.split(simValue).join(process.env[env]!.replace(/\/$/, ''));
+  return text;
+}
+
+/** The simulator's defaults of the deployment values of src/app/deployment.ts. */
+const SIM_BASES = {
+  VITE_BROKER_BASE_URL: 'http://127.0.0.1:8787/brokers',
+  VITE_PLATFORM_API_BASE_URL: 'http://127.0.0.1:8787/v1',
+} as const;
+
+/** The stream provider's hosts (Triton Digital), unless a release names its own. */
+const TRITON_HOSTS = ['https://*.streamtheworld.com', 'http://*.streamtheworld.com'];
+
+const words = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean);
+
+/**
+ * The page's policy: its own origin and the servers of the shipped configuration and of the
+ * deployment values. ZFM_STREAM_HOSTS (in place of Triton Digital's) and ZFM_IMAGE_HOSTS
+ * (space-separated origins, wildcards allowed) name the stream hosts and picture hosts that the
+ * servers' answers lead to.
+ */
+function pagePolicy(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const bases = Object.entries(SIM_BASES).map(([k, d]) => env[k] || d);
+  // The simulator's own host names beside the broker's: the push stand-in's
+  // (src/platform/push/sim.ts) and the stream provider's.
+  const simHost = (name: string) => {
+    const u = new URL(bases[0]);
+    return `${u.protocol}//${name}${u.port ? `:${u.port}` : ''}`;
+  };
+  const sim = mode === 'sim';
+  return contentSecurityPolicy(() => ({
+    configText: shippedConfig(),
+    baseUrls: bases,
+    streamHosts: [
+      ...(env.ZFM_STREAM_HOSTS ? words(env.ZFM_STREAM_HOSTS) : TRITON_HOSTS),
+      ...(sim ? [simHost('*.streamtheworld.localhost')] : []),
+    ],
+    imageHosts: words(env.ZFM_IMAGE_HOSTS),
+    connectHosts: sim ? [simHost('fcm.localhost')] : [],
+  }));
+}
+
 function stationConfig(): Plugin {
   let outDir = 'dist';
   return {
@@ -23,11 +73,8 @@ function stationConfig(): Plugin {
     },
     // After the public folder has been copied, so the rewritten file is the one shipped.
     closeBundle() {
-      const chosen = Object.entries(SIM_HOSTS).filter(([env]) => process.env[env]);
-      if (!chosen.length) return;
-      let text = readFileSync('public/assets/data/config.json', 'utf8');
-      for (const [env, simValue] of chosen)
-        text = text.split(simValue).join(process.env[env]!.replace(/\/$/, ''));
+      if (!chosenHosts().length) return;
+      const text = shippedConfig();
       JSON.parse(text);
       writeFileSync(join(outDir, 'assets/data/config.json'), text);
     },
@@ -36,7 +83,7 @@ function stationConfig(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [stationConfig()],
+  plugins: [stationConfig(), pagePolicy(mode)],
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     target: 'es2022',

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.mjs', 'lint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev/**/*.test.mjs', 'lint/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // Logs of passing tests are noise; a failing test still shows its own.

@@ -43,12 +43,15 @@ export const sim = {
   received: (): Promise<Received> => control('/__sim/received'),
 };
 
-/** Console errors and unhandled rejections of the page, so tests can assert there were none. */
+/**
+ * Unhandled rejections, page errors and anything the page's Content-Security-Policy refused, so
+ * tests can assert there were none.
+ */
 export function watchErrors(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && /unhandled/i.test(m.text())) errors.push(m.text());
+    if (m.type() === 'error' && /unhandled|Content Security Policy/i.test(m.text())) errors.push(m.text());
   });
   return errors;
 }

@@ -1,4 +1,16 @@
+import { adoptingFetch, type EarlyRequest } from './early';
 import type { FetchFn } from './definitions';
 
-/** The page's own fetch, bound so it can be called detached. */
-export const webFetch: FetchFn = (input, init) => fetch(input, init);
+declare global {
+  interface Window {
+    /** Requests index.html's early-data script sent; absent inside the phone shell. */
+    zfmEarly?: EarlyRequest[];
+  }
+}
+
+/** The page's own fetch, bound so it can be called detached; it takes over index.html's early answers. */
+export const webFetch: FetchFn = adoptingFetch(
+  (input, init) => fetch(input, init),
+  () => window.zfmEarly,
+  () => document.baseURI,
+);
