@@ -3,6 +3,7 @@ import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
 import { IonicOverlays } from './app/overlays';
+import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
 import './app/vazerud-aru';
 import { log } from './library/log';
@@ -39,6 +40,7 @@ async function boot() {
       ),
       bases: deployment,
       loadScreenFramework: () => startLoading(),
+      preloadImage,
       root: import.meta.env.BASE_URL,
     }),
   );

@@ -39,6 +39,8 @@ export interface ServicesOptions {
   root?: string;
   /** Starts loading the screen framework; calling it again does nothing. */
   loadScreenFramework?: () => void;
+  /** Asks for a picture ahead of the screen that shows it. */
+  preloadImage?: (url: string) => void;
 }
 
 export interface SongServices {
@@ -65,6 +67,10 @@ export class Services {
 
   loadScreenFramework(): void {
     this.options.loadScreenFramework?.();
+  }
+
+  preloadImage(url: string): void {
+    this.options.preloadImage?.(url);
   }
 
   private once<T>(key: string, make: () => T): T {

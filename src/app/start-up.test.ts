@@ -80,6 +80,31 @@ describe('StartUp', () => {
   });
 });
 
+describe('StartUp during the pause before the home screen', () => {
+  it('asks for the logo with the record, and for the stream address before the pause ends; the play takes it over', async () => {
+    const t = setUp({
+      [`${BROKER}/getRadioJson/`]: {
+        body: {
+          key: 'top',
+          radios: [{ ...STATION, image_top_url: '', image_logo_url: 'https://img.test/logo.png' }],
+        },
+      },
+    });
+    const pictures = vi.spyOn(t.s, 'preloadImage');
+    const sent = () => t.net.sent.map((r) => r.url.replace(BROKER, ''));
+    await t.startUp.launch();
+    expect(pictures.mock.calls).toEqual([['https://img.test/logo.png']]);
+    expect(sent()).toContain('/getStreamAddressJson/main');
+    expect(t.navigation.roots).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.navigation.roots).toEqual(['home']);
+    // The play step runs where it did, after the pause, with the address asked during it.
+    await vi.waitFor(() => expect(t.platform.exoplayer.ops()).toContain('show'));
+    expect(JSON.stringify(t.platform.exoplayer.calls)).toContain('https://streams.test/main.mp3');
+    expect(sent().filter((u) => u.startsWith('/getStreamAddressJson/'))).toHaveLength(1);
+  });
+});
+
 describe('StartUp push steps', () => {
   const topics = () => ({ body: [{ name: 'Geral' }, { name: 'Promoções' }] });
   const sentTo = (t: ReturnType<typeof setUp>, path: string) =>

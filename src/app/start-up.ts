@@ -22,6 +22,7 @@ const once = (run: () => void) => {
   };
 };
 
+const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** What the start-up needs of the root element that draws the app. */
@@ -97,7 +98,23 @@ export class StartUp {
       this.showLoadingError(e);
       return;
     }
+    this.preloadHomePictures();
     await this.createApp();
+  }
+
+  /**
+   * The home screen's logo (and the cover of a song already known) are asked for as soon as the
+   * record is in, so their round trip is over by the time the home screen shows them.
+   */
+  private preloadHomePictures(): void {
+    const s = this.s;
+    const first = s.app.getRadios()?.[0] ?? s.app.getData();
+    const logo = text(first?.image_top_url) || text(first?.image_logo_url);
+    if (logo) s.preloadImage(logo);
+    const song = s.nowPlaying.song.record;
+    const cover = text(song?.capa);
+    if (cover && cover !== 'logo' && text(song?.artista).toLowerCase() !== STATION_NAME.toLowerCase())
+      s.preloadImage(cover);
   }
 
   private startBackgroundMode(): void {
@@ -211,6 +228,8 @@ export class StartUp {
     void s.vote.loadDataBase();
     if (!s.player.player.isPlaying) this.setIcon('play');
     s.navigation.preload('home');
+    // The first play's stream address is asked for during the pause; the play step takes it over.
+    s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
     setTimeout(() => {
       void this.showHome();
       void s.nowPlaying.requestMusicMetadata();

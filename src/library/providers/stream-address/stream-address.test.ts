@@ -98,4 +98,45 @@ describe('GetStreamAddressProvider', () => {
     await Promise.all([a, b]);
     expect(service.data).toBe('http://s/first.mp3');
   });
+
+  describe('a lookup asked ahead of the first play', () => {
+    it('is taken over by the next get of the same station, once', async () => {
+      const { service, requests, answer } = setUp();
+      service.prefetch('abc');
+      answer({ url: 'http://s/abc.mp3' });
+      await expect(service.get('abc')).resolves.toBe('http://s/abc.mp3');
+      expect(service.data).toBe('http://s/abc.mp3');
+      expect(requests).toEqual([BASE + 'abc']);
+      const again = service.get('abc');
+      answer({ url: 'http://s/abc-2.mp3' });
+      await again;
+      expect(requests).toEqual([BASE + 'abc', BASE + 'abc']);
+    });
+
+    it.each([
+      [
+        'another station is asked for',
+        (f: ReturnType<typeof setUp>) => void f.service.get('xyz').catch(() => 0),
+      ],
+      [
+        'the station changes',
+        (f: ReturnType<typeof setUp>) => f.events.publish('ovlibrary:invalidateSavedData'),
+      ],
+    ])('is dropped when %s', async (_name, between) => {
+      const f = setUp();
+      f.service.prefetch('abc');
+      between(f);
+      void f.service.get('abc');
+      expect(f.requests.filter((r) => r === BASE + 'abc')).toHaveLength(2);
+    });
+
+    it('hands its failure to the play that takes it over, with the fixed text', async () => {
+      const { service, requests, fail } = setUp();
+      service.prefetch('abc');
+      fail(new HttpFailure('network', 'sem rede'));
+      await expect(service.get('abc')).rejects.toThrow(STREAM_ADDRESS_FAILED);
+      expect(requests).toHaveLength(1);
+      expect(service.data).toBeUndefined();
+    });
+  });
 });

@@ -11,6 +11,8 @@ export class GetStreamAddressProvider {
   data?: string;
   /** Bumped on every invalidation, so an answer for the previous station is not remembered. */
   private generation = 0;
+  /** A lookup begun ahead of the first play, for the next `get` of the same station to take over. */
+  private ahead?: { key: string; answer: Promise<string> };
 
   constructor(
     private readonly api: ApiProvider,
@@ -20,9 +22,27 @@ export class GetStreamAddressProvider {
     events.subscribe('ovlibrary:invalidateSavedData', () => this.invalidate());
   }
 
-  async get(key?: string): Promise<string> {
+  /**
+   * Asks for the station's address now (the start-up pause), filling `data`; the next `get` of the
+   * same station takes this lookup over, once, instead of asking again. A station change drops it.
+   */
+  prefetch(key?: string): void {
+    const k = key ?? this.config.getAppKey();
+    const answer = this.lookup(k);
+    answer.catch(() => undefined);
+    this.ahead = { key: k, answer };
+  }
+
+  get(key?: string): Promise<string> {
+    const k = key ?? this.config.getAppKey();
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.key === k ? ahead.answer : this.lookup(k);
+  }
+
+  private async lookup(key: string): Promise<string> {
     const generation = this.generation;
-    const url = this.config.getServiceUrl('GET_STREAM_ADDRESS') + (key ?? this.config.getAppKey());
+    const url = this.config.getServiceUrl('GET_STREAM_ADDRESS') + key;
     let address: string | undefined;
     try {
       const answer = await this.api.get(url);
@@ -38,6 +58,7 @@ export class GetStreamAddressProvider {
 
   invalidate(): void {
     this.generation++;
+    this.ahead = undefined;
     this.data = undefined;
   }
 }
