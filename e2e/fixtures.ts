@@ -45,13 +45,17 @@ export const sim = {
 
 /**
  * Unhandled rejections, page errors and anything the page's Content-Security-Policy refused, so
- * tests can assert there were none.
+ * tests can assert there were none. Refused inline handlers and <base> addresses are left out:
+ * the app has neither, so they come from hostile markup being parsed inertly, the policy at work.
  */
 export function watchErrors(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && /unhandled|Content Security Policy/i.test(m.text())) errors.push(m.text());
+    const t = m.text();
+    const hostile = /inline event handler|document's base URI/.test(t);
+    if (m.type() === 'error' && (/unhandled/i.test(t) || (/Content Security Policy/.test(t) && !hostile)))
+      errors.push(t);
   });
   return errors;
 }
