@@ -23,7 +23,7 @@ import type { SearchSongsProvider } from '../library/providers/search-songs/sear
 import type { RequestSongProvider } from '../library/providers/request-song/request-song';
 import type { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
 import type { LoginProvider } from '../library/providers/login/login';
-import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
+import type { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
 import type { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { PushService } from '../platform/push/definitions';
 import type { Navigation } from './navigation';
@@ -188,11 +188,19 @@ export class Services {
   get nowPlaying() {
     return this.once('nowPlaying', () => new NowPlayingLoop(this.myProvider, this.app, this.events));
   }
-  get giftsPromos() {
-    return this.once(
-      'giftsPromos',
-      () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
-    );
+  /**
+   * The broker's gifts and promotions. No screen of the first launch uses them, so their code
+   * loads with the first caller; the cache they keep starts then.
+   */
+  giftsPromos(): Promise<GiftsPromosProvider> {
+    return this.once('giftsPromos', () => {
+      const made = import('../library/providers/gifts-promos/gifts-promos').then(
+        (m) => new m.GiftsPromosProvider(this.api, this.config, this.app, this.events),
+      );
+      // A failed load (the network dropped) is tried again on the next call.
+      made.catch(() => this.cache.delete('giftsPromos'));
+      return made;
+    });
   }
   /** The push service; its code (and the platform's) loads on first use, off the first screen's. */
   loadPush(): Promise<PushNotificationProvider> {
