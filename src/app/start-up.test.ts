@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import { appHarness, BROKER } from '../test/app-harness';
 import { ListenerActions, MENU_ITEMS } from './listener-actions';
-import { StartUp } from './start-up';
+import { PUSH_AFTER_HOME_MS, StartUp } from './start-up';
 
 const STATION = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
 
@@ -110,7 +110,7 @@ describe('StartUp push steps', () => {
   const sentTo = (t: ReturnType<typeof setUp>, path: string) =>
     t.net.sent.filter((r) => r.url.startsWith(BROKER + path)).map((r) => r.url);
 
-  it('begin once the home screen is up, then show each message and ping it back', async () => {
+  it('begin a moment after the home screen is up, then show each message and ping it back', async () => {
     const t = setUp({
       [`${BROKER}/getPushNotificationTopics/`]: topics(),
       [`${BROKER}/subscribe/`]: { body: { code: 200 } },
@@ -121,6 +121,9 @@ describe('StartUp push steps', () => {
     expect(sentTo(t, '/getPushNotificationTopics/')).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
     expect(t.navigation.roots).toEqual(['home']);
+    await vi.advanceTimersByTimeAsync(PUSH_AFTER_HOME_MS - 10);
+    expect(sentTo(t, '/getPushNotificationTopics/')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
     await vi.waitFor(() => expect(sentTo(t, '/subscribe/')).toHaveLength(2));
     expect(sentTo(t, '/getPushNotificationTopics/')).toEqual([
       `${BROKER}/getPushNotificationTopics/main/false`,
@@ -138,6 +141,7 @@ describe('StartUp push steps', () => {
     const gate = new Promise<void>((r) => (loaded = r));
     t.platform.loadPush = () => gate.then(() => t.platform.push);
     await launched(t);
+    await vi.advanceTimersByTimeAsync(PUSH_AFTER_HOME_MS);
     await t.startUp.closeApp();
     expect(t.platform.push.closed).toBe(false);
     loaded();

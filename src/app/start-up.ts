@@ -13,6 +13,9 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.error',
 ];
 
+/** How long after the home screen the push steps begin. */
+export const PUSH_AFTER_HOME_MS = 1000;
+
 const once = (run: () => void) => {
   let done = false;
   return () => {
@@ -48,8 +51,8 @@ export class StartUp {
   private started = false;
   /**
    * Starts the push steps (messages heard, channels enabled), once. Nothing waits for them, and
-   * they run after the home screen is shown so that their code and requests stay off its way and
-   * off the stream address's.
+   * they run a moment after the home screen is shown (at once behind a start-up ad) so that their
+   * code and requests stay off the way to the first screen and to the audio.
    */
   private startPush: () => void = () => undefined;
   private backButtonInstalled = false;
@@ -254,7 +257,7 @@ export class StartUp {
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
     this.view.homeShown();
-    this.startPush();
+    setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
   }
 
   /** The back button closes an open sheet first; only on a root screen does it offer to leave. */
