@@ -104,7 +104,8 @@ export class PedirMusicaPage extends OvController {
   };
 
   private onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
+    // Enter while an input method composes a word only confirms the word.
+    if (e.key !== 'Enter' || e.isComposing) return;
     e.preventDefault();
     // What the field holds now: the settled value may still be 100 ms behind.
     const input = (e.target as HTMLElement).closest('ion-searchbar')?.querySelector('input');
