@@ -40,7 +40,7 @@ async function switchStation(page, n) {
     .locator('ion-menu.show-menu')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  await page.locator('page-home').waitFor();
+  await page.locator('page-home').first().waitFor();
 }
 
 async function openSheet(page) {
@@ -55,11 +55,11 @@ async function openSheet(page) {
 async function openNews(page) {
   await openMenu(page);
   await page.locator('side-menu ion-item', { hasText: 'NOTÍCIAS' }).click();
-  await page.locator('page-noticias').waitFor();
+  await page.locator('page-noticias').first().waitFor();
   await settle(page);
   await openMenu(page);
   await page.locator('side-menu ion-item', { hasText: 'AO VIVO' }).click();
-  await page.locator('page-home').waitFor();
+  await page.locator('page-home').first().waitFor();
 }
 
 try {
