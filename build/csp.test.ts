@@ -52,7 +52,7 @@ describe('the page policy', () => {
       'https://news.example',
       'https://platform.example',
     ];
-    expect(directive(policy, 'connect-src')).toEqual([`'self'`, ...servers]);
+    expect(directive(policy, 'connect-src')).toEqual([`'self'`, ...servers, 'https://*.streams.example']);
     expect(directive(policy, 'img-src')).toEqual([
       `'self'`,
       'data:',

@@ -55,7 +55,8 @@ export function buildPolicy(html: string, s: PolicySources): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list(`'self'`, 'data:', 'blob:', servers, s.imageHosts)}`,
     `media-src ${list(`'self'`, 'blob:', servers, s.streamHosts)}`,
-    `connect-src ${list(`'self'`, servers, s.connectHosts)}`,
+    // Stream hosts too: a stream may be read directly (the launch benchmark times its first answer).
+    `connect-src ${list(`'self'`, servers, s.streamHosts, s.connectHosts)}`,
     `font-src 'self' data:`,
     `object-src 'none'`,
     `base-uri 'self'`,
