@@ -18,6 +18,9 @@ test.describe('start-up', () => {
     const record = urls.findIndex((u) => u === `http://127.0.0.1:8787/brokers/getRadioJson/${APP_KEY}`);
     expect(config).toBeGreaterThanOrEqual(0);
     expect(record).toBeGreaterThan(config);
+    // The record asked for early is the one the app uses: it is asked for once.
+    expect(urls.filter((u) => u.includes('/getRadioJson/'))).toHaveLength(1);
+    expect(urls.filter((u) => u.endsWith('/assets/data/config.json'))).toHaveLength(1);
     await expect(page.locator('#splash')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
