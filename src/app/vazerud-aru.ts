@@ -7,6 +7,7 @@ import { ListenerActions, MENU_ITEMS, type MenuItem } from './listener-actions';
 import './player-bar';
 import './side-menu';
 import type { SideMenu } from './side-menu';
+import { RouteAddress } from './route-address';
 import { StartUp } from './start-up';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
@@ -31,9 +32,14 @@ export class VazerudAru extends OvController {
   private started = false;
 
   private readonly actions = new ListenerActions(services(), this.ov, () => this.closeMenu());
+  /** Once the home screen is up, an address ending in "#/<route name>" makes that screen the root. */
+  private readonly routeAddress = new RouteAddress(services().navigation, window);
   private readonly startUp = new StartUp(services(), this.ov, this.actions, {
     started: () => (this.started = true),
-    homeShown: () => setTimeout(() => (this.menuDrawn = true), 500),
+    homeShown: () => {
+      this.routeAddress.follow();
+      setTimeout(() => (this.menuDrawn = true), 500);
+    },
     showSubMenu: (name) => this.showSubMenu(name),
     refresh: () => this.requestUpdate(),
   });

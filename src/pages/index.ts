@@ -29,6 +29,12 @@ export const pages = {
     load: () => import('./ultimas-tocadas/ultimas-tocadas.page'),
   },
   'push-config': { tag: 'page-push-config', load: () => import('./push-config/push-config.page') },
+  'web-radios': { tag: 'page-web-radios', load: () => import('./web-radios/web-radios.page') },
+  'fale-conosco': { tag: 'page-fale-conosco', load: () => import('./fale-conosco/fale-conosco.page') },
+  'premio-da-hora': {
+    tag: 'page-premio-da-hora',
+    load: () => import('./premio-da-hora/premio-da-hora.page'),
+  },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;
@@ -37,7 +43,7 @@ export type PageName = keyof typeof pages;
  * Menu destinations whose screens are not in the index yet: the menu lists them, opening one is
  * refused. A route leaves this list when its entry joins `pages`.
  */
-export type PendingPageName = 'web-radios';
+export type PendingPageName = never;
 
 /** Parameters of the screens that take some, by route name; every other screen takes none. */
 export interface PageParams {

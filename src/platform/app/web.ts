@@ -16,11 +16,15 @@ export class WebAppLifecycle implements AppLifecycle {
     this.handlers.push(handler);
     if (this.armed) return;
     this.armed = true;
-    // One guard entry in the history turns the browser's back into a back-button press.
+    // One guard entry in the history turns the browser's back into a back-button press. A new
+    // address ("#/<route name>" typed or followed) also pops, but moves on: that is no back press.
+    let guarded = location.href;
     history.pushState({ zfmGuard: true }, '');
     window.addEventListener('popstate', () => {
+      const moved = location.href !== guarded;
+      guarded = location.href;
       history.pushState({ zfmGuard: true }, '');
-      this.fire();
+      if (!moved) this.fire();
     });
     document.addEventListener('keydown', (e) => {
       // Escape closes an open overlay first; only with none open is it the back button.

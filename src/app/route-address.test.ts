@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteAddress, routeNameOf } from './route-address';
+
+describe('routeNameOf', () => {
+  it.each([
+    ['#/fale-conosco', 'fale-conosco'],
+    ['#/premio-da-hora/', 'premio-da-hora'],
+    ['#/%66ale-conosco', 'fale-conosco'],
+    ['#/%E0%A4', '%E0%A4'],
+    ['', undefined],
+    ['#', undefined],
+    ['#/', undefined],
+    ['#fale-conosco', undefined],
+    ['#/fale-conosco/extra', undefined],
+    ['#/fale-conosco?x=1', undefined],
+  ])('%j names %j', (hash, name) => {
+    expect(routeNameOf(hash)).toBe(name);
+  });
+});
+
+describe('RouteAddress', () => {
+  let warnings: string[];
+  beforeEach(() => {
+    warnings = [];
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+  });
+
+  function setUp(hash: string) {
+    const roots: string[] = [];
+    const target = new EventTarget();
+    const source = Object.assign(target, { location: { hash } });
+    const route = new RouteAddress({ setRoot: async (p) => void roots.push(p) }, source);
+    const go = async (next: string) => {
+      source.location.hash = next;
+      target.dispatchEvent(new Event('hashchange'));
+      await Promise.resolve();
+    };
+    return { roots, route, go };
+  }
+
+  it('makes the named screen the root once followed, and follows later changes', async () => {
+    const { roots, route, go } = setUp('#/fale-conosco');
+    expect(roots).toEqual([]);
+    route.follow();
+    route.follow();
+    await Promise.resolve();
+    expect(roots).toEqual(['fale-conosco']);
+    await go('#/premio-da-hora');
+    await go('#/web-radios');
+    expect(roots).toEqual(['fale-conosco', 'premio-da-hora', 'web-radios']);
+  });
+
+  it('ignores an address without a route and logs an unknown name', async () => {
+    const { roots, route, go } = setUp('');
+    route.follow();
+    await go('#/nao-existe');
+    await go('#/constructor');
+    await go('#section');
+    expect(roots).toEqual([]);
+    expect(warnings.filter((w) => w.includes('rota desconhecida'))).toHaveLength(2);
+  });
+});

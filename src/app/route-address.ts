@@ -1,0 +1,53 @@
+import { log } from '../library/log';
+import { isPageName, type PageName } from '../pages';
+import type { Navigation } from './navigation';
+
+/** The route name in an address's "#/<route name>" (a trailing "/" allowed), if it has one. */
+export function routeNameOf(hash: string): string | undefined {
+  const m = /^#\/([^/?#]+)\/?$/.exec(hash);
+  if (!m) return undefined;
+  try {
+    return decodeURIComponent(m[1]);
+  } catch {
+    return m[1];
+  }
+}
+
+/** What the route addresses need of the page: its address and its change events. */
+export interface AddressSource {
+  readonly location: { readonly hash: string };
+  addEventListener(type: 'hashchange', listener: () => void): void;
+}
+
+/**
+ * Makes the screen an address names with "#/<route name>" the root: once the home screen is up,
+ * and again whenever the address changes. The contact and prize-of-the-hour screens, which no
+ * control opens, are reached this way. Unknown names are logged and ignored.
+ */
+export class RouteAddress {
+  private following = false;
+
+  constructor(
+    private readonly navigation: Pick<Navigation, 'setRoot'>,
+    private readonly source: AddressSource,
+  ) {}
+
+  /** Call once the home screen is shown; later calls do nothing. */
+  follow(): void {
+    if (this.following) return;
+    this.following = true;
+    this.source.addEventListener('hashchange', () => void this.apply());
+    void this.apply();
+  }
+
+  async apply(): Promise<PageName | undefined> {
+    const name = routeNameOf(this.source.location.hash);
+    if (name === undefined) return undefined;
+    if (!isPageName(name)) {
+      log.warn('Endereço com rota desconhecida:', name);
+      return undefined;
+    }
+    await this.navigation.setRoot(name).catch((e) => log.warn(`rota ${name}`, e));
+    return name;
+  }
+}
