@@ -1,0 +1,88 @@
+import { html, LitElement } from 'lit';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
+import { services } from '../../app/context';
+import { log } from '../../library/log';
+import { dialAddress, mailAddress } from './contact-addresses';
+import '../back-or-menu-button';
+import './fale-conosco.css';
+
+addIcons({ mail, call });
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The station's e-mail and telephone, opened in the mail app and the dialler. */
+export class FaleConoscoPage extends LitElement {
+  static properties = {
+    imageBackgroundUrl: { state: true },
+    phone_number: { state: true },
+    email: { state: true },
+  };
+
+  imageBackgroundUrl = '';
+  phone_number = '';
+  email = '';
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    // Copied once, when the screen is made and the phone bridge is ready.
+    void services()
+      .platform.app.ready()
+      .then(() => {
+        const station = services().app.getCurrentRadio();
+        this.imageBackgroundUrl = text(station?.image_background_url);
+        this.phone_number = text(station?.phone_number);
+        this.email = text(station?.email);
+      });
+  }
+
+  private open(address: string): void {
+    services()
+      .platform.browser.open(address)
+      .catch((e) => log.warn('FaleConoscoPage: não abriu', address, e));
+  }
+
+  protected override render() {
+    const mailto = mailAddress(this.email);
+    const tel = dialAddress(this.phone_number);
+    if (this.email && !mailto) log.warn('FaleConoscoPage: e-mail recusado', this.email);
+    if (this.phone_number && !tel) log.warn('FaleConoscoPage: telefone recusado', this.phone_number);
+    const background = this.imageBackgroundUrl;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><back-or-menu-button></back-or-menu-button></ion-buttons>
+          <ion-title>FALE CONOSCO</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="fale-conosco-content">
+        ${background ? html`<img class="fale-conosco-background" src=${background} alt="" />` : ''}
+        <ion-list class="fale-conosco-list" lines="none">
+          ${
+            mailto
+              ? html`<ion-item button detail="false" class="contact-email" @click=${() => this.open(mailto)}>
+                  <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
+                  <ion-label>E-mail</ion-label>
+                </ion-item>`
+              : ''
+          }
+          ${
+            tel
+              ? html`<ion-item button detail="false" class="contact-phone" @click=${() => this.open(tel)}>
+                  <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
+                  <ion-label>${this.phone_number}</ion-label>
+                </ion-item>`
+              : ''
+          }
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-fale-conosco', FaleConoscoPage);

@@ -1,0 +1,64 @@
+import { html } from 'lit';
+import { services } from '../../app/context';
+import { OvController } from '../../library/base/ov-controller';
+import { log } from '../../library/log';
+import '../back-or-menu-button';
+import './premio-da-hora.css';
+
+export const PRIZES = [
+  { picture: 'assets/img/premio-da-hora-1.png', name: 'PlayStation 4' },
+  { picture: 'assets/img/premio-da-hora-2.png', name: 'Xbox One' },
+] as const;
+
+/**
+ * The prize of the hour: two prizes to pick and the promotion's rules. Everything shown ships with
+ * the app; a pick is only confirmed on screen, nothing is sent or kept.
+ */
+export class PremioDaHoraPage extends OvController {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+  }
+
+  escolher(name: string): void {
+    this.showAlert('Confirmar participação', `Você escolheu ${name}!`, [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Confirmar' },
+    ]);
+  }
+
+  regulamento(): void {
+    services()
+      .navigation.push('promocao-regulamento')
+      .catch((e) => log.warn('PremioDaHoraPage: regulamento', e));
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><back-or-menu-button></back-or-menu-button></ion-buttons>
+          <ion-title>PRÊMIO DA HORA</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <img class="premio-banner" src="assets/img/banner-960x640-2.jpg" alt="Prêmio da hora" />
+        <p class="premio-chamada"><strong>Clique em um dos prêmios para participar</strong></p>
+        <div class="premio-tiles">
+          ${PRIZES.map(
+            (p) =>
+              html`<button type="button" class="premio-tile" @click=${() => this.escolher(p.name)}>
+                <img src=${p.picture} alt="" />
+                <span>${p.name}</span>
+              </button>`,
+          )}
+        </div>
+        <div class="premio-regulamento">
+          <ion-button expand="block" @click=${() => this.regulamento()}>REGULAMENTO</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-premio-da-hora', PremioDaHoraPage);
