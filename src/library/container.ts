@@ -1,12 +1,14 @@
 import type { EventsProvider } from './providers/events/events';
 import type { Overlays } from './providers/screen/overlays';
 import type { SleepTimerProvider } from './providers/sleep-timer/sleep-timer';
+import type { SocialProvider } from './providers/social/social';
 
 /** What the shared library's base screen and widgets take from the app's service container. */
 export interface LibraryServices {
   readonly overlays: Overlays;
   readonly events: EventsProvider;
   readonly sleepTimer: SleepTimerProvider;
+  readonly social: SocialProvider;
 }
 
 let current: LibraryServices | undefined;

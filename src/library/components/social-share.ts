@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
-import { services } from '../../app/context';
+import { libraryServices as services } from '../container';
 import './social-widgets.css';
 
 addIcons({ 'share-social': shareSocial, 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter });

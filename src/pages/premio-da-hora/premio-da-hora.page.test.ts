@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appHarness } from '../../test/app-harness';
 import './premio-da-hora.page';
+
+// The index as it will be once the rules screen joins it.
+vi.mock('../index', async (original) => ({
+  ...(await original<typeof import('../index')>()),
+  isPageName: (name: string) => name === 'promocao-regulamento',
+}));
 
 afterEach(() => {
   document.body.innerHTML = '';
