@@ -1,8 +1,9 @@
 import { html, LitElement } from 'lit';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import './back-or-menu-button.css';
 
-defineBackButton();
+for (const define of [defineBackButton, defineMenuButton]) define();
 
 /**
  * The start of a screen's title bar: the framework's back button when there is a screen to go

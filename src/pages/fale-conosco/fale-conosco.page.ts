@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { html, LitElement } from 'lit';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
@@ -8,6 +9,8 @@ import '../back-or-menu-button';
 import './fale-conosco.css';
 
 addIcons({ mail, call });
+
+defineButtons();
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

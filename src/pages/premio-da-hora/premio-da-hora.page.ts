@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
@@ -5,6 +6,8 @@ import { log } from '../../library/log';
 import { isPageName } from '../index';
 import '../back-or-menu-button';
 import './premio-da-hora.css';
+
+defineButtons();
 
 export const PRIZES = [
   { picture: 'assets/img/premio-da-hora-1.png', name: 'PlayStation 4' },

@@ -1,9 +1,13 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import type { StationRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
 import './web-radios.css';
+
+for (const define of [defineButtons, defineMenuButton]) define();
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
