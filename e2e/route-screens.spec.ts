@@ -122,4 +122,23 @@ test.describe('screens reached by their address', () => {
     expect(await audioAdvances(page)).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  test('"REGULAMENTO" opens the rules screen without a promotion, and its back button returns', async ({
+    page,
+    errors,
+  }) => {
+    await page.goto('/#/premio-da-hora');
+    const prize = page.locator('page-premio-da-hora');
+    await prize.getByRole('button', { name: 'REGULAMENTO' }).click();
+    const rules = page.locator('page-promocao-regulamento');
+    await expect(rules.locator('ion-title')).toHaveText('REGULAMENTO');
+    await expect(rules.locator('ion-back-button')).toBeVisible();
+    await expect(rules.locator('ion-content')).toHaveText('');
+    await expect(prize).toBeHidden();
+    await rules.getByRole('button', { name: 'Voltar' }).click();
+    await expect(rules).toHaveCount(0);
+    await expect(prize.locator('ion-title')).toHaveText('PRÊMIO DA HORA');
+    await expect(prize.locator('ion-menu-button')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,13 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appHarness } from '../../test/app-harness';
 import './premio-da-hora.page';
-
-// The index as it will be once the rules screen joins it.
-vi.mock('../index', async (original) => ({
-  ...(await original<typeof import('../index')>()),
-  isPageName: (name: string) => name === 'promocao-regulamento',
-}));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -45,6 +39,7 @@ describe('PremioDaHoraPage', () => {
 
     [...page.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'REGULAMENTO')?.click();
     expect(navigation.pushed).toEqual(['promocao-regulamento']);
+    expect(navigation.params).toEqual([undefined]);
     expect(navigation.roots).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { html } from 'lit';
 import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
-import { isPageName } from '../index';
 import '../back-or-menu-button';
 import './premio-da-hora.css';
 
@@ -33,13 +32,8 @@ export class PremioDaHoraPage extends OvController {
 
   /** The promotion rules screen, pushed without a promotion: it shows its title bar only. */
   regulamento(): void {
-    const rules: string = 'promocao-regulamento';
-    if (!isPageName(rules)) {
-      log.warn('PremioDaHoraPage: tela de regulamento indisponível');
-      return;
-    }
     services()
-      .navigation.push(rules)
+      .navigation.push('promocao-regulamento')
       .catch((e) => log.warn('PremioDaHoraPage: regulamento', e));
   }
 
