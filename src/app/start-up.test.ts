@@ -155,8 +155,7 @@ describe('ListenerActions.openPage', () => {
     ['NOTÍCIAS', ['noticias']],
     ['PEÇA SUA MÚSICA', ['pedir-musica']],
     ['CONFIGURAÇÕES', ['push-config']],
-    // Not in the index of screens yet: nothing is opened, the menu still closes.
-    ['WEB RÁDIOS', []],
+    ['WEB RÁDIOS', ['web-radios']],
   ])('%s sets the root %j and closes the menu', async (title, roots) => {
     const t = setUp();
     await t.actions.openPage(MENU_ITEMS.find((i) => i.title === title)!);
