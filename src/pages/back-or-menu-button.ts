@@ -1,9 +1,11 @@
 import { html, LitElement } from 'lit';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { ionicParts } from './ionic-parts';
 import './back-or-menu-button.css';
 
-for (const define of [defineBackButton, defineMenuButton]) define();
+/** Defines the Ionic buttons it draws; the screens that place it call this as they are created. */
+export const setUpBackOrMenuButton = ionicParts([defineBackButton, defineMenuButton]);
 
 /**
  * The start of a screen's title bar: the framework's back button when there is a screen to go

@@ -1,16 +1,14 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { html, LitElement } from 'lit';
-import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { services } from '../../app/context';
 import { log } from '../../library/log';
 import { dialAddress, mailAddress } from './contact-addresses';
-import '../back-or-menu-button';
+import { setUpBackOrMenuButton } from '../back-or-menu-button';
+import { ionicParts } from '../ionic-parts';
 import './fale-conosco.css';
 
-addIcons({ mail, call });
-
-defineButtons();
+const setUpParts = ionicParts([defineButtons], { mail, call });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -25,6 +23,12 @@ export class FaleConoscoPage extends LitElement {
   imageBackgroundUrl = '';
   phone_number = '';
   email = '';
+
+  constructor() {
+    super();
+    setUpParts();
+    setUpBackOrMenuButton();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;

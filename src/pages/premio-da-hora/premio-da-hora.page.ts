@@ -3,10 +3,11 @@ import { html } from 'lit';
 import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { log } from '../../library/log';
-import '../back-or-menu-button';
+import { setUpBackOrMenuButton } from '../back-or-menu-button';
+import { ionicParts } from '../ionic-parts';
 import './premio-da-hora.css';
 
-defineButtons();
+const setUpParts = ionicParts([defineButtons]);
 
 export const PRIZES = [
   { picture: 'assets/img/premio-da-hora-1.png', name: 'PlayStation 4' },
@@ -18,6 +19,12 @@ export const PRIZES = [
  * the app; a pick is only confirmed on screen, nothing is sent or kept.
  */
 export class PremioDaHoraPage extends OvController {
+  constructor() {
+    super();
+    setUpParts();
+    setUpBackOrMenuButton();
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');

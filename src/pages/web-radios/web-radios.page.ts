@@ -5,9 +5,10 @@ import { services } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import type { StationRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
+import { ionicParts } from '../ionic-parts';
 import './web-radios.css';
 
-for (const define of [defineButtons, defineMenuButton]) define();
+const setUpParts = ionicParts([defineButtons, defineMenuButton]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -16,6 +17,11 @@ export class WebRadiosPage extends OvController {
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
   private readonly redraw = () => this.requestUpdate();
+
+  constructor() {
+    super();
+    setUpParts();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
