@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
-import { addIcons } from 'ionicons';
 import { globe, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { libraryServices as services } from '../container';
+import { addIcons } from '../utils/icons';
 import type { SocialNetwork } from '../types';
 import { SocialBarOpeners, updateIcons, type SocialIcon } from './social-bar';
 import './social-widgets.css';

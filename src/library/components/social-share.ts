@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
-import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 import { libraryServices as services } from '../container';
+import { addIcons } from '../utils/icons';
 import './social-widgets.css';
 
 addIcons({ 'share-social': shareSocial, 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter });
