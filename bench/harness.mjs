@@ -45,8 +45,10 @@ export async function buildApp() {
     VITE_BROKER_BASE_URL: `${SIM}/brokers`,
     VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
     VITE_SHARE_BASE_URL: `${SIM}/share/`,
+    ZFM_STREAM_HOSTS: `http://*.streamtheworld.localhost:${SIM_PORT}`,
   });
-  await build({ mode: 'sim', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  // The production web profile, as a listener's browser gets it: no simulated phone services.
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
 }
 
 /** The simulator in a process of its own, so its work never shares a thread with the preview. */
@@ -68,7 +70,7 @@ export async function startSimProcess() {
 
 export async function startPreview() {
   const server = await preview({
-    mode: 'sim',
+    mode: 'production',
     build: { outDir: OUT },
     preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true },
   });

@@ -19,9 +19,16 @@ export class IonicOverlays implements Overlays {
   loading(message: string): LoadingHandle {
     let dismissed = false;
     const created = this.ready
-      .then(controllers)
-      .then(({ loadingController }) => loadingController.create({ message }))
+      // One task's grace: a wait that ends at once (an answer already at hand) shows nothing and
+      // loads no overlay code.
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(() =>
+        dismissed
+          ? null
+          : controllers().then(({ loadingController }) => loadingController.create({ message })),
+      )
       .then(async (el) => {
+        if (!el) return null;
         // Hidden again before it could be shown: never show it, and leave nothing behind.
         if (dismissed) el.remove();
         else await el.present();
@@ -33,7 +40,7 @@ export class IonicOverlays implements Overlays {
         dismissed = true;
         try {
           const el = await created;
-          if (el.isConnected) await el.dismiss();
+          if (el?.isConnected) await el.dismiss();
         } catch (e) {
           log.warn('loading: dismiss', e);
         }
