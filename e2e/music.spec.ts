@@ -204,7 +204,7 @@ test.describe('side menu and sharing', () => {
     const icons = page.locator('ion-menu .social-icon');
     await expect(icons.first()).toBeVisible();
     const popup = page.waitForEvent('popup');
-    await page.locator('ion-menu .social-icon[aria-label="instagram"]').click();
+    await page.locator('ion-menu .social-icon[aria-label="Instagram"]').click();
     await expect.poll(async () => (await popup).url()).toMatch(/^https:\/\/www\.instagram\.com\/[\w.]+$/);
   });
 

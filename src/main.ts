@@ -1,4 +1,5 @@
 import './app/styles.css';
+import { makeRoomForBanner } from './app/banner-room';
 import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
@@ -29,6 +30,7 @@ async function boot() {
     import('./app/ionic').then((m) => m.setUpIonic()),
   );
   const platform = await pickPlatform();
+  makeRoomForBanner(platform.admob);
   provideServices(
     new Services({
       platform,

@@ -51,7 +51,15 @@ export class IonicOverlays implements Overlays {
   toast(message: string, duration = 2500): void {
     this.ready
       .then(controllers)
-      .then(({ toastController }) => toastController.create({ message, duration, position: 'bottom' }))
+      .then(({ toastController }) =>
+        toastController.create({
+          message,
+          duration,
+          position: 'bottom',
+          // Above the player bar, never over play.
+          positionAnchor: document.getElementById('player-bar') ?? undefined,
+        }),
+      )
       .then((t) => t.present())
       .catch((e) => log.error('toast', e));
   }

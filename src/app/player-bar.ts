@@ -31,21 +31,27 @@ export class PlayerBar extends LitElement {
     return this;
   }
 
+  /**
+   * One element through every player state: its icon, name and busy flag change, so focus stays
+   * on it while it connects. A press while connecting does nothing.
+   */
   private playButton() {
     const { icon } = this.status.value;
-    if (icon !== 'play' && icon !== 'pause') {
-      return html`<ion-button fill="clear" class="play-button" aria-label="Conectando" aria-busy="true">
-        <ion-spinner name="circles"></ion-spinner>
-      </ion-button>`;
-    }
-    return html`<ion-button
-      fill="clear"
+    const ready = icon === 'play' || icon === 'pause';
+    return html`<button
+      type="button"
       class="play-button"
-      aria-label=${icon === 'play' ? 'Tocar' : 'Parar'}
-      @click=${() => this.host?.playStopClick()}
+      aria-label=${!ready ? 'Conectando' : icon === 'play' ? 'Tocar' : 'Parar'}
+      aria-busy=${ready ? 'false' : 'true'}
+      aria-disabled=${ready ? 'false' : 'true'}
+      @click=${() => ready && this.host?.playStopClick()}
     >
-      <ion-icon slot="icon-only" name=${icon}></ion-icon>
-    </ion-button>`;
+      ${
+        ready
+          ? html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`
+          : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+      }
+    </button>`;
   }
 
   protected override render() {
@@ -54,7 +60,7 @@ export class PlayerBar extends LitElement {
     const busy = icon !== 'play' && icon !== 'pause' && state;
     const top = text(this.station?.image_top_url);
     const songs = () => this.host?.abrirMusicas();
-    return html`<ion-footer class="player-bar">
+    return html`<ion-footer class="player-bar" id="player-bar">
       <div class="player-row">
         ${this.playButton()}
         ${
@@ -64,7 +70,7 @@ export class PlayerBar extends LitElement {
                   <span class="player-artist">${artist}</span>
                 </button>
                 <ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${songs}>
-                  <ion-icon slot="icon-only" name="musical-notes"></ion-icon>
+                  <ion-icon slot="icon-only" name="musical-notes" aria-hidden="true"></ion-icon>
                 </ion-button>`
             : html`<div class="player-station">
                 ${top ? html`<img src=${top} alt=${text(this.station?.name) || 'Rádio'} />` : ''}

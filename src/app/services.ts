@@ -26,6 +26,7 @@ import type { LoginProvider } from '../library/providers/login/login';
 import type { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
 import type { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { PushService } from '../platform/push/definitions';
+import { MediaSessionProvider } from '../library/providers/media-session/media-session';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
 import { PlayerStatus } from './player-status';
@@ -232,5 +233,16 @@ export class Services {
 
   get playerStatus() {
     return this.once('playerStatus', () => new PlayerStatus());
+  }
+  get mediaSession() {
+    return this.once(
+      'mediaSession',
+      () =>
+        new MediaSessionProvider(
+          this.events,
+          () => this.app.getCurrentRadio(),
+          () => this.player.player,
+        ),
+    );
   }
 }

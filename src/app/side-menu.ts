@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
 import { services } from './context';
 import type { MenuItem } from './listener-actions';
@@ -89,7 +90,7 @@ export class SideMenu extends LitElement {
                     html`<button
                       type="button"
                       class="social-icon"
-                      aria-label=${n.name}
+                      aria-label=${socialNetworkLabel(n.name)}
                       @click=${() => this.host?.openExternalApp(n.name, text(n.link))}
                     >
                       <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />

@@ -201,6 +201,7 @@ export class StartUp {
 
   registerEvents(): void {
     const { events: ev, app, playerStatus } = this.s;
+    this.s.mediaSession.start();
     const a = this.actions;
     ev.subscribe('app:playStopClick', () => a.playStopClick());
     ev.subscribe('app:onVoteClicked', (vote) => void a.onVoteClicked(vote));

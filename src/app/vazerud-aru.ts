@@ -8,10 +8,14 @@ import './player-bar';
 import './side-menu';
 import type { SideMenu } from './side-menu';
 import { RouteAddress } from './route-address';
+import { playOnSpace } from './keyboard';
 import { StartUp } from './start-up';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
 export { MENU_ITEMS, type MenuItem } from './listener-actions';
+
+/** From this width on the side menu stays open beside the content. */
+export const SPLIT_PANE_WHEN = '(min-width: 992px)';
 
 /**
  * The root component: wires the start-up (StartUp), the listener's actions (ListenerActions) and
@@ -30,6 +34,7 @@ export class VazerudAru extends OvController {
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */
   menuDrawn = false;
   private started = false;
+  private stopSpaceKey?: () => void;
 
   private readonly actions = new ListenerActions(services(), this.ov, () => this.closeMenu());
   /** Once the home screen is up, an address ending in "#/<route name>" makes that screen the root. */
@@ -47,6 +52,10 @@ export class VazerudAru extends OvController {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.startUp.launch();
+    this.stopSpaceKey ??= playOnSpace(() => {
+      const icon = this.playerIcon;
+      if (this.started && (icon === 'play' || icon === 'pause')) this.playStopClick();
+    });
   }
 
   /** Resolves when the launch steps up to the station record are done (for tests and the log). */
@@ -127,11 +136,13 @@ export class VazerudAru extends OvController {
     if (!this.started) return html``;
     return html`
       <ion-app>
-        <side-menu .host=${this} .items=${this.menuItems} ?drawn=${this.menuDrawn}></side-menu>
-        <div class="ion-page" id="main-content">
-          <div class="nav-area"><ion-nav id="nav"></ion-nav></div>
-          <player-bar .host=${this} .station=${services().app.getCurrentRadio()}></player-bar>
-        </div>
+        <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
+          <side-menu .host=${this} .items=${this.menuItems} ?drawn=${this.menuDrawn}></side-menu>
+          <div class="ion-page" id="main-content">
+            <div class="nav-area"><ion-nav id="nav"></ion-nav></div>
+            <player-bar .host=${this} .station=${services().app.getCurrentRadio()}></player-bar>
+          </div>
+        </ion-split-pane>
       </ion-app>
     `;
   }

@@ -38,6 +38,11 @@ export interface ZfmExoPlayerPlugin {
   stop(): Promise<void>;
   /** Releases the player. */
   close(): Promise<void>;
+  /**
+   * The song on air: title, artist, album and the picture's address (empty for none), shown by the
+   * media session and its notification until the next call.
+   */
+  setMetadata(options: { title: string; artist: string; album: string; artworkUrl: string }): Promise<void>;
   addListener(event: 'status', listener: (status: StatusEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', listener: (error: ErrorEvent) => void): Promise<PluginListenerHandle>;
 }

@@ -31,6 +31,7 @@ export class HomePage extends OvController {
     musicArtist: { state: true },
     showVote: { state: true },
     logoH: { state: true },
+    stationName: { state: true },
   };
 
   imageAppLogoUri = '';
@@ -42,6 +43,8 @@ export class HomePage extends OvController {
   shareTitle?: string;
   shareUrl?: string;
   logoH = 0;
+  /** The header logo's text: the name of the station shown. */
+  stationName = STATION_NAME;
 
   private splashDone = false;
   // The thumbs follow the day's vote store.
@@ -82,6 +85,7 @@ export class HomePage extends OvController {
       if (network && typeof network.name === 'string') network.name = network.name.toLowerCase();
     }
     this.imageAppLogoUri = text(station?.image_top_url) || text(station?.image_logo_url);
+    this.stationName = text(station?.name).trim() || STATION_NAME;
     if (!this.splashDone) {
       this.splashDone = true;
       void services().platform.splashScreen.hide();
@@ -150,7 +154,7 @@ export class HomePage extends OvController {
             <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
           </ion-buttons>
           <div class="home-header-logo">
-            ${logo ? html`<img src=${logo} alt=${STATION_NAME} style=${this.logoH ? `height:${this.logoH}px` : ''} />` : ''}
+            ${logo ? html`<img src=${logo} alt=${this.stationName} style=${this.logoH ? `height:${this.logoH}px` : ''} />` : ''}
           </div>
           <ion-buttons slot="end">
             <sleep-timer-badge></sleep-timer-badge>

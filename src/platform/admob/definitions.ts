@@ -29,4 +29,9 @@ export interface AdMobBridge {
   loadInterstitial(interstitial: InterstitialRequest): Promise<void>;
   showInterstitial(): Promise<void>;
   on(event: AdMobEvent, handler: (detail?: unknown) => void): void;
+  /**
+   * The height in CSS pixels that the banner takes at the top of the screen, reported whenever it
+   * changes: its real size once shown, 0 once hidden or failed.
+   */
+  onBannerSize(handler: (height: number) => void): void;
 }

@@ -26,6 +26,10 @@ export class FakeAdMob implements AdMobBridge {
   on(event: AdMobEvent, handler: (d?: unknown) => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
+  readonly bannerSizeHandlers: ((height: number) => void)[] = [];
+  onBannerSize(handler: (height: number) => void): void {
+    this.bannerSizeHandlers.push(handler);
+  }
   emit(event: AdMobEvent, d?: unknown) {
     for (const h of this.handlers.get(event) ?? []) h(d);
   }

@@ -1,5 +1,6 @@
 import {
   AdMob,
+  BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
@@ -17,6 +18,7 @@ export class NativeAdMob implements AdMobBridge {
   private initialized?: Promise<void>;
   private devMode = false;
   private handlers = new Map<AdMobEvent, ((d?: unknown) => void)[]>();
+  private sizeHandlers: ((height: number) => void)[] = [];
 
   constructor(private readonly platform: PlatformName) {
     const forward = (from: string, to: AdMobEvent) =>
@@ -25,6 +27,11 @@ export class NativeAdMob implements AdMobBridge {
     forward(InterstitialAdPluginEvents.Dismissed, 'admob.interstitial.close');
     forward(InterstitialAdPluginEvents.FailedToLoad, 'admob.interstitial.load_fail');
     forward(InterstitialAdPluginEvents.FailedToShow, 'admob.interstitial.fail');
+    // The plug-in reports the banner's size in density-independent pixels, the web view's CSS pixels.
+    void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+      this.reportSize(Number(size?.height) || 0),
+    );
+    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => this.reportSize(0));
   }
 
   ready(): Promise<void> {
@@ -44,6 +51,13 @@ export class NativeAdMob implements AdMobBridge {
   }
   async hideBanner(): Promise<void> {
     await AdMob.hideBanner();
+    this.reportSize(0);
+  }
+  onBannerSize(handler: (height: number) => void): void {
+    this.sizeHandlers.push(handler);
+  }
+  private reportSize(height: number) {
+    for (const h of this.sizeHandlers) h(Math.max(0, height));
   }
   async loadInterstitial(i: InterstitialRequest): Promise<void> {
     try {

@@ -19,6 +19,8 @@ function addStyles(): void {
 export class SimAdMob implements AdMobBridge {
   private handlers = new Map<AdMobEvent, ((d?: unknown) => void)[]>();
   private loaded?: string;
+  private sizeHandlers: ((height: number) => void)[] = [];
+  private resize?: ResizeObserver;
 
   async ready(): Promise<void> {}
   async setDevMode(): Promise<void> {}
@@ -35,12 +37,27 @@ export class SimAdMob implements AdMobBridge {
       document.body.appendChild(strip);
     }
     strip.textContent = `Anúncio · ${b.id.ios}`;
-    document.documentElement.style.setProperty('--zfm-banner-height', '50px');
+    // The strip's drawn height, as the phone plug-in reports its banner's.
+    const shown = strip;
+    this.resize?.disconnect();
+    this.resize = new ResizeObserver(() => this.reportSize(shown.getBoundingClientRect().height));
+    this.resize.observe(shown);
+    this.reportSize(shown.getBoundingClientRect().height);
   }
 
   async hideBanner(): Promise<void> {
+    this.resize?.disconnect();
+    this.resize = undefined;
     document.getElementById('sim-ad-banner')?.remove();
-    document.documentElement.style.removeProperty('--zfm-banner-height');
+    this.reportSize(0);
+  }
+
+  onBannerSize(handler: (height: number) => void): void {
+    this.sizeHandlers.push(handler);
+  }
+
+  private reportSize(height: number) {
+    for (const h of this.sizeHandlers) h(height);
   }
 
   async loadInterstitial(i: InterstitialRequest): Promise<void> {

@@ -15,4 +15,5 @@ export class WebAdMob implements AdMobBridge {
     throw new Error('AdMob indisponível na web');
   }
   on(): void {}
+  onBannerSize(): void {}
 }

@@ -23,6 +23,15 @@ export interface ExoPlayerStatus {
   loading?: boolean;
 }
 
+/** What the media session and its notification show of the stream. */
+export interface ExoPlayerMetadata {
+  title: string;
+  artist: string;
+  album: string;
+  /** Address of the picture; empty for none. */
+  artworkUrl: string;
+}
+
 /** Android's ExoPlayer, as the Android stream player drives it. */
 export interface ExoPlayerBridge {
   /** False where no ExoPlayer plug-in is installed. */
@@ -37,6 +46,8 @@ export interface ExoPlayerBridge {
   setStream(url: string, controller?: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
   close(): Promise<void>;
+  /** The song on air, for the media session and its notification. */
+  setMetadata(metadata: ExoPlayerMetadata): Promise<void>;
 }
 
 export const EXOPLAYER_UNAVAILABLE = 'ExoPlayer indisponível nesta plataforma';

@@ -1,9 +1,9 @@
-import type { ExoPlayerBridge, ExoPlayerParams, ExoPlayerStatus } from './definitions';
+import type { ExoPlayerBridge, ExoPlayerMetadata, ExoPlayerParams, ExoPlayerStatus } from './definitions';
 
 /** Records the calls; `emit` and `fail` play ExoPlayer's reports to the open view's callbacks. */
 export class FakeExoPlayer implements ExoPlayerBridge {
   available = true;
-  calls: { op: 'show' | 'setStream' | 'stop' | 'close'; arg?: unknown }[] = [];
+  calls: { op: 'show' | 'setStream' | 'stop' | 'close' | 'setMetadata'; arg?: unknown }[] = [];
   failShow = false;
   private onStatus?: (s: ExoPlayerStatus) => void;
   private onError?: (e: unknown) => void;
@@ -24,6 +24,10 @@ export class FakeExoPlayer implements ExoPlayerBridge {
     this.calls.push({ op: 'close' });
     this.onStatus = undefined;
     this.onError = undefined;
+  }
+
+  async setMetadata(metadata: ExoPlayerMetadata) {
+    this.calls.push({ op: 'setMetadata', arg: metadata });
   }
 
   emit(status: ExoPlayerStatus): void {

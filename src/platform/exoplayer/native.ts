@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { ZfmExoPlayerPlugin } from '../../../native-plugins/exoplayer/src/definitions';
-import type { ExoPlayerBridge, ExoPlayerParams, ExoPlayerStatus } from './definitions';
+import type { ExoPlayerBridge, ExoPlayerMetadata, ExoPlayerParams, ExoPlayerStatus } from './definitions';
 
 const PLUGIN = 'ZfmExoPlayer';
 const ZfmExoPlayer = registerPlugin<ZfmExoPlayerPlugin>(PLUGIN);
@@ -38,6 +38,10 @@ export class NativeExoPlayer implements ExoPlayerBridge {
     this.onStatus = undefined;
     this.onError = undefined;
     await ZfmExoPlayer.close();
+  }
+
+  async setMetadata(metadata: ExoPlayerMetadata): Promise<void> {
+    await ZfmExoPlayer.setMetadata({ ...metadata });
   }
 
   private listen(): Promise<void> {

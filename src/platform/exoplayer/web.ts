@@ -11,4 +11,5 @@ export class WebExoPlayer implements ExoPlayerBridge {
   }
   async stop(): Promise<void> {}
   async close(): Promise<void> {}
+  async setMetadata(): Promise<void> {}
 }

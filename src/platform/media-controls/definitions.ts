@@ -1,3 +1,10 @@
+/** One picture for the lock screen and the media notification. */
+export interface Artwork {
+  src: string;
+  /** "256x256" and the like. */
+  sizes?: string;
+}
+
 /** What the system's media notification shows. */
 export interface MediaControlsOptions {
   track?: string;
@@ -5,6 +12,8 @@ export interface MediaControlsOptions {
   album?: string;
   /** Address of the cover picture. */
   cover?: string;
+  /** The same picture in the sizes the system picks from; takes the place of `cover`. */
+  artwork?: Artwork[];
   isPlaying?: boolean;
   hasPrev?: boolean;
   hasNext?: boolean;

@@ -34,7 +34,7 @@ export class WebMediaControls implements MediaControls {
       title: options.track ?? '',
       artist: options.artist ?? '',
       album: options.album ?? '',
-      artwork: options.cover ? [{ src: options.cover }] : [],
+      artwork: options.artwork?.length ? options.artwork : options.cover ? [{ src: options.cover }] : [],
     });
     for (const [action, message] of ACTIONS) {
       const wanted =

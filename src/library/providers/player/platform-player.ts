@@ -1,5 +1,5 @@
 import type { ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
-import type { MediaControlsOptions } from '../../../platform/media-controls/definitions';
+import type { Artwork, MediaControlsOptions } from '../../../platform/media-controls/definitions';
 import type { MediaStatus } from '../../../platform/media/definitions';
 
 /**
@@ -22,6 +22,15 @@ export interface PlayVideoResult {
   message: string;
 }
 
+/** The song on air as the lock screen, the headset and the media notification show it. */
+export interface NowPlayingMetadata {
+  title: string;
+  artist: string;
+  album: string;
+  /** One picture in the sizes the system chooses from, smallest first. */
+  artwork: Artwork[];
+}
+
 /** The stream player of one platform, as the facade and the root component drive it. */
 export interface PlatformPlayer {
   /** True while the stream is heard; every toggle decides on it. */
@@ -41,6 +50,8 @@ export interface PlatformPlayer {
   createMediaPlayer(): void;
   createNotification(options: MediaControlsOptions): Promise<void>;
   updateNotification(): void;
+  /** Shows the song on air in the system's media controls; a failure is logged and ignored. */
+  updateMetadata(metadata: NowPlayingMetadata): Promise<void>;
   onMediaCreated(): void;
   onMediaError(error: unknown): void;
   onMediaStatus(status: MediaStatus | ExoPlayerStatus): void;

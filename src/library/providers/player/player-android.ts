@@ -20,6 +20,7 @@ import {
   STATE_PAUSED,
   asText,
   tagStreamAddress,
+  type NowPlayingMetadata,
   type PlatformPlayer,
   type PlayVideoResult,
 } from './platform-player';
@@ -156,6 +157,21 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   onMediaCreated(): void {}
   async createNotification(): Promise<void> {}
   updateNotification(): void {}
+
+  /** The song on air in the plug-in's media session and its notification. */
+  async updateMetadata(metadata: NowPlayingMetadata): Promise<void> {
+    if (!this.exoplayer.available) return;
+    try {
+      await this.exoplayer.setMetadata({
+        title: metadata.title,
+        artist: metadata.artist,
+        album: metadata.album,
+        artworkUrl: metadata.artwork.at(-1)?.src ?? '',
+      });
+    } catch (e) {
+      log.warn('PlayerAndroid updateMetadata:', asText(e));
+    }
+  }
 
   private enter(isPlaying: boolean, iconName: string, state: string): void {
     this.isPlaying = isPlaying;

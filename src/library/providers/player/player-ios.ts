@@ -20,6 +20,7 @@ import {
   STATE_RECONNECTING,
   asText,
   tagStreamAddress,
+  type NowPlayingMetadata,
   type PlatformPlayer,
   type PlayVideoResult,
 } from './platform-player';
@@ -198,6 +199,21 @@ export class PlayerIOSProvider implements PlatformPlayer {
       this.controls.subscribe((event) => this.onControlsEvent(event));
     }
     this.controls.listen();
+  }
+
+  /** The media-notification controls with the song on air, and its play, pause and stop buttons. */
+  async updateMetadata(metadata: NowPlayingMetadata): Promise<void> {
+    await this.createNotification({
+      track: metadata.title,
+      artist: metadata.artist,
+      album: metadata.album,
+      cover: metadata.artwork.at(-1)?.src,
+      artwork: metadata.artwork,
+      isPlaying: this.isPlaying,
+      hasPrev: false,
+      hasNext: false,
+      hasClose: true,
+    });
   }
 
   private onControlsEvent(event: string): void {

@@ -1,0 +1,74 @@
+import { audio, audioAdvances, expect, openMenu, playButtonNamed, sim, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const MAIN = 'zezezuvufm';
+const FIRST = { id: '9101', musica: 'Exagerado', artista: 'Cazuza', voted: 'true' };
+const NEXT = { id: '9102', musica: 'Codinome Beija-Flor', artista: 'Cazuza', voted: 'true' };
+
+/** What the system's media controls are shown, and the actions they may call. */
+const session = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    const w = window as unknown as { __actions: Record<string, unknown> };
+    return {
+      title: m?.title ?? null,
+      artist: m?.artist ?? null,
+      album: m?.album ?? null,
+      artwork: (m?.artwork ?? []).map((a) => ({ src: a.src, sizes: a.sizes })),
+      actions: Object.keys(w.__actions).filter((k) => w.__actions[k]),
+    };
+  });
+
+test.describe('song on the lock screen', () => {
+  test.beforeEach(async ({ page }) => {
+    // The system calls the handlers the page set; keep them so the test can call them the same way.
+    await page.addInitScript(() => {
+      const actions: Record<string, unknown> = {};
+      (window as unknown as { __actions: typeof actions }).__actions = actions;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        actions[action] = handler;
+        set(action, handler);
+      };
+    });
+  });
+
+  test('follows a song change and a station change; its pause action stops the radio', async ({
+    page,
+    errors,
+  }) => {
+    await sim.song(FIRST, MAIN);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica, artist: FIRST.artista });
+    const first = await session(page);
+    expect(first.album).toBe('Zezezuvu FM');
+    expect(first.artwork.map((a) => a.sizes)).toEqual(['256x256', '512x512']);
+    const cover = await page.locator('page-home img.cover').getAttribute('src');
+    expect(first.artwork.map((a) => a.src)).toEqual([cover, cover].map((c) => new URL(c!, page.url()).href));
+    expect(first.actions).toEqual(expect.arrayContaining(['play', 'pause', 'stop']));
+    expect(first.actions).not.toContain('nexttrack');
+
+    // The next song, at the loop's next turn.
+    await sim.song(NEXT, MAIN);
+    await page.clock.runFor(21_000);
+    await expect.poll(() => session(page)).toMatchObject({ title: NEXT.musica });
+
+    await openMenu(page);
+    await page.locator('ion-menu .station-tile img[alt="Zezezuvu Rock"]').click();
+    await expect.poll(async () => (await session(page)).album).toBe('Zezezuvu Rock');
+    const rockSong = await page.locator('.player-bar .player-title').textContent();
+    await expect.poll(async () => (await session(page)).title).toBe(rockSong?.trim());
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 15_000 });
+
+    // The headset's or lock screen's pause.
+    await page.evaluate(() =>
+      (window as unknown as { __actions: Record<string, () => void> }).__actions.pause(),
+    );
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    await expect(audio(page)).toHaveCount(0);
+    expect(await audioAdvances(page, 800)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeExoPlayer } from '../../../platform/exoplayer/fake';
+import { FakeForegroundService } from '../../../platform/foreground-service/fake';
+import { FakeMedia } from '../../../platform/media/fake';
+import { FakeMediaControls } from '../../../platform/media-controls/fake';
+import type { NowPlayingRecord, StationRecord } from '../../types';
+import { PlayerAndroidProvider } from '../player/player-android';
+import { LISTENING_DELAY_MS, PlayerIOSProvider } from '../player/player-ios';
+import { playerFixture, settle } from '../player/test-fixtures';
+import { MediaSessionProvider } from './media-session';
+
+const MAIN: StationRecord = {
+  key: 'zezezuvu',
+  name: 'Zezezuvu FM',
+  image_logo_url: 'http://img/logo-main.png',
+  image_top_url: 'http://img/top-main.png',
+} as StationRecord;
+const ROCK: StationRecord = {
+  key: 'rock',
+  name: 'Zezezuvu Rock',
+  image_logo_url: 'http://img/logo-rock.png',
+} as StationRecord;
+const song = (musica: string, artista: string, capa = ''): NowPlayingRecord =>
+  ({ musica, artista, capa, id: '1' }) as NowPlayingRecord;
+
+function setUp(platform: 'ios' | 'android' = 'ios') {
+  const f = playerFixture();
+  const controls = new FakeMediaControls();
+  const media = new FakeMedia();
+  const exo = new FakeExoPlayer();
+  const player =
+    platform === 'ios'
+      ? new PlayerIOSProvider(f.user, f.events, media, controls)
+      : new PlayerAndroidProvider(f.user, f.events, exo, new FakeForegroundService());
+  let station: StationRecord | undefined = MAIN;
+  const session = new MediaSessionProvider(
+    f.events,
+    () => station,
+    () => player,
+  );
+  session.start();
+  const switchTo = (next: StationRecord) => {
+    f.events.publish('ovlibrary:invalidateSavedData');
+    station = next;
+  };
+  return { ...f, controls, media, exo, player, session, switchTo };
+}
+
+const sized = (src: string) => [
+  { src, sizes: '256x256' },
+  { src, sizes: '512x512' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('MediaSessionProvider', () => {
+  it.each([
+    ['a song with its cover', song('Exagerado', 'Cazuza', 'http://img/c.jpg'), 'Cazuza', 'http://img/c.jpg'],
+    ['a song without a cover', song('Exagerado', 'Cazuza'), 'Cazuza', MAIN.image_logo_url],
+    [
+      'the station itself on air',
+      song('Vinheta', 'ZEZEZUVU FM', 'http://img/c.jpg'),
+      'ZEZEZUVU FM',
+      MAIN.image_logo_url,
+    ],
+  ])('shows %s with the right picture in two sizes', async (_what, record, artist, picture) => {
+    const { events, controls } = setUp();
+    events.publish('home:updateMusicMetadata', record);
+    await settle();
+    expect(controls.created).toMatchObject({
+      track: record.musica,
+      artist,
+      album: 'Zezezuvu FM',
+      artwork: sized(picture!),
+      hasClose: true,
+    });
+  });
+
+  it('shows the new station at once when the station changes, then its song', async () => {
+    const { events, controls, switchTo } = setUp();
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
+    switchTo(ROCK);
+    await settle();
+    expect(controls.created).toMatchObject({
+      track: 'Zezezuvu Rock',
+      artist: '',
+      artwork: sized(ROCK.image_logo_url!),
+    });
+    events.publish('home:updateMusicMetadata', song('Pro Dia Nascer Feliz', 'Barão Vermelho'));
+    await settle();
+    expect(controls.created).toMatchObject({ track: 'Pro Dia Nascer Feliz', album: 'Zezezuvu Rock' });
+  });
+
+  it('puts the controls back when listening starts after the player was released', async () => {
+    const { events, controls, media, player } = setUp();
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    await settle();
+    await player.destroy();
+    expect(controls.created).toBeUndefined();
+    await player.play('http://stream/a.mp3');
+    media.last!.status(2);
+    vi.advanceTimersByTime(LISTENING_DELAY_MS);
+    await settle();
+    expect(controls.created).toMatchObject({ track: 'Exagerado', isPlaying: true });
+    // Its pause button stops the radio.
+    controls.press('music-controls-pause');
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it('hands the song to the Android plug-in, and a failing plug-in changes nothing', async () => {
+    const { events, exo } = setUp('android');
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
+    await settle();
+    expect(exo.calls.at(-1)).toEqual({
+      op: 'setMetadata',
+      arg: { title: 'Exagerado', artist: 'Cazuza', album: 'Zezezuvu FM', artworkUrl: 'http://img/c.jpg' },
+    });
+    exo.setMetadata = () => Promise.reject(new Error('no session'));
+    events.publish('home:updateMusicMetadata', song('Codinome Beija-Flor', 'Cazuza'));
+    await expect(settle()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,68 @@
+import type { NowPlayingRecord, StationRecord } from '../../types';
+import type { EventsProvider } from '../events/events';
+import { ICON_LISTENING, type NowPlayingMetadata, type PlatformPlayer } from '../player/platform-player';
+
+/** The sizes the lock screen and the media notification pick from. */
+export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The song on air on the lock screen, the headset keys and the media notification: title, artist
+ * and the cover (else the station logo), kept up with every song and every station change. The
+ * controls' own buttons reach the player through the platform player.
+ */
+export class MediaSessionProvider {
+  private song?: NowPlayingRecord;
+  private lastIcon = '';
+  private started = false;
+
+  constructor(
+    private readonly events: EventsProvider,
+    private readonly station: () => StationRecord | undefined,
+    private readonly player: () => PlatformPlayer,
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.events.subscribe('home:updateMusicMetadata', (record) => {
+      this.song = record;
+      this.show();
+    });
+    // Published just before the current station changes: show the new one once it is current.
+    this.events.subscribe('ovlibrary:invalidateSavedData', () => {
+      this.song = undefined;
+      void Promise.resolve().then(() => this.show());
+    });
+    // Releasing the player removes the controls; they come back when listening starts again.
+    this.events.subscribe('player:status', (icon) => {
+      const resumed = icon === ICON_LISTENING && this.lastIcon !== ICON_LISTENING;
+      this.lastIcon = icon;
+      if (resumed) this.show();
+    });
+  }
+
+  /** What the controls show now. */
+  metadata(): NowPlayingMetadata {
+    const station = this.station();
+    const stationName = text(station?.name);
+    const title = text(this.song?.musica);
+    const artist = text(this.song?.artista);
+    const cover = text(this.song?.capa);
+    // The station itself "on air" (jingles, programmes) has its logo, as the home screen shows it.
+    const ownName = !!artist && artist.toLowerCase() === stationName.toLowerCase();
+    const picture = cover && !ownName ? cover : text(station?.image_logo_url) || text(station?.image_top_url);
+    return {
+      title: title || stationName,
+      artist: title ? artist : '',
+      album: stationName,
+      artwork: picture ? ARTWORK_SIZES.map((sizes) => ({ src: picture, sizes })) : [],
+    };
+  }
+
+  private show(): void {
+    if (!this.station()) return;
+    void this.player().updateMetadata(this.metadata());
+  }
+}
