@@ -3,6 +3,8 @@ import { chromiumPath, QUIET_FLAGS } from './e2e/chromium';
 
 export const SIM_URL = 'http://127.0.0.1:8787';
 export const APP_URL = 'http://127.0.0.1:4173';
+/** The production web build (the installable page), for the tests of what only it has. */
+export const WEB_URL = 'http://127.0.0.1:4174';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,6 +25,7 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // Two previews of one project: Vite's one-preview-per-project lock is lifted for both.
   webServer: [
     {
       command: 'node dev/station-sim/server.mjs',
@@ -31,8 +34,13 @@ export default defineConfig({
       env: { SIM_ADS: '0' },
     },
     {
-      command: 'npx vite preview --mode sim --outDir dist-sim --port 4173 --strictPort',
+      command: 'npx vite preview --mode sim --outDir dist-sim --port 4173 --strictPort --bypass-lock',
       url: APP_URL,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: 'npx vite preview --outDir dist --port 4174 --strictPort --bypass-lock',
+      url: WEB_URL,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * A station's own release: the hosts inside the shipped config.json come from ZFM_SERVER_URL
@@ -81,9 +82,50 @@ function stationConfig(): Plugin {
   };
 }
 
+/**
+ * The installable web page, production web profile only: a manifest and a service worker that
+ * keeps the app shell (its files and the shipped configuration) for an offline start. Requests to
+ * other origins (broker, station API, news, streams) never reach its cache. A new worker waits
+ * for every open page to close, so a new version takes over at the next launch; the app registers
+ * it once the home screen is up, and never inside the phone shell.
+ */
+const installablePage = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // The glob below already takes every icon; listed twice, the worker would refuse to install.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Zezezuvu FM',
+      short_name: 'Zezezuvu',
+      description: 'A rádio Zezezuvu FM ao vivo: a música no ar, votos, pedidos, notícias e web rádios.',
+      lang: 'pt-BR',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#003da5',
+      background_color: '#0b1020',
+      icons: [
+        { src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'assets/img/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'assets/img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  });
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [stationConfig(), pagePolicy(mode)],
+  plugins: [stationConfig(), pagePolicy(mode), ...(mode === 'production' ? [installablePage()] : [])],
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     target: 'es2022',

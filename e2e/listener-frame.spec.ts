@@ -122,3 +122,41 @@ test.describe('keyboard', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a slow start', () => {
+  for (const outcome of ['home', 'failure'] as const) {
+    test(`shows a spinner under the name after a second, until the ${outcome === 'home' ? 'home screen' : '"Falha de conexão"'}`, async ({
+      page,
+    }) => {
+      await sim.reset({ ads: false, latencyMs: 2500 });
+      if (outcome === 'failure') await sim.fault('getRadioJson', '500');
+      const spinner = page.locator('#splash .splash-spinner');
+      await page.goto('/');
+      await page.waitForTimeout(500);
+      await expect(spinner).toBeHidden({ timeout: 1 });
+      await expect(spinner).toBeVisible({ timeout: 1500 });
+      if (outcome === 'home') await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
+      else await expect(page.locator('ion-alert .alert-title')).toHaveText('Falha de conexão');
+      await expect(page.locator('#splash')).toHaveCount(0);
+    });
+  }
+
+  test('a fast start never shows the spinner', async ({ page }) => {
+    // Looked at on every frame while the launch screen is up.
+    await page.addInitScript(() => {
+      const look = () => {
+        const s = document.querySelector('#splash .splash-spinner');
+        if (s && getComputedStyle(s).visibility === 'visible' && s.getBoundingClientRect().width > 0)
+          (window as unknown as { __spun: boolean }).__spun = true;
+        if (s || document.readyState === 'loading') requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __spun?: boolean }).__spun ?? false)).toBe(
+      false,
+    );
+  });
+});

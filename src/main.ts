@@ -6,6 +6,7 @@ import { IonicNavigation } from './app/ionic-navigation';
 import { IonicOverlays } from './app/overlays';
 import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
+import { registerShellCacheAfterHome } from './app/shell-cache';
 import './app/vazerud-aru';
 import { log } from './library/log';
 import type { Platform } from './platform';
@@ -51,3 +52,7 @@ async function boot() {
 
 window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason));
 void boot();
+// The installable page: production web profile only, never inside the phone shell.
+if (import.meta.env.MODE === 'production' && !isNativePlatform()) {
+  registerShellCacheAfterHome(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+}
