@@ -28,10 +28,28 @@ run(process.execPath, [
   '--port',
   '5173',
 ]);
-setTimeout(
-  () =>
-    console.log(
-      '\n  Zezezuvu FM: open http://127.0.0.1:5173/ (station simulator on http://127.0.0.1:8787)\n',
-    ),
-  1500,
-);
+
+const SIM_URL = 'http://127.0.0.1:8787/__sim/state';
+const APP_URL = 'http://127.0.0.1:5173/';
+
+/** True once the address answers with a success. */
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await res.arrayBuffer();
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+// The address is printed only once the simulator and the app both answer.
+const since = Date.now();
+while (!((await answers(SIM_URL)) && (await answers(APP_URL)))) {
+  if (Date.now() - since > 60_000) {
+    console.error('\n  Zezezuvu FM: the simulator or the app did not answer within a minute\n');
+    stop(1);
+  }
+  await new Promise((r) => setTimeout(r, 250));
+}
+console.log('\n  Zezezuvu FM: open http://127.0.0.1:5173/ (station simulator on http://127.0.0.1:8787)\n');
