@@ -51,9 +51,9 @@ try {
 
   await home();
   await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
-  const sheet = page.locator('ion-modal');
+  const sheet = page.locator('ion-modal .song-list ion-item').first();
   if (
-    await sheet.waitFor({ timeout: 5000 }).then(
+    await sheet.waitFor({ timeout: 8000 }).then(
       () => true,
       () => false,
     )

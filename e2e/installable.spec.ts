@@ -70,7 +70,9 @@ test.describe('the installable web page', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Falha de conexão');
       await expect(alert.locator('button')).toHaveText(['Sair']);
       expect(await page.title()).toBe('Zezezuvu FM');
-      expect(errors).toEqual([]);
+      // The production policy admits the real stream hosts, not the simulator's: its refusal of
+      // the simulated stream on the first visit is not this test's matter.
+      expect(errors.filter((e) => !/^Loading media from .*streamtheworld\.localhost/.test(e))).toEqual([]);
     } finally {
       await done();
     }

@@ -4,6 +4,12 @@ import { pageEntry, type PageArgs, type PageName } from '../pages';
 /** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
 const SHEET_HEIGHT = 0.95;
 
+/** What a screen reader calls each sheet. */
+const SHEET_NAMES: Partial<Record<PageName, string>> = { musicas: 'Músicas' };
+
+/** The frame behind an open sheet: out of reach, and out of the accessibility tree, until it closes. */
+const BEHIND_SHEETS = '#main-content, ion-menu';
+
 /** Navigation on an <ion-nav> and Ionic's modal sheets, loading each screen's code on first use. */
 export class IonicNavigation implements Navigation {
   private length = 0;
@@ -59,13 +65,17 @@ export class IonicNavigation implements Navigation {
       breakpoints: [0, SHEET_HEIGHT],
       initialBreakpoint: SHEET_HEIGHT,
       cssClass: 'app-sheet',
+      htmlAttributes: { 'aria-label': SHEET_NAMES[page] ?? '' },
     });
     this.sheets.push(sheet);
+    const behind = [...document.querySelectorAll<HTMLElement>(BEHIND_SHEETS)].filter((el) => !el.inert);
+    for (const el of behind) el.inert = true;
     try {
       await sheet.present();
       await sheet.onDidDismiss();
     } finally {
       this.sheets.splice(this.sheets.indexOf(sheet), 1);
+      for (const el of behind) el.inert = false;
     }
   }
 

@@ -9,6 +9,7 @@ import './side-menu';
 import type { SideMenu } from './side-menu';
 import { RouteAddress } from './route-address';
 import { playOnSpace } from './keyboard';
+import { HOME_SHOWN_EVENT } from './shell-cache';
 import { StartUp } from './start-up';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
@@ -44,6 +45,7 @@ export class VazerudAru extends OvController {
     homeShown: () => {
       this.routeAddress.follow();
       setTimeout(() => (this.menuDrawn = true), 500);
+      document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
     },
     showSubMenu: (name) => this.showSubMenu(name),
     refresh: () => this.requestUpdate(),

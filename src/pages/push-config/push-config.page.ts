@@ -146,8 +146,9 @@ export class PushConfigPage extends OvController {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        <!-- Outside the list: a list holds only its items. -->
+        <ion-list-header><h2 class="push-config-heading">Notificações</h2></ion-list-header>
         <ion-list class="push-config-list">
-          <ion-list-header><h2 class="push-config-heading">Notificações</h2></ion-list-header>
           ${rows.map(
             (row, i) =>
               html`<ion-item>

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible, expectNothingCovered } from './a11y';
+import { expect, playButton, sim, test } from './fixtures';
+
+/** Every menu destination with a screen, by its entry and the screen's element. */
+const SCREENS = [
+  ['NOTÍCIAS', 'page-noticias'],
+  ['PROMOÇÕES', 'page-promocao'],
+  ['SLEEP TIMER', 'page-sleep-timer'],
+  ['PEÇA SUA MÚSICA', 'page-pedir-musica'],
+  ['CONFIGURAÇÕES', 'page-push-config'],
+] as const;
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+async function openHome(page: Page, ads: boolean) {
+  await sim.reset({ ads });
+  await page.goto('/');
+  if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
+  await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
+  await expect(playButton(page)).toHaveAttribute('aria-label', /Tocar|Parar/, { timeout: 15_000 });
+}
+
+/** Through the side menu, open beside the content on a wide window or opened by its button. */
+async function openFromMenu(page: Page, title: string) {
+  const button = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true });
+  if (await button.count()) {
+    await button.first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** The screen is shown and done loading. */
+async function settled(page: Page, tag: string) {
+  await expect(page.locator(tag)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+test.describe('every screen and the song-lists sheet: readable and reachable', () => {
+  for (const ads of [true, false]) {
+    for (const size of SIZES) {
+      test(`at ${size.width}x${size.height}, ads ${ads ? 'on' : 'off'}`, async ({ page, errors }) => {
+        test.setTimeout(120_000);
+        await page.setViewportSize(size);
+        await openHome(page, ads);
+        for (const [title, tag] of SCREENS) {
+          await openFromMenu(page, title);
+          await settled(page, tag);
+          await expectNothingCovered(page, `${tag}, ion-menu`, tag);
+          await expectAccessible(page, tag);
+        }
+
+        await openFromMenu(page, 'AO VIVO');
+        await settled(page, 'page-home');
+        await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
+        const sheet = page.locator('ion-modal');
+        await expect(sheet).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        await expectNothingCovered(page, 'ion-modal', 'song-lists sheet');
+        await expectAccessible(page, 'song-lists sheet');
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
