@@ -68,7 +68,9 @@ export class IonicNavigation implements Navigation {
       htmlAttributes: { 'aria-label': SHEET_NAMES[page] ?? '' },
     });
     this.sheets.push(sheet);
-    const behind = [...document.querySelectorAll<HTMLElement>(BEHIND_SHEETS)].filter((el) => !el.inert);
+    const frame =
+      typeof document === 'undefined' ? [] : document.querySelectorAll<HTMLElement>(BEHIND_SHEETS);
+    const behind = [...frame].filter((el) => !el.inert);
     for (const el of behind) el.inert = true;
     try {
       await sheet.present();
