@@ -1,9 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { ZfmExoPlayerPlugin } from '../../../native-plugins/exoplayer/src/definitions';
+import { Capacitor } from '@capacitor/core';
+import { ZfmExoPlayer } from '@zezezuvu/capacitor-exoplayer';
 import type { ExoPlayerBridge, ExoPlayerMetadata, ExoPlayerParams, ExoPlayerStatus } from './definitions';
 
 const PLUGIN = 'ZfmExoPlayer';
-const ZfmExoPlayer = registerPlugin<ZfmExoPlayerPlugin>(PLUGIN);
 
 /** The app's own ExoPlayer plug-in (native-plugins/exoplayer): Media3 ExoPlayer on Android. */
 export class NativeExoPlayer implements ExoPlayerBridge {

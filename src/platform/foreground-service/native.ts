@@ -1,8 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
-import type { ZfmForegroundServicePlugin } from '../../../native-plugins/exoplayer/src/definitions';
+import { ZfmForegroundService } from '@zezezuvu/capacitor-exoplayer';
 import type { ForegroundNotification, ForegroundService } from './definitions';
-
-const ZfmForegroundService = registerPlugin<ZfmForegroundServicePlugin>('ZfmForegroundService');
 
 /** The media-playback foreground service of the app's own ExoPlayer plug-in (native-plugins/exoplayer). */
 export class NativeForegroundService implements ForegroundService {
