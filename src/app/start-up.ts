@@ -5,6 +5,7 @@ import type { PushMessage } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
 import type { ListenerActions } from './listener-actions';
 import type { Services } from './services';
+import { DEVICE_PLATFORM_NAMES } from '../platform/device/definitions';
 
 const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.close',
@@ -170,7 +171,10 @@ export class StartUp {
         )
         .catch((e) => log.warn('push: não iniciado', e));
     });
-    const info = await s.platform.device.getInfo().catch(() => ({ platform: s.platform.name }));
+    // Without device information the platform the app was built for decides, in the same words.
+    const info = await s.platform.device
+      .getInfo()
+      .catch(() => ({ platform: DEVICE_PLATFORM_NAMES[s.platform.name] }));
     if (info.platform !== 'Android') {
       s.platform.backgroundMode.disable().catch((e) => log.warn('backgroundMode: disable', e));
     }

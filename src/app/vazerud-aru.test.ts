@@ -62,27 +62,33 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['ios', ['enable', 'disable']],
-    ['android', ['enable']],
-  ] as const)('on %s background mode ends as %j', async (platform, history) => {
-    const h = appHarness({
-      platform,
-      routes: {
-        [`${BROKER}/getRadioJson/`]: {
-          body: {
-            key: 'top',
-            radios: [station({ admob_interstitial_ios: '#off', admob_interstitial_android: '' })],
+    ['ios', false, ['enable', 'disable']],
+    ['android', false, ['enable']],
+    ['android', true, ['enable']],
+    ['ios', true, ['enable', 'disable']],
+  ] as const)(
+    'on %s (device information failing: %s) background mode ends as %j',
+    async (platform, noInfo, history) => {
+      const h = appHarness({
+        platform,
+        routes: {
+          [`${BROKER}/getRadioJson/`]: {
+            body: {
+              key: 'top',
+              radios: [station({ admob_interstitial_ios: '#off', admob_interstitial_android: '' })],
+            },
           },
         },
-      },
-    });
-    const { root } = mount(h);
-    await vi.advanceTimersByTimeAsync(0);
-    await root.launching;
-    await vi.advanceTimersByTimeAsync(200);
-    expect(h.platform.backgroundMode.history).toEqual(history);
-    expect(h.navigation.roots).toEqual(['home']);
-  });
+      });
+      if (noInfo) h.platform.device.getInfo = () => Promise.reject(new Error('no device plug-in'));
+      const { root } = mount(h);
+      await vi.advanceTimersByTimeAsync(0);
+      await root.launching;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.platform.backgroundMode.history).toEqual(history);
+      expect(h.navigation.roots).toEqual(['home']);
+    },
+  );
 
   it('shows only the loading-error alert when the station record cannot be fetched', async () => {
     const h = appHarness({ routes: { [`${BROKER}/getRadioJson/`]: { status: 500, body: 'down' } } });

@@ -30,7 +30,6 @@ export class HomePage extends OvController {
     musicTitle: { state: true },
     musicArtist: { state: true },
     showVote: { state: true },
-    logoH: { state: true },
     stationName: { state: true },
   };
 
@@ -42,7 +41,6 @@ export class HomePage extends OvController {
   shareText?: string;
   shareTitle?: string;
   shareUrl?: string;
-  logoH = 0;
   /** The header logo's text: the name of the station shown. */
   stationName = STATION_NAME;
 
@@ -73,12 +71,6 @@ export class HomePage extends OvController {
     this.removeEventListener('ionViewWillEnter', this.onEnter);
   }
 
-  protected override firstUpdated(): void {
-    const row = this.querySelector<HTMLElement>('.home-toolbar');
-    const h = row?.getBoundingClientRect().height ?? 0;
-    this.logoH = Math.round(h - h * 0.4);
-  }
-
   private onEnter = () => {
     const station = services().app.getCurrentRadio();
     for (const network of station?.social_networks ?? []) {
@@ -96,9 +88,10 @@ export class HomePage extends OvController {
     this.musicArtist = text(record.artista);
     this.musicTitle = text(record.musica);
     this.showVote = text(record.voted);
-    const cover = text(record.capa);
+    // The fallback record (the station's name as artist) shows the logo alone. A song without a
+    // cover is still a song: its card shows the logo in the cover's place, with the vote bar.
     this.imageAlbum =
-      this.musicArtist.toLowerCase() === STATION_NAME.toLowerCase() || !cover ? 'logo' : cover;
+      this.musicArtist.toLowerCase() === STATION_NAME.toLowerCase() ? 'logo' : text(record.capa) || '';
     this.shareText = '';
     this.shareUrl = `${deployment.shareBaseUrl}${text(services().app.getData()?.key)}/music/${this.musicTitle}/${this.musicArtist}`;
     this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
@@ -153,9 +146,7 @@ export class HomePage extends OvController {
           <ion-buttons slot="start">
             <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
           </ion-buttons>
-          <div class="home-header-logo">
-            ${logo ? html`<img src=${logo} alt=${this.stationName} style=${this.logoH ? `height:${this.logoH}px` : ''} />` : ''}
-          </div>
+          <div class="home-header-logo">${logo ? html`<img src=${logo} alt=${this.stationName} />` : ''}</div>
           <ion-buttons slot="end">
             <sleep-timer-badge></sleep-timer-badge>
           </ion-buttons>
@@ -168,11 +159,15 @@ export class HomePage extends OvController {
                 ${logo ? html`<img class="station-logo" src=${logo} alt="Logo da rádio" />` : ''}
               </div>`
             : html`<ion-card class="cover-card">
-                <img
-                  class="cover"
-                  src=${this.imageAlbum}
-                  alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`}
-                />
+                ${
+                  this.imageAlbum
+                    ? html`<img
+                        class="cover"
+                        src=${this.imageAlbum}
+                        alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`}
+                      />`
+                    : html`<img class="cover cover-logo" src=${logo} alt="Logo da rádio" />`
+                }
                 <div class="now-playing" aria-live="polite">
                   <div class="now-playing-title">${this.musicTitle}</div>
                   <div class="now-playing-artist">${this.musicArtist}</div>

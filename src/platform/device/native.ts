@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import type { AppInfo, DeviceInfo, DeviceService } from './definitions';
+import { DEVICE_PLATFORM_NAMES, type AppInfo, type DeviceInfo, type DeviceService } from './definitions';
 
-const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'web' };
+const PLATFORM_NAMES: Record<string, string> = DEVICE_PLATFORM_NAMES;
 
 export class NativeDevice implements DeviceService {
   async getInfo(): Promise<DeviceInfo> {

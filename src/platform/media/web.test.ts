@@ -90,16 +90,19 @@ describe('WebMedia', () => {
   });
 
   it.each([
-    [0, false, ['status:1', 'error:stalled']],
-    [4, false, ['status:1', 'status:4']],
-    [0, true, ['status:1', 'status:4']],
+    [true, 0, false, ['status:1', 'status:2', 'error:stalled']],
+    [true, 4, false, ['status:1', 'status:2', 'status:4']],
+    [true, 0, true, ['status:1', 'status:2', 'status:4']],
+    // No byte yet (a slow stream host): only the player's start limit may give up on it.
+    [false, 0, false, ['status:1', 'status:4']],
   ])(
-    'on "stalled" with readyState %i and paused %s, then a pause, reports %j',
-    (readyState, paused, expected) => {
+    'on "stalled" after playing %s, with readyState %i and paused %s, then a pause, reports %j',
+    (played, readyState, paused, expected) => {
       const { media, reports, el } = setUp();
+      media.play();
+      if (played) el()!.dispatchEvent(new Event('playing'));
       vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(readyState);
       vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(paused);
-      media.play();
       el()!.dispatchEvent(new Event('stalled'));
       el()!.dispatchEvent(new Event('pause'));
       expect(reports).toEqual(expected);

@@ -61,9 +61,13 @@ class AudioElementMedia implements MediaObject {
       // A live stream never ends: an end means the connection dropped.
       ['ended', () => this.fail('ended')],
       ['error', () => this.fail(el.error?.code ?? 'error')],
-      // No data for a while (about 3 s in Chromium) with playback starved: a dropped or silent
-      // connection, which the element itself would wait on for ever.
-      ['stalled', () => !el.paused && el.readyState < HAVE_FUTURE_DATA && this.fail('stalled')],
+      // No data for a while (about 3 s in Chromium) with playback starved, once the stream was
+      // heard: a dropped or silent connection, which the element itself would wait on for ever.
+      // Before that a slow stream host is still within the player's start limit, which decides.
+      [
+        'stalled',
+        () => this.hasPlayed && !el.paused && el.readyState < HAVE_FUTURE_DATA && this.fail('stalled'),
+      ],
       [
         'pause',
         () => {

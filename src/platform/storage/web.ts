@@ -1,15 +1,27 @@
 import type { KeyValueStorage } from './definitions';
 
-/** localStorage; calls are async so callers treat both adapters alike (and a full quota rejects). */
+/**
+ * localStorage; calls are async so callers treat both adapters alike (and a full quota rejects).
+ * Where the browser denies site data, merely reading `window.localStorage` throws SecurityError:
+ * then every call fails, as a broken storage does, and the app runs with empty stores.
+ */
 export class WebStorage implements KeyValueStorage {
-  constructor(private readonly store: Storage = window.localStorage) {}
+  private store?: Storage;
+
+  constructor(private readonly open: () => Storage = () => window.localStorage) {}
+
+  private get storage(): Storage {
+    this.store ??= this.open();
+    return this.store;
+  }
+
   async get(key: string): Promise<string | null> {
-    return this.store.getItem(key);
+    return this.storage.getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    this.store.setItem(key, value);
+    this.storage.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    this.store.removeItem(key);
+    this.storage.removeItem(key);
   }
 }

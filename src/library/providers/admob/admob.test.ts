@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAdMob } from '../../../platform/admob/fake';
 import type { PlatformName } from '../../../platform/device/definitions';
 import { FakeOverlays } from '../screen/fake-overlays';
@@ -64,4 +64,17 @@ describe('AdMobProvider', () => {
     await ads.loadInterstitial();
     expect(overlays.last()?.title).toBe('A T E N Ç Ã O');
   });
+
+  it.each([
+    ['the ads SDK does not start', 'ready'],
+    ['development mode is refused', 'setDevMode'],
+  ] as const)('logs, and leaves no unhandled rejection, when %s', async (_name, failing) => {
+    const { ads, bridge } = make('android');
+    bridge[failing] = () => Promise.reject(new Error('no ads here'));
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ads.setDevMode(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/setDevMode.*no ads here/));
+  });
 });
+

@@ -1,3 +1,4 @@
+import { log } from '../../log';
 import type { AdMobBridge, AdUnitIds } from '../../../platform/admob/definitions';
 import type { PlatformName } from '../../../platform/device/definitions';
 import type { ScreenProvider } from '../screen/screen';
@@ -41,7 +42,10 @@ export class AdMobProvider {
 
   setDevMode(value: boolean): void {
     this.devMode = value;
-    void this.bridge.ready().then(() => this.bridge.setDevMode(value));
+    this.bridge
+      .ready()
+      .then(() => this.bridge.setDevMode(value))
+      .catch((e) => log.warn('AdMobProvider: setDevMode', e));
   }
 
   setConfig(config: AdMobConfig): void {

@@ -81,4 +81,35 @@ describe('AppProvider', () => {
     expect(failure).toMatch(new RegExp('^' + STATION_RECORD_FAILED.replace(/[.]/g, '\\.') + '\\{'));
     expect(app.getData()).toBeUndefined();
   });
+
+  it.each([
+    ['an object', { 0: { name: 'Facebook', link: 'https://fb/x', icon_type: '1' } }],
+    ['a text', 'facebook'],
+    ['a number', 3],
+  ])('takes social_networks that is %s as absent, and every field of another type', async (_k, networks) => {
+    const { app } = await setUp({
+      body: {
+        key: 'top',
+        name: ['Zezezuvu'],
+        image_logo_url: 7,
+        radios: [
+          { ...main, social_networks: networks, image_top_url: { src: 'x' }, admob_banner_ios: 1 },
+          'Zezezuvu Rock',
+          null,
+          { ...web, social_networks: [null, 'x', { name: 5, link: ['a'], icon_type: 1 }] },
+        ],
+      },
+    });
+    const record = await app.get();
+    expect(record.name).toBeUndefined();
+    expect(record.image_logo_url).toBeUndefined();
+    expect(record.radios).toEqual([
+      { key: 'main', name: 'Zezezuvu FM' },
+      { key: 'rock', name: 'Zezezuvu Rock', social_networks: [{ icon_type: 1 }] },
+    ]);
+    app.selectFirstRadio();
+    // The current station is the catalogue's own entry, not a copy.
+    expect(app.getCurrentRadio()).toBe(record.radios?.[0]);
+  });
 });
+

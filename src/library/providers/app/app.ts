@@ -15,6 +15,48 @@ function failureText(e: unknown): string {
   }
 }
 
+const TEXT_FIELDS = [
+  'key',
+  'name',
+  'image_logo_url',
+  'image_top_url',
+  'image_background_url',
+  'phone_number',
+  'email',
+  'admob_banner_android',
+  'admob_banner_ios',
+  'admob_interstitial_android',
+  'admob_interstitial_ios',
+] as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Drops, in place, every field the app reads that is not of its type, so that each reader sees
+ * it as absent: a text that is not a text, a `social_networks` that is not a list (and its entries
+ * that are not records, or whose `name`, `link` or `icon_type` is of another type).
+ */
+function dropMistypedFields(station: Record<string, unknown>): void {
+  for (const field of TEXT_FIELDS) {
+    if (field in station && typeof station[field] !== 'string') delete station[field];
+  }
+  const networks = station.social_networks;
+  if (networks === undefined) return;
+  if (!Array.isArray(networks)) {
+    delete station.social_networks;
+    return;
+  }
+  const kept = networks.filter(isRecord);
+  for (const n of kept) {
+    if ('name' in n && typeof n.name !== 'string') delete n.name;
+    if ('link' in n && typeof n.link !== 'string') delete n.link;
+    if ('icon_type' in n && typeof n.icon_type !== 'string' && typeof n.icon_type !== 'number')
+      delete n.icon_type;
+  }
+  station.social_networks = kept;
+}
+
 /** The station record fetched at start, and which station is current. */
 export class AppProvider {
   private data?: StationRecord;
@@ -44,11 +86,12 @@ export class AppProvider {
         STATION_RECORD_FAILED + failureText({ message: 'registro da rádio sem a lista radios' }),
       );
     }
-    this.data = record;
     // Entries that are not records would break every reader of the catalogue.
-    const radios = record.radios.filter(
-      (r): r is StationRecord => !!r && typeof r === 'object' && !Array.isArray(r),
-    );
+    const radios = record.radios.filter(isRecord) as StationRecord[];
+    record.radios = radios;
+    dropMistypedFields(record);
+    for (const r of radios) dropMistypedFields(r);
+    this.data = record;
     if (radios.length > 0) {
       this.radios = radios;
     } else {

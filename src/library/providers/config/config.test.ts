@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../../../public/assets/data/config.json';
 import { fakeFetch } from '../../../test/fake-fetch';
 import { ConfigProvider, type AppConfig } from './config';
@@ -59,5 +59,36 @@ describe('ConfigProvider URL resolution', () => {
     await expect(c.loadConfig()).rejects.toThrow();
     expect(c.getData()).toBeUndefined();
     expect(c.getServiceUrl('PING')).toBe('');
+  });
+
+  it.each([
+    ['an object', { 0: { service: 'PING', uri: '/x/' } }],
+    ['a text', 'PING'],
+    ['a number', 7],
+    ['null', null],
+  ])('takes a services table that is %s as absent', async (_kind, services) => {
+    const c = await loaded({ appKey: 'k', serverUrl: 'https://file.srv/brokers', services, apiEndpoints: 3 });
+    expect(c.getServiceUrl('PING')).toBe('https://built.in/brokers/ping/');
+    expect(c.getApiUrl('MUSIC_SEARCH')).toBe('https://platform.in/v1/music/search');
+  });
+
+  it('fails after 15 s when the file never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch } = fakeFetch({ 'assets/data/config.json': 'hang' });
+      const c = new ConfigProvider(fetch, bases);
+      const load = c.loadConfig();
+      const outcome = load.then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      await vi.advanceTimersByTimeAsync(14_999);
+      await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatch(/15 s/);
+      expect(c.getData()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

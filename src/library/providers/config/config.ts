@@ -7,8 +7,8 @@ export interface ServiceEntry {
 }
 
 export interface AppConfig {
-  appKey: string;
-  serverUrl: string;
+  appKey?: string;
+  serverUrl?: string;
   maxCacheAgeInMinutes?: number;
   services?: ServiceEntry[];
   apiUrl?: string;
@@ -16,6 +16,8 @@ export interface AppConfig {
 }
 
 export const CONFIG_PATH = 'assets/data/config.json';
+/** The time-out of every request, applied to reading the file too. */
+export const CONFIG_TIMEOUT_MS = 15000;
 
 /** Broker services every build knows, resolved against the built-in broker base. */
 export const BUILT_IN_SERVICES: readonly ServiceEntry[] = [
@@ -95,15 +97,36 @@ export class ConfigProvider {
   ) {}
 
   async loadConfig(): Promise<AppConfig> {
-    // Same-origin credentials, as the page's preload of this file uses, so that fetch is reused.
-    const res = await this.fetchFn(this.root + this.path, { credentials: 'same-origin' });
-    if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
-    const parsed: unknown = JSON.parse(await res.text());
+    // The same 15 s limit as every request: a file that never comes must not hold the launch
+    // picture for ever. It covers the body as well as the headers.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
+    let body: string;
+    try {
+      // Same-origin credentials, as the page's preload of this file uses, so that fetch is reused.
+      const res = await this.fetchFn(this.root + this.path, { credentials: 'same-origin', signal: abort.signal });
+      if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
+      body = await res.text();
+    } catch (e) {
+      if (abort.signal.aborted) throw new Error(`config: sem resposta em ${CONFIG_TIMEOUT_MS / 1000} s`);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    const parsed: unknown = JSON.parse(body);
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
       throw new Error('config: not an object');
     const cfg = parsed as AppConfig;
+    // A field of the wrong type counts as absent: a table that is not a list resolves every key
+    // from the built-in tables, as a file without one does.
+    for (const field of ['services', 'apiEndpoints'] as const) {
+      if (cfg[field] !== undefined && !Array.isArray(cfg[field])) delete cfg[field];
+    }
+    for (const field of ['appKey', 'serverUrl', 'apiUrl'] as const) {
+      if (cfg[field] !== undefined && typeof cfg[field] !== 'string') delete cfg[field];
+    }
     for (const e of cfg.services ?? []) {
-      const m = /\/registervote\/([^/]+)/.exec(e?.uri ?? '');
+      const m = /\/registervote\/([^/]+)/.exec(typeof e?.uri === 'string' ? e.uri : '');
       if (m) log.secret(m[1]);
     }
     this.data = cfg;

@@ -45,4 +45,23 @@ describe('EventsProvider', () => {
     bus.publish('app:start');
     expect(seen).toEqual(['ok']);
   });
+
+  it('does not call a handler unsubscribed by an earlier one in the same publication', () => {
+    const bus = new EventsProvider();
+    const seen: string[] = [];
+    const late = () => seen.push('late');
+    const twice = () => seen.push('twice');
+    bus.subscribe('app:start', () => {
+      seen.push('first');
+      bus.unsubscribe('app:start', late);
+      // One of two subscriptions of the same handler goes; the other still runs.
+      bus.unsubscribe('app:start', twice);
+      bus.subscribe('app:start', () => seen.push('added'));
+    });
+    bus.subscribe('app:start', twice);
+    bus.subscribe('app:start', late);
+    bus.subscribe('app:start', twice);
+    bus.publish('app:start');
+    expect(seen).toEqual(['first', 'twice']);
+  });
 });

@@ -3,28 +3,38 @@ import type { Topic, Topics } from './topics';
 
 export type Handler<T extends Topic> = (...payload: Topics[T]) => void;
 
+/** One subscription; `live` turns false when it is unsubscribed, also in the middle of a publication. */
+interface Subscription {
+  handler: Handler<Topic>;
+  live: boolean;
+}
+
 /** Synchronous publish/subscribe; handlers run in subscription order, nothing is replayed. */
 export class EventsProvider {
-  private readonly handlers = new Map<Topic, Handler<Topic>[]>();
+  private readonly handlers = new Map<Topic, Subscription[]>();
 
   subscribe<T extends Topic>(topic: T, handler: Handler<T>): void {
     const list = this.handlers.get(topic) ?? [];
-    list.push(handler as Handler<Topic>);
+    list.push({ handler: handler as Handler<Topic>, live: true });
     this.handlers.set(topic, list);
   }
 
   unsubscribe<T extends Topic>(topic: T, handler: Handler<T>): void {
     const list = this.handlers.get(topic);
     if (!list) return;
-    const i = list.indexOf(handler as Handler<Topic>);
-    if (i >= 0) list.splice(i, 1);
+    const i = list.findIndex((s) => s.handler === handler);
+    if (i < 0) return;
+    list[i].live = false;
+    list.splice(i, 1);
   }
 
   publish<T extends Topic>(topic: T, ...payload: Topics[T]): void {
-    // A copy, so a handler that unsubscribes (or subscribes) does not upset this round.
-    for (const h of [...(this.handlers.get(topic) ?? [])]) {
+    // A snapshot: a handler subscribed during this round waits for the next one, and one
+    // unsubscribed during it (a screen closed by an earlier handler) is not called any more.
+    for (const s of [...(this.handlers.get(topic) ?? [])]) {
+      if (!s.live) continue;
       try {
-        (h as Handler<T>)(...payload);
+        (s.handler as Handler<T>)(...payload);
       } catch (e) {
         log.error(`handler of ${topic} failed`, e);
       }

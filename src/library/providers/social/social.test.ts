@@ -41,6 +41,11 @@ describe('SocialProvider.open', () => {
     ['youtube', 'https://www.youtube.com/zezezuvufm', [], ['https://www.youtube.com/zezezuvufm']],
     ['facebook', 'https://www.facebook.com/zezezuvufm/', ['fb://page/'], []],
     ['Facebook da Rádio', 'https://www.facebook.com/zezezuvufm', [], ['https://www.facebook.com/zezezuvufm']],
+    // Written without a scheme: a web address.
+    ['blog', 'www.zezezuvu.com.br/blog', [], ['https://www.zezezuvu.com.br/blog']],
+    ['blog', ' zfm.example:8080/agenda ', [], ['https://zfm.example:8080/agenda']],
+    ['blog', '//zfm.example/x', [], ['https://zfm.example/x']],
+    ['instagram', 'instagram.com/zezezuvufm', ['instagram://user?username=zezezuvufm'], []],
   ])('on Android with the apps installed, %s %s', async (name, link, app, browser) => {
     const { platform, social } = await setUp('android', ANDROID_APPS);
     await social.open(name, link);
@@ -98,8 +103,6 @@ describe('SocialProvider.open', () => {
     ['blog', 'data:text/html,<script>alert(1)</script>'],
     ['blog', 'file:///etc/passwd'],
     ['blog', 'intent://scan/#Intent;scheme=zxing;end'],
-    ['blog', 'blog.zfm.example/post'],
-    ['blog', '//evil.example/x'],
     ['facebook', 'javascript:alert(1)'],
     ['whatsapp', 'sms:+5511988887777'],
   ])('refuses and logs %s %j', async (name, link) => {

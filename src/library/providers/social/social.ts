@@ -41,10 +41,24 @@ function schemeOf(address: string): string | undefined {
   }
 }
 
-/** A link whose scheme is not one that may leave the app; a link without one is a user name. */
+/** A link whose scheme is not one that may leave the app; a link without one is a web address or a user name. */
 export function isRefusedLink(link: string): boolean {
-  const scheme = schemeOf(link);
+  const scheme = schemeOf(withScheme(link));
   return scheme !== undefined && !SAFE_SCHEMES.has(scheme);
+}
+
+/**
+ * A station's link as it is to be opened: one written without a scheme ("www.site.com.br/blog",
+ * "site.com.br:8080/x", "//site.com.br/x") is a web address, opened over https.
+ */
+export function withScheme(link: string): string {
+  // Tabs and line breaks are dropped and the ends trimmed, as a browser reads an address.
+  const cleaned = link.replace(/[\t\n\r]/g, '').trim();
+  if (!cleaned) return link;
+  const hasScheme =
+    /^[a-z][a-z0-9+.-]*:/i.test(cleaned) && !/^([a-z0-9-]+\.)+[a-z0-9-]+:\d+([/?#]|$)/i.test(cleaned);
+  if (hasScheme) return link;
+  return 'https://' + cleaned.replace(/^\/+/, '');
 }
 
 /**
@@ -87,7 +101,7 @@ export class SocialProvider {
   /** A social-network entry's tap. Never fails; refusals and failures are logged. */
   async open(name: string, link: string): Promise<void> {
     const network = text(name).toLowerCase();
-    const address = text(link);
+    const address = withScheme(text(link));
     if (isRefusedLink(address)) {
       log.warn('SocialProvider: endereço recusado', name, address);
       return;
@@ -243,11 +257,12 @@ export class SocialProvider {
 
   /** The address in the system browser, when its scheme is a safe one. Never fails. */
   async openInBrowser(url: string): Promise<void> {
-    if (!this.allowed(url)) return;
+    const address = withScheme(url);
+    if (!this.allowed(address)) return;
     try {
-      await this.platform.browser.open(url);
+      await this.platform.browser.open(address);
     } catch (e) {
-      log.warn('SocialProvider: navegador não abriu', url, e);
+      log.warn('SocialProvider: navegador não abriu', address, e);
     }
   }
 
