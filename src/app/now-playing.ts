@@ -9,12 +9,14 @@ import { stationNameSegment, type MyProvider } from '../providers/my-provider/my
 export const DEFAULT_XML_TIMEOUT_S = 30;
 /** A lower period would poll the station API several times a second. */
 const MIN_XML_TIMEOUT_S = 5;
+/** A song longer than this is no song; a larger period (past 24.8 days) would also overflow the timer and poll without pause. */
+const MAX_XML_TIMEOUT_S = 3600;
 
 export function loopPeriodSeconds(value: unknown): number {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
-  return Math.max(n, MIN_XML_TIMEOUT_S);
+  return Math.min(Math.max(n, MIN_XML_TIMEOUT_S), MAX_XML_TIMEOUT_S);
 }
 
 /** The song on air as the player bar, the vote and the home screen use it. */

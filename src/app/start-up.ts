@@ -91,7 +91,10 @@ export class StartUp {
     try {
       await s.config.loadConfig();
     } catch (e) {
+      // Without its configuration the app can do nothing; say so rather than keep the launch
+      // picture up for ever. The listener's only way on is the alert's "Sair".
       log.error('VazerudAru: configuração não carregada', e);
+      this.showLoadingError(e);
       return;
     }
     try {

@@ -105,15 +105,25 @@ describe('start-up', () => {
     expect(h.platform.app.exited).toBe(true);
   });
 
-  it('stops quietly when the configuration file cannot be read', async () => {
-    const h = appHarness({ routes: { 'assets/data/config.json': { status: 404, body: '' } } });
-    const { root } = mount(h);
-    await vi.advanceTimersByTimeAsync(0);
-    await root.launching;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.overlays.alerts).toEqual([]);
-    expect(h.net.sent.map((r) => r.url)).toEqual(['assets/data/config.json']);
-  });
+  it.each([
+    ['unreadable', { status: 404, body: '' }, 0],
+    ['not JSON', { body: '<html>' }, 0],
+    ['never answering', 'hang' as const, 15_000],
+  ])(
+    'shows the loading-error alert, and asks nothing more, when the configuration file is %s',
+    async (_n, answer, wait) => {
+      const h = appHarness({ routes: { 'assets/data/config.json': answer } });
+      const { root } = mount(h);
+      await vi.advanceTimersByTimeAsync(wait);
+      await root.launching;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.overlays.alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+        ['Falha de conexão', ['Sair']],
+      ]);
+      expect(h.net.sent.map((r) => r.url)).toEqual(['assets/data/config.json']);
+      expect(h.navigation.roots).toEqual([]);
+    },
+  );
 });
 
 const SONG = {
@@ -173,6 +183,10 @@ describe('now-playing loop', () => {
     ['vinte', 30],
     [-5, 30],
     [1, 5],
+    [3600, 3600],
+    [2_147_484, 3600],
+    ['1e308', 3600],
+    [Infinity, 30],
   ])('xml_timeout %j polls every %i s', (value, seconds) => {
     expect(loopPeriodSeconds(value)).toBe(seconds);
   });
