@@ -75,6 +75,8 @@ describe('SocialBarOpeners.onClick', () => {
     ],
     ['Facebook', 'https://www.facebook.com/zezezuvufm', [], ['https://www.facebook.com/zezezuvufm']],
     ['LinkedIn', 'https://www.linkedin.com/company/zfm', [], ['https://www.linkedin.com/company/zfm']],
+    // Written without a scheme: a web address.
+    ['blog', 'blog.zfm.example/post', [], ['https://blog.zfm.example/post']],
   ])('with the apps on Android and iOS, %s %s', async (name, link, app, browser) => {
     for (const platformName of ['android', 'ios'] as const) {
       expect(await tap(platformName, true, name, link)).toEqual({ app, browser });
@@ -98,7 +100,6 @@ describe('SocialBarOpeners.onClick', () => {
     ['logo', ' JavaScript:alert(1)'],
     ['twitter', 'javascript:alert(1)//x/zfm'],
     ['whatsapp', 'data:text/html,<script>alert(1)</script>'],
-    ['blog', 'blog.zfm.example/post'],
   ])('refuses %s %j', async (name, link) => {
     expect(await tap('android', true, name, link)).toEqual({ app: [], browser: [] });
   });

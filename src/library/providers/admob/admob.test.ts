@@ -77,4 +77,3 @@ describe('AdMobProvider', () => {
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/setDevMode.*no ads here/));
   });
 });
-

@@ -112,4 +112,3 @@ describe('AppProvider', () => {
     expect(app.getCurrentRadio()).toBe(record.radios?.[0]);
   });
 });
-

@@ -104,7 +104,10 @@ export class ConfigProvider {
     let body: string;
     try {
       // Same-origin credentials, as the page's preload of this file uses, so that fetch is reused.
-      const res = await this.fetchFn(this.root + this.path, { credentials: 'same-origin', signal: abort.signal });
+      const res = await this.fetchFn(this.root + this.path, {
+        credentials: 'same-origin',
+        signal: abort.signal,
+      });
       if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
       body = await res.text();
     } catch (e) {
