@@ -29,6 +29,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
  */
 export class ListenerActions {
   private songRequest?: SongRequestAction;
+  /** Set for good when the app closes: nothing starts after that. */
+  private closed = false;
+  /** A vote waiting for the broker: a second tap (even in the same frame) casts nothing. */
+  private voting = false;
 
   constructor(
     private readonly s: Services,
@@ -38,7 +42,20 @@ export class ListenerActions {
     private readonly closeMenu: () => Promise<void>,
   ) {}
 
+  /**
+   * Closing: the player stops whatever it is doing (playing, fetching its address, connecting,
+   * retrying, about to announce), and no start still pending runs after this.
+   */
+  shutDown(): void {
+    this.closed = true;
+    this.ov.hideLoading();
+    const player = this.s.player.player;
+    player.stop();
+    player.destroy().catch((e) => log.warn('shutDown: destroy', e));
+  }
+
   playStopClick(): void {
+    if (this.closed) return;
     const player = this.s.player.player;
     if (player.isPlaying) {
       player.stop();
@@ -50,22 +67,28 @@ export class ListenerActions {
   }
 
   async playRadioAudio(): Promise<void> {
+    if (this.closed) return;
     const s = this.s;
     this.ov.showLoading('Carregando...');
     try {
       const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
+      this.ov.hideLoading();
+      // Closed while the address was on its way: nothing may start behind the closed screen.
+      if (this.closed) return;
       s.audienceTracker.played();
       s.player.player.play(url).catch((e) => log.warn('play', e));
-      this.ov.hideLoading();
     } catch (e) {
       log.warn('playRadioAudio', e);
       this.ov.hideLoading();
-      this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
+      if (!this.closed)
+        this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
     }
   }
 
   async onVoteClicked(vote: '1' | '2'): Promise<void> {
+    if (this.voting) return;
     const s = this.s;
+    // The song as it is at the tap: the loop may move on while the broker answers.
     const { title, artist, album, id } = s.nowPlaying.song;
     if (!title || !artist) return;
     if (s.vote.hasTheMusicBeenVotedYet(title, artist) !== '-1') {
@@ -73,12 +96,15 @@ export class ListenerActions {
       return;
     }
     const station = s.app.getCurrentRadio();
+    this.voting = true;
     this.ov.showLoading();
     let accepted = false;
     try {
       accepted = await s.vote.vote({ key: text(station?.key), artist, title, album, vote, acrid: '0' });
     } catch (e) {
       log.warn('onVoteClicked', e);
+    } finally {
+      this.voting = false;
     }
     this.ov.hideLoading();
     if (!accepted) {

@@ -75,7 +75,20 @@ export class IonicOverlays implements Overlays {
           buttons: o.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => void b.handler?.() })),
         }),
       )
-      .then((a) => a.present())
+      .then((a) => {
+        if (o.onDismiss) void a.onDidDismiss().then(() => o.onDismiss?.());
+        return a.present();
+      })
       .catch((e) => log.error('alert', e));
+  }
+
+  async dismissTop(): Promise<boolean> {
+    // Nothing was ever shown before the framework is up.
+    if (!customElements.get('ion-alert')) return false;
+    const { alertController } = await controllers();
+    const alert = await alertController.getTop();
+    if (!alert) return false;
+    await alert.dismiss(undefined, 'cancel');
+    return true;
   }
 }

@@ -18,7 +18,14 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
   const ov = new ScreenHelpers(h.s.overlays, false);
   const menuClosed = vi.fn(async () => undefined);
   const actions = new ListenerActions(h.s, ov, menuClosed);
-  const view = { started: vi.fn(), homeShown: vi.fn(), showSubMenu: vi.fn(), refresh: vi.fn() };
+  const view = {
+    started: vi.fn(),
+    homeShown: vi.fn(),
+    showSubMenu: vi.fn(),
+    refresh: vi.fn(),
+    menuOpen: vi.fn(() => false),
+    closeMenu: vi.fn(async () => undefined),
+  };
   const startUp = new StartUp(h.s, ov, actions, view);
   return { ...h, actions, startUp, view, menuClosed };
 }

@@ -39,6 +39,9 @@ export interface StartUpView {
   showSubMenu(name: string): void;
   /** Something the frame shows changed outside the state it follows (the current station). */
   refresh(): void;
+  /** Whether the side menu is open (or opening) right now. */
+  menuOpen(): boolean;
+  closeMenu(): Promise<void>;
 }
 
 /**
@@ -58,6 +61,10 @@ export class StartUp {
   private startPush: () => void = () => undefined;
   private backButtonInstalled = false;
   private launched?: Promise<void>;
+  /** Set for good by closing: nothing shows or reacts to back any more. */
+  private closed = false;
+  private closing?: Promise<void>;
+  private exitAlertOpen = false;
 
   constructor(
     private readonly s: Services,
@@ -222,7 +229,8 @@ export class StartUp {
     ev.subscribe('app:openSleepTimerPage', () => a.openSleepTimerPage());
     ev.subscribe('player:status', (icon, state) => {
       playerStatus.set(icon, state);
-      if (state === 'Erro') this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok']);
+      if (state === 'Erro' && !this.closed)
+        this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok']);
     });
     ev.subscribe('app:start', () => this.startApp());
     ev.subscribe('app:showHome', () => void this.showHome());
@@ -268,38 +276,58 @@ export class StartUp {
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
   }
 
-  /** The back button closes an open sheet first; only on a root screen does it offer to leave. */
-  private async onBack(): Promise<void> {
-    const nav = this.s.navigation;
+  /**
+   * The hardware back button, the browser's back and Escape: the topmost thing closes first (an
+   * alert, a sheet, the side menu), then the stack goes back, and only at its root does the exit
+   * alert open, one at a time. Once the app is closed nothing reacts.
+   */
+  async onBack(): Promise<void> {
+    if (this.closed) return;
+    const { overlays, navigation: nav } = this.s;
+    // Taken at the press: the menu may start closing on this same key by itself.
+    const menuOpen = this.view.menuOpen();
+    if (await overlays.dismissTop().catch(() => false)) return;
     if (await nav.closeSheet().catch(() => false)) return;
-    if (!nav.canGoBack()) this.showExitAlert();
+    if (menuOpen) return this.view.closeMenu();
+    if (await nav.back().catch(() => false)) return;
+    this.showExitAlert();
   }
 
   showExitAlert(): void {
-    this.ov.showAlert('Fechar', 'Deseja fechar o aplicativo?', [
-      { text: 'Não', role: 'cancel' },
-      {
-        text: 'Sim',
-        handler: () => {
-          const player = this.s.player.player;
-          if (player.isPlaying) player.stop();
-          void this.closeApp();
-        },
-      },
-    ]);
+    if (this.exitAlertOpen || this.closed) return;
+    this.exitAlertOpen = true;
+    this.s.overlays.alert({
+      title: 'Fechar',
+      text: 'Deseja fechar o aplicativo?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Não', role: 'cancel' },
+        // Closing stops the player, whatever it is doing.
+        { text: 'Sim', handler: () => void this.closeApp() },
+      ],
+      onDismiss: () => (this.exitAlertOpen = false),
+    });
   }
 
-  async closeApp(): Promise<void> {
+  /** Runs once, however often it is asked for (the exit alert, the sleep timer's end, "Sair"). */
+  closeApp(): Promise<void> {
+    this.closing ??= this.close();
+    return this.closing;
+  }
+
+  private async close(): Promise<void> {
     const s = this.s;
+    this.closed = true;
     s.nowPlaying.stop();
-    // A page cannot close itself: make sure nothing is heard, or runs on, behind the closed screen.
-    if (s.player.player.isPlaying) s.player.player.stop();
     s.sleepTimer.cancelTimer();
     s.closePush();
+    // A page cannot close itself: nothing may be heard, start or run on behind the closed screen.
+    this.actions.shutDown();
     // The minutes heard go out before the app is gone.
     await s.audienceTracker.beforeExit();
     await s.platform.app.removeFromRecents().catch(() => undefined);
-    await s.platform.app.exitApp();
+    // Where exit is refused (iOS) the platform leaves the closed screen instead.
+    await s.platform.app.exitApp().catch((e) => log.warn('closeApp: exitApp', e));
   }
 
   showLoadingError(failure: unknown): void {

@@ -277,3 +277,98 @@ describe('listener actions', () => {
     });
   });
 });
+
+describe('votes in flight', () => {
+  it('votes for the song on air at the tap, once, even when the loop moves on before the broker answers', async () => {
+    let song: typeof SONG = SONG;
+    let answer!: (a: { body: unknown }) => void;
+    const { root, h, sentTo } = await started({
+      [`${STATION_API}/tocando/`]: () => ({ body: song }),
+      [`${BROKER}/computeMusicVote/`]: () => new Promise((r) => (answer = r)),
+    });
+    // Two taps in the same frame, before any loading indicator could exist.
+    void root.onVoteClicked('2');
+    void root.onVoteClicked('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentTo('computeMusicVote')).toHaveLength(1);
+
+    song = { ...SONG, id: '88', musica: 'Xote das Meninas' };
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(root.musicId).toBe('88');
+    answer({ body: { code: 200 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentTo('/registervote/').map((r) => r.url)).toEqual([
+      `${STATION_API}/registervote/e27d0f86a3c51/77/1/4521/true`,
+    ]);
+    expect(h.s.vote.hasTheMusicBeenVotedYet(SONG.musica, SONG.artista)).toBe('2');
+    expect(h.s.vote.hasTheMusicBeenVotedYet('Xote das Meninas', SONG.artista)).toBe('-1');
+    expect(h.overlays.last()).toMatchObject({ title: 'Obrigado' });
+  });
+});
+
+describe('closing', () => {
+  it('starts nothing when closed while the stream address is on its way', async () => {
+    let answer!: (a: { body: unknown }) => void;
+    const { root, h } = await started({
+      [`${BROKER}/getStreamAddressJson/`]: () => new Promise((r) => (answer = r)),
+    });
+    expect(h.overlays.openLoadings).toBe(1);
+    await root.closeApp();
+    answer({ body: { url: 'https://streams.test/main.mp3' } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.platform.media.objects).toEqual([]);
+    expect(h.overlays.openLoadings).toBe(0);
+    expect(h.overlays.alerts).toEqual([]);
+  });
+
+  it('stops a connecting stream, with no retry after the start limit, and runs once however often asked', async () => {
+    const { root, h, sentTo } = await started();
+    const exit = vi.spyOn(h.platform.app, 'exitApp');
+    const media = h.platform.media.objects;
+    expect(media).toHaveLength(1);
+    // Still connecting: the player is not playing yet.
+    h.s.events.publish('app:closeApp');
+    await root.closeApp();
+    expect(media[0].released).toBe(true);
+    const polls = sentTo('/tocando/').length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.platform.media.objects).toHaveLength(1);
+    expect(sentTo('/tocando/')).toHaveLength(polls);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(h.overlays.alerts).toEqual([]);
+  });
+});
+
+describe('back button', () => {
+  it('opens one exit alert however often it is pressed, closes it first, and does nothing once closed', async () => {
+    const { h } = await started();
+    const exitAlerts = () => h.overlays.open.filter((a) => a.title === 'Fechar');
+    h.platform.app.pressBack();
+    h.platform.app.pressBack();
+    h.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exitAlerts()).toHaveLength(1);
+    // Back on the open alert closes it, as "Não" does; the next one opens it again.
+    h.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exitAlerts()).toHaveLength(0);
+    h.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    h.overlays.press('Sim', exitAlerts()[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.platform.app.exited).toBe(true);
+    const shown = h.overlays.alerts.length;
+    h.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.overlays.alerts).toHaveLength(shown);
+  });
+
+  it('goes back in the stack before it offers to leave', async () => {
+    const { h } = await started();
+    await h.navigation.push('sleep-timer');
+    h.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.navigation.canGoBack()).toBe(false);
+    expect(h.overlays.open).toEqual([]);
+  });
+});

@@ -49,6 +49,8 @@ export class VazerudAru extends OvController {
     },
     showSubMenu: (name) => this.showSubMenu(name),
     refresh: () => this.requestUpdate(),
+    menuOpen: () => !!this.querySelector('side-menu ion-menu')?.classList.contains('show-menu'),
+    closeMenu: () => this.closeMenu(),
   });
 
   override connectedCallback(): void {

@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { log } from '../../library/log';
+import { showClosedScreen } from './closed-screen';
 import type { AppLifecycle } from './definitions';
 
 export class NativeAppLifecycle implements AppLifecycle {
@@ -14,7 +16,13 @@ export class NativeAppLifecycle implements AppLifecycle {
     void App.addListener('backButton', () => handler());
   }
   async exitApp(): Promise<void> {
-    await App.exitApp();
+    try {
+      await App.exitApp();
+    } catch (e) {
+      // iOS has no exit (the plug-in rejects), and a platform may refuse it: leave what a page leaves.
+      log.info('exitApp recusado:', e);
+      showClosedScreen();
+    }
   }
   async removeFromRecents(): Promise<void> {
     // No maintained plugin removes the task; exitApp finishes the activity, which is what the listener sees.

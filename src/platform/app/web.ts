@@ -1,8 +1,10 @@
+import { showClosedScreen } from './closed-screen';
 import type { AppLifecycle } from './definitions';
 
 export class WebAppLifecycle implements AppLifecycle {
   private handlers: (() => void)[] = [];
   private armed = false;
+  private closed = false;
 
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
@@ -26,25 +28,29 @@ export class WebAppLifecycle implements AppLifecycle {
       history.pushState({ zfmGuard: true }, '');
       if (!moved) this.fire();
     });
-    document.addEventListener('keydown', (e) => {
-      // Escape closes an open overlay first; only with none open is it the back button.
-      const open =
-        'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
-      if (e.key === 'Escape' && !document.querySelector(open)) this.fire();
-    });
+    // Escape is the back button: the app closes what is on top (an alert, a sheet, the menu)
+    // before it goes back. Heard before the page's own handlers, so that the app sees the state
+    // the key was pressed in, not one an overlay's own Escape handling already changed.
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Escape') this.fire();
+      },
+      { capture: true },
+    );
   }
 
   async exitApp(): Promise<void> {
-    // A page cannot close itself: leave a plain closed screen with no running parts.
-    document.querySelectorAll('audio, video').forEach((m) => (m as HTMLMediaElement).pause());
-    document.body.innerHTML =
-      '<main class="app-closed" role="main"><p>O aplicativo foi fechado.</p>' +
-      '<p><a href="">Abrir novamente</a></p></main>';
+    // A page cannot close itself: leave a plain closed screen with no running parts, and
+    // nothing that reacts to back or Escape.
+    this.closed = true;
+    showClosedScreen();
   }
 
   async removeFromRecents(): Promise<void> {}
 
   private fire() {
+    if (this.closed) return;
     for (const h of this.handlers) h();
   }
 }

@@ -3,6 +3,8 @@ import type { AlertOptions, LoadingHandle, Overlays } from './overlays';
 /** Records overlays for tests; `press` runs an alert button as a tap would. */
 export class FakeOverlays implements Overlays {
   alerts: AlertOptions[] = [];
+  /** The alerts still open, the topmost last. */
+  open: AlertOptions[] = [];
   loadings: { message: string; dismissed: boolean }[] = [];
   toasts: string[] = [];
   toastDurations: (number | undefined)[] = [];
@@ -20,6 +22,20 @@ export class FakeOverlays implements Overlays {
 
   alert(options: AlertOptions): void {
     this.alerts.push(options);
+    this.open.push(options);
+  }
+
+  async dismissTop(): Promise<boolean> {
+    const top = this.open.at(-1);
+    if (top) this.close(top);
+    return !!top;
+  }
+
+  private close(alert: AlertOptions): void {
+    const i = this.open.indexOf(alert);
+    if (i < 0) return;
+    this.open.splice(i, 1);
+    alert.onDismiss?.();
   }
 
   get openLoadings() {
@@ -34,5 +50,6 @@ export class FakeOverlays implements Overlays {
     const b = alert?.buttons.find((x) => x.text === text);
     if (!b) throw new Error(`no button "${text}"`);
     b.handler?.();
+    if (alert) this.close(alert);
   }
 }

@@ -12,6 +12,8 @@ export interface AlertOptions {
   buttons: AlertButton[];
   /** Whether a tap beside the alert closes it. */
   backdropDismiss: boolean;
+  /** Runs once the alert is gone, however it was closed. */
+  onDismiss?: () => void;
 }
 
 export interface LoadingHandle {
@@ -23,4 +25,6 @@ export interface Overlays {
   alert(options: AlertOptions): void;
   /** A short message at the bottom of the screen that goes away by itself after `duration` ms. */
   toast(message: string, duration?: number): void;
+  /** The back button's first step: closes the topmost alert as its cancel would; true when it did. */
+  dismissTop(): Promise<boolean>;
 }

@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const exitApp = vi.fn<() => Promise<void>>();
+vi.mock('@capacitor/app', () => ({ App: { exitApp: () => exitApp() } }));
+
+const { NativeAppLifecycle } = await import('./native');
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('NativeAppLifecycle.exitApp', () => {
+  it('leaves the closed screen, with no failure, where the platform refuses to exit (iOS)', async () => {
+    exitApp.mockRejectedValue(new Error('"exitApp" is not implemented on ios'));
+    document.body.innerHTML = '<vazerud-aru></vazerud-aru><audio id="zfm-audio"></audio>';
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    await expect(new NativeAppLifecycle().exitApp()).resolves.toBeUndefined();
+    expect(pause).toHaveBeenCalled();
+    expect(document.body.textContent).toContain('O aplicativo foi fechado.');
+    expect(document.querySelector('vazerud-aru')).toBeNull();
+  });
+
+  it('leaves the page alone where the app really exits', async () => {
+    exitApp.mockResolvedValue(undefined);
+    document.body.innerHTML = '<vazerud-aru></vazerud-aru>';
+    await new NativeAppLifecycle().exitApp();
+    expect(document.querySelector('vazerud-aru')).not.toBeNull();
+  });
+});
