@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, headerLogo, openMenu, playButtonNamed, sim, simState, test } from './fixtures';
+import { expect, openMenu, playButtonNamed, sim, simState, test } from './fixtures';
 
 const MAIN = 'zezezuvufm';
 const exitAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Deseja fechar o aplicativo?' });
@@ -42,7 +42,7 @@ test.describe('back, Escape and closing', () => {
 
   test('once closed, neither back nor Escape brings anything back', async ({ page, errors }) => {
     await page.goto('/');
-    await expect(headerLogo(page)).toBeVisible();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     await closeThroughExitAlert(page);
     await page.keyboard.press('Escape');
     await page.goBack();
@@ -52,16 +52,29 @@ test.describe('back, Escape and closing', () => {
     expect(errors).toEqual([]);
   });
 
-  test('closing while the stream address is on its way starts no stream behind the closed screen', async ({
+  test('the sleep timer ending while the stream address is on its way starts no stream behind the closed screen', async ({
     page,
     errors,
   }) => {
-    await sim.faultWith('getStreamAddressJson', 'slow', { seconds: 2, stationKey: MAIN });
     await page.goto('/');
-    await expect(headerLogo(page)).toBeVisible();
-    await closeThroughExitAlert(page);
-    await page.waitForTimeout(3000);
-    expect(await mainStreams()).toEqual([]);
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'SLEEP TIMER' }).click();
+    await page.locator('page-sleep-timer ion-item').getByText('5 Minutos', { exact: true }).click();
+    await page.clock.install();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await page.clock.runFor(294_000);
+    await playButtonNamed(page, 'Parar').click();
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    const before = (await mainStreams()).length;
+    // Play again, with the address 3 s away (in real time): the timer ends meanwhile.
+    await sim.faultWith('getStreamAddressJson', 'slow', { seconds: 3, stationKey: MAIN });
+    await playButtonNamed(page, 'Tocar').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.runFor(7_000);
+    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await page.waitForTimeout(4000);
+    expect(await mainStreams()).toHaveLength(before);
     await expect(page.locator('audio')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -110,7 +110,17 @@ export class SideMenu extends LitElement {
   /** Closes the menu; before the screen framework has loaded it is a plain, closed element. */
   async close(): Promise<void> {
     const menu = this.querySelector<HTMLIonMenuElement>('ion-menu');
-    if (typeof menu?.close === 'function') await menu.close().catch(() => undefined);
+    if (typeof menu?.close !== 'function') return;
+    if (await menu.close().catch(() => false)) return;
+    // The framework ignores a close while the menu is still sliding open (a back pressed right
+    // after opening it): close it as soon as it is open.
+    if (!menu.classList.contains('show-menu')) return;
+    await new Promise<void>((resolve) => {
+      const done = () => resolve();
+      menu.addEventListener('ionDidOpen', done, { once: true });
+      setTimeout(done, 1000);
+    });
+    await menu.close().catch(() => false);
   }
 }
 
