@@ -84,7 +84,10 @@ export class IonicNavigation implements Navigation {
   async closeSheet(): Promise<boolean> {
     const top = this.sheets.at(-1);
     if (!top) return false;
-    return top.dismiss();
+    // It may already be closing on the same key (the sheet's own Escape): it is still the one
+    // that back closes, so nothing under it reacts.
+    await top.dismiss();
+    return true;
   }
 
   preload(page: PageName): void {

@@ -37,13 +37,7 @@ class ZfmExoPlayerPlugin : Plugin() {
 
         override fun onIsLoadingChanged(isLoading: Boolean) = emitStatus("LOADING_EVENT")
 
-        override fun onPlayerError(error: PlaybackException) {
-            val event = JSObject()
-            event.put("errorCode", error.errorCode)
-            event.put("errorCodeName", error.errorCodeName)
-            event.put("message", error.message ?: "")
-            notifyListeners("error", event)
-        }
+        override fun onPlayerError(error: PlaybackException) = emitError(error)
     }
 
     /** Connects a fresh controller (releasing any earlier one) and starts the stream at `url`. */
@@ -172,6 +166,14 @@ class ZfmExoPlayerPlugin : Plugin() {
         status.put("playbackState", stateName(c.playbackState))
         status.put("loading", c.isLoading)
         notifyListeners("status", status)
+    }
+
+    private fun emitError(error: PlaybackException) {
+        val event = JSObject()
+        event.put("errorCode", error.errorCode)
+        event.put("errorCodeName", error.errorCodeName)
+        event.put("message", error.message ?: "")
+        notifyListeners("error", event)
     }
 
     private fun stateName(state: Int): String = when (state) {
