@@ -91,6 +91,9 @@ test.describe('bad input', () => {
     await expect(page.locator('ion-menu .social-icon')).toHaveCount(0);
     await page.locator('ion-menu .station-tile img[alt="Zezezuvu Rock"]').click();
     await expect(audio(page)).toHaveAttribute('src', /zezezuvurock\.mp3/);
+    // The switch makes a new home the root; the old one leaves once its transition ends.
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(headerLogo(page)).toHaveAttribute('alt', 'Zezezuvu Rock');
     await expect(headerLogo(page)).toBeVisible();
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     expect(errors).toEqual([]);
