@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './build/csp';
+import { contentSecurityPolicy } from './build/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**

@@ -9,6 +9,7 @@ import { ConfigProvider, type ConfigBases } from '../library/providers/config/co
 import { EventsProvider } from '../library/providers/events/events';
 import type { Overlays } from '../library/providers/screen/overlays';
 import { ScreenProvider } from '../library/providers/screen/screen';
+import { LaunchPicture } from '../library/providers/screen/launch-picture';
 import { UserProvider } from '../library/providers/user/user';
 import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
 import { PlayerProvider } from '../library/providers/player/player';
@@ -105,6 +106,9 @@ export class Services {
   }
   get screen() {
     return this.once('screen', () => new ScreenProvider(this.overlays));
+  }
+  get launchPicture() {
+    return this.once('launchPicture', () => new LaunchPicture(this.platform.splashScreen));
   }
   get admob() {
     return this.once('admob', () => new AdMobProvider(this.platform.admob, this.platform.name, this.screen));

@@ -88,7 +88,7 @@ describe('StartUp', () => {
 });
 
 describe('StartUp during the pause before the home screen', () => {
-  it('asks for the logo with the record, and for the stream address before the pause ends; the play takes it over', async () => {
+  it('asks for the logo with the record and the stream address, builds the home screen beneath the launch picture; the play takes the address over', async () => {
     const t = setUp({
       [`${BROKER}/getRadioJson/`]: {
         body: {
@@ -102,8 +102,12 @@ describe('StartUp during the pause before the home screen', () => {
     await t.startUp.launch();
     expect(pictures.mock.calls).toEqual([['https://img.test/logo.png']]);
     expect(sent()).toContain('/getStreamAddressJson/main');
-    expect(t.navigation.roots).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    // The home screen is built beneath the launch picture, which goes only when the pause ends.
+    await vi.advanceTimersByTimeAsync(99);
+    expect(t.navigation.roots).toEqual(['home']);
+    expect(t.platform.splashHidden).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.platform.splashHidden).toBe(1);
     expect(t.navigation.roots).toEqual(['home']);
     // The play step runs where it did, after the pause, with the address asked during it.
     await vi.waitFor(() => expect(t.platform.exoplayer.ops()).toContain('show'));

@@ -31,8 +31,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /** What the start-up needs of the root element that draws the app. */
 export interface StartUpView {
-  /** The app has started: time to draw the frame. */
-  started(): void;
+  /** The app has started: time to draw the frame; resolves once it is drawn. */
+  started(): Promise<void> | void;
   /** The home screen is the root of the navigation. */
   homeShown(): void;
   /** Rebuilds the side menu for the named menu. */
@@ -65,6 +65,8 @@ export class StartUp {
   private closed = false;
   private closing?: Promise<void>;
   private exitAlertOpen = false;
+  /** The home screen built during the pause; true once it is the root. */
+  private homeBuilt?: Promise<boolean>;
 
   constructor(
     private readonly s: Services,
@@ -242,11 +244,14 @@ export class StartUp {
   startApp(): void {
     if (this.started) return;
     this.started = true;
-    this.view.started();
+    const frame = this.view.started();
     const s = this.s;
     void s.vote.loadDataBase();
     if (!s.player.player.isPlaying) this.setIcon('play');
-    s.navigation.preload('home');
+    // The home screen is built during the pause, beneath the launch picture, so that it shows with
+    // its logo the moment the pause ends; the picture is held up until then.
+    s.launchPicture.hold();
+    this.homeBuilt = Promise.resolve(frame).then(() => this.buildHome());
     // The first play's stream address is asked for during the pause; the play step takes it over.
     s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
     setTimeout(() => {
@@ -261,10 +266,24 @@ export class StartUp {
     this.s.playerStatus.set(icon);
   }
 
+  private buildHome(): Promise<boolean> {
+    this.s.app.selectFirstRadio();
+    return this.s.navigation.setRoot('home').then(
+      () => true,
+      (e) => {
+        log.warn('home: não preparada na pausa', e);
+        return false;
+      },
+    );
+  }
+
   async showHome(): Promise<void> {
     const s = this.s;
     s.app.selectFirstRadio();
-    await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
+    const built = this.homeBuilt;
+    this.homeBuilt = undefined;
+    if (!(built && (await built))) await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
+    void s.launchPicture.release();
     this.view.showSubMenu('Home');
     if (!this.backButtonInstalled) {
       this.backButtonInstalled = true;
@@ -333,7 +352,7 @@ export class StartUp {
   showLoadingError(failure: unknown): void {
     log.error('VazerudAru: registro da rádio', failure);
     // The launch picture would otherwise hide the alert.
-    void this.s.platform.splashScreen.hide();
+    void this.s.launchPicture.hideNow();
     this.ov.showAlert(
       'Falha de conexão',
       'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',

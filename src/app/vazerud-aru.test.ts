@@ -38,9 +38,12 @@ describe('start-up', () => {
     await root.launching;
     h.platform.admob.emit('admob.interstitial.load_fail');
     h.platform.admob.emit('admob.interstitial.error');
+    // The home screen is built beneath the launch picture, which stays up for the whole pause.
     await vi.advanceTimersByTimeAsync(99);
-    expect(h.navigation.roots).toEqual([]);
+    expect(h.navigation.roots).toEqual(['home']);
+    expect(h.platform.splashHidden).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    expect(h.platform.splashHidden).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.navigation.roots).toEqual(['home']);
     expect(h.platform.admob.calls.filter((c) => c.op === 'showBanner')).toHaveLength(1);

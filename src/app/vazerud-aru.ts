@@ -41,7 +41,10 @@ export class VazerudAru extends OvController {
   /** Once the home screen is up, an address ending in "#/<route name>" makes that screen the root. */
   private readonly routeAddress = new RouteAddress(services().navigation, window);
   private readonly startUp = new StartUp(services(), this.ov, this.actions, {
-    started: () => (this.started = true),
+    started: () => {
+      this.started = true;
+      return this.updateComplete.then(() => undefined);
+    },
     homeShown: () => {
       this.routeAddress.follow();
       setTimeout(() => (this.menuDrawn = true), 500);

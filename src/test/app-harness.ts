@@ -18,9 +18,12 @@ export class FakeNavigation implements Navigation {
   sheets: PageName[] = [];
   open: PageName[] = [];
   preloaded: PageName[] = [];
+  /** What a screen does on entering (the home screen asks for the launch picture to go). */
+  onEnter?: (page: PageName) => void;
   async setRoot(page: PageName) {
     this.roots.push(page);
     this.pushed = [];
+    this.onEnter?.(page);
   }
   async push<P extends PageName>(page: P, ...params: PageArgs<P>) {
     this.pushed.push(page);
@@ -69,6 +72,9 @@ export function appHarness(
     navigation,
     bases: { brokerBaseUrl: BROKER, platformApiBaseUrl: 'https://platform.test/v1' },
   });
+  navigation.onEnter = (page) => {
+    if (page === 'home') void s.launchPicture.hide();
+  };
   provideServices(s);
   return { s, platform, overlays, navigation, net };
 }

@@ -80,7 +80,7 @@ export class HomePage extends OvController {
     this.stationName = text(station?.name).trim() || STATION_NAME;
     if (!this.splashDone) {
       this.splashDone = true;
-      void services().platform.splashScreen.hide();
+      void services().launchPicture.hide();
     }
   };
 
