@@ -63,7 +63,8 @@ async function openNews(page) {
 }
 
 try {
-  const context = await browser.newContext();
+  // A phone's window: on a wide one the menu is a side pane, without the button the soak taps.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.clock.install();
   await page.addInitScript(observer);
