@@ -40,6 +40,24 @@ test.describe('back, Escape and closing', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the exit alert opened while "Carregando..." is up sits above it and is answered at once', async ({
+    page,
+    errors,
+  }) => {
+    await page.goto('/');
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await sim.fault('getStreamAddressJson', 'hang');
+    await openMenu(page);
+    await page.locator('ion-menu .station-tile').nth(1).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.keyboard.press('Escape');
+    await exitAlert(page).getByRole('button', { name: 'Não' }).click({ timeout: 3000 });
+    await expect(exitAlert(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('once closed, neither back nor Escape brings anything back', async ({ page, errors }) => {
     await page.goto('/');
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
