@@ -1,7 +1,8 @@
 // Soak: two simulated hours (the page's clock) of one run with the now-playing loop at its
 // period, the station switched 200 times and the song-lists sheet and the news opened 100 times
 // each, as a listener does it through the controls. Prints the heap after five simulated minutes
-// and at the end, the DOM's node count, and the media elements and stream connections still open.
+// and at the end (and every 15 min), the DOM's node count, and the media elements and stream
+// connections still open.
 import {
   APP,
   buildApp,
@@ -74,6 +75,7 @@ try {
   const steps = Math.round((HOURS * 3600_000) / STEP);
   const every = (count) => Math.max(1, Math.floor(steps / count));
   let heap5 = 0;
+  const samples = [];
   const done = { switches: 0, sheets: 0, news: 0 };
   const started = Date.now();
   for (let i = 1; i <= steps; i++) {
@@ -89,6 +91,8 @@ try {
       done.news++;
     }
     if (i * STEP === 5 * 60_000) heap5 = await heapAfterGc(page);
+    // The curve tells a leak (climbing to the end) from warm-up (levelling off).
+    if ((i * STEP) % (15 * 60_000) === 0) samples.push(mib(await heapAfterGc(page)).replace(' MiB', ''));
   }
   await page.clock.runFor(STEP);
   await page.waitForTimeout(2000);
@@ -103,6 +107,7 @@ try {
   console.log(
     `heap after 5 min: ${mib(heap5)}; at the end: ${mib(heapEnd)} (ratio ${(heapEnd / heap5).toFixed(2)}, target ≤ 1.1)`,
   );
+  console.log(`heap every 15 min (MiB): ${samples.join(', ')}`);
   console.log(`DOM nodes at the end: ${nodes}`);
   console.log(`open media elements: ${openMedia}; open stream connections: ${streams} (target 1 and 1)`);
   await context.close();

@@ -27,15 +27,22 @@ describe('RouteAddress', () => {
 
   function setUp(hash: string) {
     const roots: string[] = [];
+    const sheets: string[] = [];
     const target = new EventTarget();
     const source = Object.assign(target, { location: { hash } });
-    const route = new RouteAddress({ setRoot: async (p) => void roots.push(p) }, source);
+    const route = new RouteAddress(
+      {
+        setRoot: async (p) => void roots.push(p),
+        openSheet: async (p: string, ..._: unknown[]) => void sheets.push(p),
+      },
+      source,
+    );
     const go = async (next: string) => {
       source.location.hash = next;
       target.dispatchEvent(new Event('hashchange'));
       await Promise.resolve();
     };
-    return { roots, route, go };
+    return { roots, sheets, route, go };
   }
 
   it('makes the named screen the root once followed, and follows later changes', async () => {
@@ -48,6 +55,15 @@ describe('RouteAddress', () => {
     await go('#/premio-da-hora');
     await go('#/web-radios');
     expect(roots).toEqual(['fale-conosco', 'premio-da-hora', 'web-radios']);
+  });
+
+  it('opens the song-lists sheet for its name and its tabs, over the screen that is the root', async () => {
+    const { roots, sheets, route, go } = setUp('#/web-radios');
+    route.follow();
+    await Promise.resolve();
+    for (const name of ['musicas', 'mais-votadas', 'ultimas-tocadas']) await go(`#/${name}`);
+    expect(roots).toEqual(['web-radios']);
+    expect(sheets).toEqual(['musicas', 'musicas', 'musicas']);
   });
 
   it('ignores an address without a route and logs an unknown name', async () => {

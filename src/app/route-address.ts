@@ -13,6 +13,12 @@ export function routeNameOf(hash: string): string | undefined {
   }
 }
 
+/**
+ * The song-lists sheet and its two tabs are no screens of their own: as a root they would leave
+ * the listener on a sheet with nothing under it. Their names open the sheet.
+ */
+const SHEET_ROUTES: ReadonlySet<PageName> = new Set<PageName>(['musicas', 'mais-votadas', 'ultimas-tocadas']);
+
 /** What the route addresses need of the page: its address and its change events. */
 export interface AddressSource {
   readonly location: { readonly hash: string };
@@ -28,7 +34,7 @@ export class RouteAddress {
   private following = false;
 
   constructor(
-    private readonly navigation: Pick<Navigation, 'setRoot'>,
+    private readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet'>,
     private readonly source: AddressSource,
   ) {}
 
@@ -46,6 +52,11 @@ export class RouteAddress {
     if (!isPageName(name)) {
       log.warn('Endereço com rota desconhecida:', name);
       return undefined;
+    }
+    if (SHEET_ROUTES.has(name)) {
+      // Resolves only when the sheet is closed: nothing waits for it.
+      this.navigation.openSheet('musicas').catch((e) => log.warn(`rota ${name}`, e));
+      return 'musicas';
     }
     await this.navigation.setRoot(name).catch((e) => log.warn(`rota ${name}`, e));
     return name;
