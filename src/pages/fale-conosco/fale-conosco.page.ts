@@ -1,19 +1,18 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import { call, mail } from 'ionicons/icons';
 import { services } from '../../app/context';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { dialAddress, mailAddress } from './contact-addresses';
-import { setUpBackOrMenuButton } from '../back-or-menu-button';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import './fale-conosco.css';
-
-const setUpParts = ionicParts([defineButtons], { mail, call });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The station's e-mail and telephone, opened in the mail app and the dialler. */
-export class FaleConoscoPage extends LitElement {
+export class FaleConoscoPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('back-or-menu')], { mail, call });
   static properties = {
     imageBackgroundUrl: { state: true },
     phone_number: { state: true },
@@ -24,19 +23,8 @@ export class FaleConoscoPage extends LitElement {
   phone_number = '';
   email = '';
 
-  constructor() {
-    super();
-    setUpParts();
-    setUpBackOrMenuButton();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     // Copied once, when the screen is made and the phone bridge is ready.
     void services()
       .platform.app.ready()
@@ -61,12 +49,7 @@ export class FaleConoscoPage extends LitElement {
     if (this.phone_number && !tel) log.warn('FaleConoscoPage: telefone recusado', this.phone_number);
     const background = this.imageBackgroundUrl;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><back-or-menu-button></back-or-menu-button></ion-buttons>
-          <ion-title>FALE CONOSCO</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'FALE CONOSCO', start: 'back-or-menu' })}
       <ion-content class="fale-conosco-content">
         ${background ? html`<img class="fale-conosco-background" src=${background} alt="" />` : ''}
         <ion-list class="fale-conosco-list" lines="none">

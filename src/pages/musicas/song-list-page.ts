@@ -1,18 +1,15 @@
 import { html } from 'lit';
-import { chevronDown } from 'ionicons/icons';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
 import { FollowController } from '../../library/state/follow';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
 import type { SongListEntry } from '../../library/types';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import './songs.css';
-
-const setUpParts = ionicParts([defineButtons, defineThumbnail], { 'chevron-down': chevronDown });
 
 /** How far a drag on the header goes before it counts as closing the sheet. */
 const DRAG_PX = 24;
@@ -21,29 +18,19 @@ const DRAG_PX = 24;
  * A list of the song lists sheet (most voted, recently played): loaded once when its tab is first
  * selected, each song with a "PEDIR" button that the request store keeps up to date.
  */
-export abstract class SongListPage extends OvController {
+export abstract class SongListPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('close'), defineThumbnail]);
   static properties = { list: { state: true } };
 
   list?: SongListEntry[];
-  private loaded = false;
   private store?: RequestSongProvider;
   private dragFrom?: { x: number; y: number; id: number };
-
-  constructor() {
-    super();
-    setUpParts();
-  }
 
   /** The list from the station API; fails with the service's message. */
   protected abstract fetchList(): Promise<SongListEntry[]>;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-    if (!this.loaded) {
-      this.loaded = true;
-      void this.load();
-    }
+  protected override firstConnected(): void {
+    void this.load();
   }
 
   override disconnectedCallback(): void {
@@ -103,21 +90,11 @@ export abstract class SongListPage extends OvController {
     const logo = services().app.getData()?.image_logo_url;
     const placeholder = typeof logo === 'string' ? logo : '';
     return html`
-      <ion-header
-        class="song-list-header"
-        @pointerdown=${this.onPointerDown}
-        @pointermove=${this.onPointerMove}
-        @pointerup=${this.onPointerEnd}
-        @pointercancel=${this.onPointerEnd}
-      >
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Fechar" @click=${this.dismiss}>
-              <ion-icon slot="icon-only" name="chevron-down" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({
+        start: { close: this.dismiss },
+        class: 'song-list-header',
+        pointer: { down: this.onPointerDown, move: this.onPointerMove, end: this.onPointerEnd },
+      })}
       <ion-content>
         <ion-list class="song-list">
           ${(this.list ?? []).map((song) =>

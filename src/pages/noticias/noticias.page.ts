@@ -2,41 +2,33 @@ import { html, nothing } from 'lit';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
-import { CARD_LIST_PARTS, openPost, postCards, stationLogo } from './post-cards';
+import { ScreenPage } from '../screen-page';
+import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from './post-cards';
 import { NewsFeed } from './post-list';
 
-const setUpParts = ionicParts([...CARD_LIST_PARTS, defineInfiniteScroll, defineInfiniteScrollContent]);
-
 /** The latest posts of the station's news site, twenty a page; a tap opens one in the browser. */
-export class NoticiasPage extends OvController {
-  readonly feed = new NewsFeed((page) => services().myProvider.getNoticias(page), {
-    getImages: (url) => services().myProvider.getImages(url),
-    logo: stationLogo,
-    changed: () => this.requestUpdate(),
-  });
-  private loaded = false;
+export class NoticiasPage extends ScreenPage {
+  protected static override parts = ionicParts([
+    ...CARD_LIST_PARTS,
+    defineInfiniteScroll,
+    defineInfiniteScrollContent,
+  ]);
 
-  constructor() {
-    super();
-    setUpParts();
-  }
+  readonly feed = new NewsFeed(
+    (page) => services().myProvider.getNoticias(page),
+    postListDeps(() => this.requestUpdate()),
+  );
 
   get items() {
     return this.feed.items;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-    if (!this.loaded) {
-      this.loaded = true;
-      this.showLoading();
-      void this.getNews(this.feed.page).catch(() => undefined);
-    }
+  protected override firstConnected(): void {
+    this.showLoading();
+    void this.getNews(this.feed.page).catch(() => undefined);
   }
 
   override disconnectedCallback(): void {
@@ -68,17 +60,7 @@ export class NoticiasPage extends OvController {
   protected override render() {
     const items = this.feed.items;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Últimas notícias</ion-title>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'Últimas notícias', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
         ${postCards(items, (link) => this.abrirNoticia(link))}
         ${

@@ -1,21 +1,27 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
+import { headerParts } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { htmlToText } from '../../library/utils/text-filters';
-import { isWebAddress, type NewsEntry } from './post-list';
+import { isWebAddress, type NewsEntry, type PostListDeps } from './post-list';
 import './post-cards.css';
 
 /** What the news and promotions screens show besides the frame's own components. */
-export const CARD_LIST_PARTS = [defineButtons, defineCard, defineMenuButton];
+export const CARD_LIST_PARTS = [headerParts('menu'), defineCard];
 
 /** The station logo of the record fetched at start, shown until a post's own picture is known. */
 export function stationLogo(): string {
   const logo = services().app.getData()?.image_logo_url;
   return typeof logo === 'string' ? logo : '';
 }
+
+/** What a list of posts asks of the app: thumbnails from the news site, the logo meanwhile. */
+export const postListDeps = (changed: () => void): PostListDeps => ({
+  getImages: (url) => services().myProvider.getImages(url),
+  logo: stationLogo,
+  changed,
+});
 
 /** A post's page in the system browser; the app stays where it is. Only web addresses are opened. */
 export function openPost(url: string): void {

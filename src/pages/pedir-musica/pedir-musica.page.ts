@@ -1,12 +1,10 @@
 import { html } from 'lit';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { services } from '../../app/context';
 import type { SongServices } from '../../app/services';
-import { OvController } from '../../library/base/ov-controller';
 import { FollowController } from '../../library/state/follow';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import { HttpFailure } from '../../library/providers/api/http-failure';
@@ -18,11 +16,9 @@ import {
   type SongRequestRecord,
 } from '../../library/providers/request-song/request-song';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
-import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import '../musicas/songs.css';
-
-const setUpParts = ionicParts([defineButtons, defineMenuButton, defineSearchbar, defineThumbnail]);
 
 export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
 export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
@@ -64,7 +60,8 @@ export function searchFailureText(e: unknown): string {
 }
 
 /** Where the listener searches the broker's catalogue and asks the station to play a song. */
-export class PedirMusicaPage extends OvController {
+export class PedirMusicaPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('menu'), defineSearchbar, defineThumbnail]);
   static properties = { list: { state: true } };
 
   searchText = '';
@@ -72,14 +69,8 @@ export class PedirMusicaPage extends OvController {
   private searches = 0;
   private store?: RequestSongProvider;
 
-  constructor() {
-    super();
-    setUpParts();
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     void this.songs().catch((e) => log.warn('pedirMusica: serviços não carregados', e));
   }
 
@@ -170,17 +161,11 @@ export class PedirMusicaPage extends OvController {
     const logo = s.app.getData()?.image_logo_url;
     const placeholder = typeof logo === 'string' ? logo : '';
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Peça sua música</ion-title>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar color="primary">
+      ${screenHeader({
+        title: 'Peça sua música',
+        start: 'menu',
+        badge: 'link',
+        below: html`<ion-toolbar color="primary">
           <ion-searchbar
             placeholder="Digite sua busca"
             aria-label="Buscar música"
@@ -191,8 +176,8 @@ export class PedirMusicaPage extends OvController {
             @ionInput=${this.onInput}
             @keydown=${this.onKeyDown}
           ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
+        </ion-toolbar>`,
+      })}
       <ion-content>
         ${
           this.list.length === 0

@@ -1,13 +1,10 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { setUpBackOrMenuButton } from '../back-or-menu-button';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import './premio-da-hora.css';
-
-const setUpParts = ionicParts([defineButtons]);
 
 export const PRIZES = [
   { picture: 'assets/img/premio-da-hora-1.png', name: 'PlayStation 4' },
@@ -18,17 +15,8 @@ export const PRIZES = [
  * The prize of the hour: two prizes to pick and the promotion's rules. Everything shown ships with
  * the app; a pick is only confirmed on screen, nothing is sent or kept.
  */
-export class PremioDaHoraPage extends OvController {
-  constructor() {
-    super();
-    setUpParts();
-    setUpBackOrMenuButton();
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
+export class PremioDaHoraPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('back-or-menu')]);
 
   escolher(name: string): void {
     this.showAlert('Confirmar participação', `Você escolheu ${name}!`, [
@@ -46,12 +34,7 @@ export class PremioDaHoraPage extends OvController {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><back-or-menu-button></back-or-menu-button></ion-buttons>
-          <ion-title>PRÊMIO DA HORA</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'PRÊMIO DA HORA', start: 'back-or-menu' })}
       <ion-content>
         <img class="premio-banner" src="assets/img/banner-960x640-2.jpg" alt="Prêmio da hora" />
         <p class="premio-chamada"><strong>Clique em um dos prêmios para participar</strong></p>

@@ -1,21 +1,19 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
-
-const setUpParts = ionicParts([defineBackButton, defineButtons]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** One promotion's name, description, question and rules, over the station's background picture. */
-export class PromocaoRegulamentoPage extends OvController {
+export class PromocaoRegulamentoPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('back')]);
   static properties = {
     promocao: { attribute: false },
   };
@@ -24,14 +22,8 @@ export class PromocaoRegulamentoPage extends OvController {
   promocao?: PromocaoRecord;
   private state: RulesState = { imageBackgroundUrl: '' };
 
-  constructor() {
-    super();
-    setUpParts();
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     this.addEventListener('ionViewWillEnter', this.prepare);
     this.prepare();
   }
@@ -60,14 +52,7 @@ export class PromocaoRegulamentoPage extends OvController {
     const { promocao, imageBackgroundUrl } = this.state;
     const bg = imageBackgroundUrl ? `background-image:url("${encodeURI(imageBackgroundUrl)}")` : '';
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
-          </ion-buttons>
-          <ion-title>REGULAMENTO</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'REGULAMENTO', start: 'back' })}
       <ion-content class="regulamento-content">
         <div class="regulamento-background" slot="fixed" style=${bg}></div>
         ${

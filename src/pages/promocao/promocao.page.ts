@@ -1,39 +1,24 @@
 import { html } from 'lit';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
-import { CARD_LIST_PARTS, openPost, postCards, stationLogo } from '../noticias/post-cards';
+import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../noticias/post-cards';
 import { PostList } from '../noticias/post-list';
-
-const setUpParts = ionicParts(CARD_LIST_PARTS);
+import { ScreenPage } from '../screen-page';
 
 /** The posts of the news site's promotions category, in one request; a tap opens one in the browser. */
-export class PromocaoPage extends OvController {
-  readonly list = new PostList({
-    getImages: (url) => services().myProvider.getImages(url),
-    logo: stationLogo,
-    changed: () => this.requestUpdate(),
-  });
-  private loaded = false;
+export class PromocaoPage extends ScreenPage {
+  protected static override parts = ionicParts(CARD_LIST_PARTS);
 
-  constructor() {
-    super();
-    setUpParts();
-  }
+  readonly list = new PostList(postListDeps(() => this.requestUpdate()));
 
   get items() {
     return this.list.items;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-    if (!this.loaded) {
-      this.loaded = true;
-      void this.load();
-    }
+  protected override firstConnected(): void {
+    void this.load();
   }
 
   override disconnectedCallback(): void {
@@ -60,17 +45,7 @@ export class PromocaoPage extends OvController {
   protected override render() {
     const items = this.list.items;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Promoções</ion-title>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'Promoções', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
         ${
           items.length

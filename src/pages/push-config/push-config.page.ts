@@ -1,22 +1,19 @@
 import { html } from 'lit';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
-import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import './push-config.css';
-
-const setUpParts = ionicParts([defineButtons, defineMenuButton, defineListHeader, defineToggle]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The listener's push channels of the current station, one switch each. */
-export class PushConfigPage extends OvController {
+export class PushConfigPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('menu'), defineListHeader, defineToggle]);
   static properties = {
     pushNotificationEnabled: { state: true },
     loaded: { state: true },
@@ -32,14 +29,8 @@ export class PushConfigPage extends OvController {
 
   private stopFollowing?: () => void;
 
-  constructor() {
-    super();
-    setUpParts();
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     void this.enter();
   }
 
@@ -134,17 +125,7 @@ export class PushConfigPage extends OvController {
     const rows = this.pushNotificationEnabled;
     const empty = this.loaded && this.topicCount === 0;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Configurações</ion-title>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'Configurações', start: 'menu', badge: 'link' })}
       <ion-content>
         <!-- Outside the list: a list holds only its items. -->
         <ion-list-header><h2 class="push-config-heading">Notificações</h2></ion-list-header>

@@ -1,31 +1,23 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html } from 'lit';
 import { services } from '../../app/context';
-import { OvController } from '../../library/base/ov-controller';
+import { headerParts, screenHeader } from '../../library/components/screen-header';
 import type { StationRecord } from '../../library/types';
-import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../ionic-parts';
+import { ScreenPage } from '../screen-page';
 import './web-radios.css';
-
-const setUpParts = ionicParts([defineButtons, defineMenuButton]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The station's web radios as a grid of logos; a tap asks the root to switch to that stream. */
-export class WebRadiosPage extends OvController {
+export class WebRadiosPage extends ScreenPage {
+  protected static override parts = ionicParts([headerParts('menu')]);
+
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
   private readonly redraw = () => this.requestUpdate();
 
-  constructor() {
-    super();
-    setUpParts();
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     // The catalogue is read at every redraw, and each visit redraws.
     this.addEventListener('ionViewWillEnter', this.redraw);
   }
@@ -65,17 +57,7 @@ export class WebRadiosPage extends OvController {
   protected override render() {
     const radios = (services().app.getRadios() ?? []).slice(1).filter((r) => r && typeof r === 'object');
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Web Rádios</ion-title>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${screenHeader({ title: 'Web Rádios', start: 'menu', badge: 'link' })}
       <ion-content>
         <div class="web-radios-grid">${radios.map((r) => this.cell(r))}</div>
       </ion-content>
