@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, playButtonNamed, sim } from './fixtures';
+import { openPlaying, sim } from './fixtures';
 
 export const KEY = 'AUDICENCE_DATA';
 const MINUTE = 60_000;
@@ -21,6 +21,5 @@ export async function minutes(page: Page, n: number) {
 
 export async function listening(page: Page) {
   await page.clock.install({ time: START });
-  await page.goto('/');
-  await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+  await openPlaying(page);
 }

@@ -3,7 +3,8 @@ import {
   audioAdvances,
   expect,
   homeLogo,
-  openMenu,
+  openFromMenu,
+  openPlaying,
   playButton,
   playButtonNamed,
   recordStatusTexts,
@@ -17,8 +18,7 @@ test.describe('live audio', () => {
     page,
     errors,
   }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     expect(await audioAdvances(page)).toBe(true);
     const { streams } = await sim.received();
     // The main station is served from the stream host that gets the listener's id.
@@ -62,8 +62,7 @@ test.describe('live audio', () => {
     test.setTimeout(60_000);
     const statuses = await recordStatusTexts(page);
     await sim.fault('stream', 'drop', 4);
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await expect(page.locator('.player-status')).toHaveText('Reconectando... 1', { timeout: 15_000 });
     await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 15_000 });
     expect(await audioAdvances(page, 1000)).toBe(true);
@@ -95,10 +94,8 @@ test.describe('live audio', () => {
   });
 
   test('a five-minute sleep timer stops the audio and closes the app', async ({ page }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'SLEEP TIMER' }).click();
+    await openPlaying(page);
+    await openFromMenu(page, 'SLEEP TIMER');
     await page.locator('page-sleep-timer ion-item').getByText('5 Minutos', { exact: true }).click();
     const confirm = await alertShown(page, 'Confirmar Sleep Timer', 'Parar a rádio após 05 minutos?');
     // From here on the page's timers run on a clock the test drives.

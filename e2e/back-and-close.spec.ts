@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, playButtonNamed, sim, simState, test } from './fixtures';
+import {
+  expect,
+  openFromMenu,
+  openMenu,
+  openPlaying,
+  playButtonNamed,
+  sim,
+  simState,
+  test,
+} from './fixtures';
 
 const MAIN = 'zezezuvufm';
 const exitAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Deseja fechar o aplicativo?' });
@@ -17,8 +26,7 @@ test.describe('back, Escape and closing', () => {
     page,
     errors,
   }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     for (const press of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
       await openMenu(page);
       await press();
@@ -59,8 +67,7 @@ test.describe('back, Escape and closing', () => {
   });
 
   test('once closed, neither back nor Escape brings anything back', async ({ page, errors }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await closeThroughExitAlert(page);
     await page.keyboard.press('Escape');
     await page.goBack();
@@ -74,10 +81,8 @@ test.describe('back, Escape and closing', () => {
     page,
     errors,
   }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'SLEEP TIMER' }).click();
+    await openPlaying(page);
+    await openFromMenu(page, 'SLEEP TIMER');
     await page.locator('page-sleep-timer ion-item').getByText('5 Minutos', { exact: true }).click();
     await page.clock.install();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectNothingCovered } from './a11y';
-import { expect, playButton, sim, test } from './fixtures';
+import { expect, openFromMenu, openHome, test } from './fixtures';
 
 /** Every menu destination with a screen, by its entry and the screen's element. */
 const SCREENS = [
@@ -15,25 +15,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
-
-async function openHome(page: Page, ads: boolean) {
-  await sim.reset({ ads });
-  await page.goto('/');
-  if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
-  await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
-  await expect(playButton(page)).toHaveAttribute('aria-label', /Tocar|Parar/, { timeout: 15_000 });
-}
-
-/** Through the side menu, open beside the content on a wide window or opened by its button. */
-async function openFromMenu(page: Page, title: string) {
-  const button = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true });
-  if (await button.count()) {
-    await button.first().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  }
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 /** The screen is shown and done loading. */
 async function settled(page: Page, tag: string) {

@@ -131,3 +131,52 @@ export const homeLogo = (page: Page) => page.locator('page-home .home-logo-large
 
 /** The station logo in the home screen's header, there once start-up has shown the home screen. */
 export const headerLogo = (page: Page) => page.locator('page-home .home-header-logo img');
+
+/** Start-up until the radio plays. */
+export async function openPlaying(page: Page) {
+  await page.goto('/');
+  await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+}
+
+/** Start-up up to the home screen, with or without the simulated ads (the interstitial closed). */
+export async function openHome(page: Page, ads: boolean) {
+  await sim.reset({ ads });
+  await page.goto('/');
+  if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
+  await expect(headerLogo(page)).toBeVisible();
+  if (ads) await expect(page.locator('#sim-ad-banner')).toBeVisible();
+  await expect(playButton(page)).toHaveAttribute('aria-label', /Tocar|Parar/, { timeout: 15_000 });
+}
+
+/**
+ * A side-menu destination, through the menu open beside the content on a wide window or opened
+ * by its button; the menu is closed afterwards.
+ */
+export async function openFromMenu(page: Page, title: string) {
+  const button = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true });
+  if (await button.count()) {
+    await button.first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Whatever hostile markup would do if any part of it ran: a dialog, a request to its host
+ * (xss.invalid) or its global `__xss`.
+ */
+export function watchPayloads(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(`dialog ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('request', (r) => {
+    if (r.url().includes('xss.invalid')) seen.push(`request ${r.url()}`);
+  });
+  return {
+    seen,
+    global: () => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss),
+  };
+}

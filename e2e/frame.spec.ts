@@ -1,4 +1,4 @@
-import { expect, headerLogo, openMenu, playButtonNamed, test } from './fixtures';
+import { expect, headerLogo, openMenu, openPlaying, test } from './fixtures';
 
 test.describe('frame', () => {
   test('every icon of the player bar, the home screen and the menu is drawn from the registered set', async ({
@@ -8,8 +8,7 @@ test.describe('frame', () => {
     page.on('console', (m) => {
       if (/could not load icon/i.test(m.text())) missing.push(m.text());
     });
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await expect(headerLogo(page)).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-items ion-icon')).toHaveCount(7);

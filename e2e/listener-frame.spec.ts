@@ -1,21 +1,11 @@
 import { expectAccessible, expectNothingCovered } from './a11y';
-import { expect, openMenu, playButton, sim, test } from './fixtures';
+import { expect, openHome, openMenu, playButton, sim, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
-
-/** Start-up up to the home screen, with or without the simulated ads. */
-async function openHome(page: Page, ads: boolean) {
-  await sim.reset({ ads });
-  await page.goto('/');
-  if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
-  await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
-  if (ads) await expect(page.locator('#sim-ad-banner')).toBeVisible();
-  await expect(playButton(page)).toHaveAttribute('aria-label', /Tocar|Parar/);
-}
 
 test.describe('the frame, its menu and its overlays: readable and reachable', () => {
   for (const ads of [true, false]) {

@@ -1,4 +1,4 @@
-import { audio, audioAdvances, expect, openMenu, playButtonNamed, sim, test } from './fixtures';
+import { audio, audioAdvances, expect, openMenu, openPlaying, playButtonNamed, sim, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const MAIN = 'zezezuvufm';
@@ -39,8 +39,7 @@ test.describe('song on the lock screen', () => {
   }) => {
     await sim.song(FIRST, MAIN);
     await page.clock.install();
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica, artist: FIRST.artista });
     const first = await session(page);
     expect(first.album).toBe('Zezezuvu FM');

@@ -4,7 +4,9 @@ import {
   audioAdvances,
   expect,
   homeLogo,
+  openFromMenu,
   openMenu,
+  openPlaying,
   playButtonNamed,
   sim,
   test,
@@ -134,8 +136,7 @@ test.describe('song on air and votes', () => {
       if (r.url().includes('/station-api/home/tocando/')) asked.push(r.url());
     });
     await page.clock.install();
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await playButtonNamed(page, 'Parar').click();
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
     await page.clock.pauseAt(Date.now() + 1000);
@@ -160,8 +161,7 @@ test.describe('side menu and sharing', () => {
     page,
     errors,
   }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText([
       'AO VIVO',
@@ -178,8 +178,7 @@ test.describe('side menu and sharing', () => {
     expect(await audioAdvances(page)).toBe(true);
     await expect(page.locator('.player-bar .player-artist')).not.toHaveText('');
 
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'AO VIVO' }).click();
+    await openFromMenu(page, 'AO VIVO');
     await expect(page.locator('#zfm-audio')).toHaveAttribute('src', /zezezuvufm\.mp3\?lsid=/);
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
 
@@ -198,8 +197,7 @@ test.describe('side menu and sharing', () => {
     await context.route(/^https:\/\//, (route) =>
       route.fulfill({ body: '<title>ok</title>', contentType: 'text/html' }),
     );
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await openMenu(page);
     const icons = page.locator('ion-menu .social-icon');
     await expect(icons.first()).toBeVisible();

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { SIM, expect, openMenu, sim, test, type Received } from './fixtures';
+import { SIM, expect, openFromMenu, sim, test, watchPayloads, type Received } from './fixtures';
 
 const APP_KEY = '7e0d9a4fb3c85e21d6f0a9c4b7e3d258';
 const NEWS_API = '/news/wp-json/wp/v2';
@@ -25,12 +25,6 @@ async function thumbnailsOf(posts: Post[], logo: string) {
       return m.media_details.sizes.thumbnail.source_url;
     }),
   );
-}
-
-async function openFromMenu(page: Page, title: string) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Every address each card's picture showed, in order, recorded from the first frame. */
@@ -190,22 +184,6 @@ test('with the sleep timer running both headers show its badge, which opens the 
 });
 
 test.describe('hostile markup', () => {
-  /** Whatever a payload would do if any part of it ran: a global, a dialog or a request. */
-  function watchPayloads(page: Page) {
-    const seen: string[] = [];
-    page.on('dialog', (d) => {
-      seen.push(`dialog ${d.message()}`);
-      void d.dismiss();
-    });
-    page.on('request', (r) => {
-      if (r.url().includes('xss.invalid')) seen.push(`request ${r.url()}`);
-    });
-    return {
-      seen,
-      global: () => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss),
-    };
-  }
-
   for (const [title, screen, target, list] of [
     ['NOTÍCIAS', 'page-noticias', 'news', '/posts/?per_page=20&page=1'],
     ['PROMOÇÕES', 'page-promocao', 'promocoes', '/posts?categories=14456'],
@@ -304,14 +282,7 @@ test.describe('promotion rules', () => {
     page,
     errors,
   }) => {
-    const seen: string[] = [];
-    page.on('dialog', (d) => {
-      seen.push(`dialog ${d.message()}`);
-      void d.dismiss();
-    });
-    page.on('request', (r) => {
-      if (r.url().includes('xss.invalid')) seen.push(`request ${r.url()}`);
-    });
+    const watch = watchPayloads(page);
     await sim.fault('getGiftsPromos', 'hostile');
     const [promo] = await promotionsOf('key=zezezuvufm');
     await page.goto('/');
@@ -330,8 +301,8 @@ test.describe('promotion rules', () => {
     // Links that lost their address do nothing when tapped; the screen stays.
     await screen.locator('.regulamento a').first().click();
     await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(seen).toEqual([]);
+    expect(await watch.global()).toBeUndefined();
+    expect(watch.seen).toEqual([]);
     await screen.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     expect(errors).toEqual([]);

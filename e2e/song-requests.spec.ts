@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { alertShown, expect, openMenu, SIM, sim, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { alertShown, expect, openFromMenu, SIM, sim, test, watchPayloads } from './fixtures';
 
 const THANKS = 'Recebemos seu pedido! Fique ligado, ela pode tocar a qualquer momento.';
 const FAILED = 'Não foi possível fazer seu pedido no momento.';
@@ -66,10 +66,23 @@ const heading = (page: Page) =>
 
 async function openSearch(page: Page) {
   await page.goto('/');
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('PEÇA SUA MÚSICA').click();
+  await openFromMenu(page, 'PEÇA SUA MÚSICA');
   await expect(page.locator('page-pedir-musica ion-title')).toHaveText('Peça sua música');
   await expect(heading(page)).toBeVisible();
+}
+
+const field = (page: Page) => page.locator('page-pedir-musica ion-searchbar input');
+const cards = (page: Page) => page.locator('page-pedir-musica .song-card');
+async function search(page: Page, text: string) {
+  await field(page).fill(text);
+  await field(page).press('Enter');
+}
+
+/** A song's "PEDIR", confirmed with "Pedir" in the alert that names it. */
+async function request(page: Page, button: Locator, names: string) {
+  await button.click();
+  await alertShown(page, 'Confirmar pedido musical', names);
+  await page.locator('ion-alert').getByRole('button', { name: 'Pedir' }).click();
 }
 test.describe('song lists sheet', () => {
   test('opens on "MAIS CURTIDAS"; each tab asks once per opening; every way of closing it works', async ({
@@ -171,8 +184,7 @@ test.describe('requests from the song lists', () => {
     await closeAlert(page, 'Cancelar');
     expect((await received()).songRequests).toEqual([]);
 
-    await pedir(page, 'mais-votadas', TOP.musica).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Pedir' }).click();
+    await request(page, pedir(page, 'mais-votadas', TOP.musica), `${TOP.musica} - ${TOP.artista}`);
     await alertShown(page, 'Obrigado', THANKS);
     await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('disabled', '');
     await closeAlert(page);
@@ -237,8 +249,7 @@ test.describe('requests from the song lists', () => {
       await sim.fault('newRequestSong', mode);
       await page.goto('/');
       await openSheet(page);
-      await pedir(page, 'mais-votadas', TOP.musica).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Pedir' }).click();
+      await request(page, pedir(page, 'mais-votadas', TOP.musica), `${TOP.musica} - ${TOP.artista}`);
       await alertShown(page, 'Atenção', message);
       await closeAlert(page);
       await expect(pedir(page, 'mais-votadas', TOP.musica)).not.toHaveAttribute('disabled', '');
@@ -250,13 +261,6 @@ test.describe('requests from the song lists', () => {
 });
 
 test.describe('song request screen', () => {
-  const field = (page: Page) => page.locator('page-pedir-musica ion-searchbar input');
-  const cards = (page: Page) => page.locator('page-pedir-musica .song-card');
-  async function search(page: Page, text: string) {
-    await field(page).fill(text);
-    await field(page).press('Enter');
-  }
-
   test('too short, nothing found, found, failed: alerts, toasts and the list', async ({ page, errors }) => {
     await openSearch(page);
     await search(page, 'ab');
@@ -297,9 +301,7 @@ test.describe('song request screen', () => {
     await openSearch(page);
     await search(page, 'Exagerado');
     await expect(cards(page)).toHaveCount(1);
-    await cards(page).locator('ion-button.song-request').click();
-    await alertShown(page, 'Confirmar pedido musical', 'Exagerado - Cazuza');
-    await page.locator('ion-alert').getByRole('button', { name: 'Pedir' }).click();
+    await request(page, cards(page).locator('ion-button.song-request'), 'Exagerado - Cazuza');
     await alertShown(page, 'Obrigado', THANKS);
     await closeAlert(page);
     await expect(cards(page).locator('ion-button.song-request')).toHaveAttribute('disabled', '');
@@ -348,20 +350,9 @@ test.describe('hostile song texts', () => {
   const odd = ['🎸🔥 Música 👩‍🎤', 'أغنية حب', 'שיר ישן', long];
   const texts = [...corpus.payloads.map((p) => p.html), ...odd];
 
-  async function watch(page: Page) {
-    const external: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).hostname.endsWith('xss.invalid')) external.push(r.url());
-    });
-    page.on('dialog', (d) => {
-      external.push(`dialog ${d.message()}`);
-      void d.dismiss();
-    });
-    return external;
-  }
-  async function safe(page: Page, external: string[]) {
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(external).toEqual([]);
+  async function safe(page: Page, watch: ReturnType<typeof watchPayloads>) {
+    expect(await watch.global()).toBeUndefined();
+    expect(watch.seen).toEqual([]);
     const overflow = await page.evaluate(() => {
       const w = document.documentElement.clientWidth;
       return [...document.querySelectorAll('.song-card ion-button')]
@@ -376,14 +367,14 @@ test.describe('hostile song texts', () => {
       'topten',
       texts.map((t, i) => ({ id: String(i), musica: t, artista: t, capa: t })),
     );
-    const external = await watch(page);
+    const watch = watchPayloads(page);
     await page.goto('/');
     await openSheet(page);
     await expect(pane(page, 'mais-votadas').locator('.song-card')).toHaveCount(texts.length);
     const shown = await pane(page, 'mais-votadas').locator('.song-title').allTextContents();
     expect(shown).toEqual(texts);
     await pane(page, 'mais-votadas').locator('.song-card').last().scrollIntoViewIfNeeded();
-    await safe(page, external);
+    await safe(page, watch);
   });
 
   test('in the search results they show as text and break no card', async ({ page }) => {
@@ -391,13 +382,11 @@ test.describe('hostile song texts', () => {
       'search',
       texts.map((t) => ({ title: t, artist: t, album_image: t })),
     );
-    const external = await watch(page);
+    const watch = watchPayloads(page);
     await openSearch(page);
-    const input = page.locator('page-pedir-musica ion-searchbar input');
-    await input.fill('qualquer');
-    await input.press('Enter');
-    await expect(page.locator('page-pedir-musica .song-card')).toHaveCount(texts.length);
+    await search(page, 'qualquer');
+    await expect(cards(page)).toHaveCount(texts.length);
     expect(await page.locator('page-pedir-musica .song-artist').allTextContents()).toEqual(texts);
-    await safe(page, external);
+    await safe(page, watch);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { audioAdvances, expect, openMenu, playButtonNamed, sim, test } from './fixtures';
+import { audioAdvances, expect, openFromMenu, openPlaying, playButtonNamed, sim, test } from './fixtures';
 
 const WEB_RADIOS = [
   'Zezezuvu Sertanejo',
@@ -11,12 +11,9 @@ const WEB_RADIOS = [
 const cells = (page: Page) => page.locator('page-web-radios .web-radio-cell');
 
 async function openWebRadios(page: Page) {
-  await page.goto('/');
-  await expect(playButtonNamed(page, 'Parar')).toBeVisible();
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'WEB RÁDIOS' }).click();
+  await openPlaying(page);
+  await openFromMenu(page, 'WEB RÁDIOS');
   await expect(page.locator('page-web-radios ion-title')).toHaveText('Web Rádios');
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 test.describe('web radios', () => {
