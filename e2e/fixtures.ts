@@ -153,10 +153,13 @@ export async function openHome(page: Page, ads: boolean) {
  * by its button; the menu is closed afterwards.
  */
 export async function openFromMenu(page: Page, title: string) {
-  const button = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true });
-  if (await button.count()) {
-    await button.first().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu');
+  const button = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first();
+  // Waits for the one or the other: right after a start or a screen change neither may be there yet.
+  await expect(button.or(page.locator('ion-menu.menu-pane-visible')).first()).toBeVisible();
+  if (!(await menu.evaluate((m) => m.classList.contains('menu-pane-visible')))) {
+    await button.click();
+    await expect(menu).toHaveClass(/show-menu/);
   }
   await page.locator('ion-menu ion-item', { hasText: title }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
