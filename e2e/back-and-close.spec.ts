@@ -52,8 +52,7 @@ test.describe('back, Escape and closing', () => {
     page,
     errors,
   }) => {
-    await page.goto('/');
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openPlaying(page);
     await sim.fault('getStreamAddressJson', 'hang');
     await openMenu(page);
     await page.locator('ion-menu .station-tile').nth(1).click();
