@@ -4,6 +4,7 @@ import { expect, openFromMenu, openHome, test } from './fixtures';
 
 /** Every menu destination with a screen, by its entry and the screen's element. */
 const SCREENS = [
+  ['WEB RÁDIOS', 'page-web-radios'],
   ['NOTÍCIAS', 'page-noticias'],
   ['PROMOÇÕES', 'page-promocao'],
   ['SLEEP TIMER', 'page-sleep-timer'],
@@ -15,6 +16,12 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
+
+/** The screens no control opens, reached by their address. */
+const BY_ADDRESS = [
+  ['fale-conosco', 'page-fale-conosco'],
+  ['premio-da-hora', 'page-premio-da-hora'],
+] as const;
 
 /** The screen is shown and done loading. */
 async function settled(page: Page, tag: string) {
@@ -35,6 +42,20 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
           await expectNothingCovered(page, `${tag}, ion-menu`, tag);
           await expectAccessible(page, tag);
         }
+
+        for (const [route, tag] of BY_ADDRESS) {
+          await page.evaluate((r) => (location.hash = `#/${r}`), route);
+          await settled(page, tag);
+          await expectNothingCovered(page, `${tag}, ion-menu`, tag);
+          await expectAccessible(page, tag);
+        }
+        // The rules screen, pushed from the prize screen.
+        await page.locator('page-premio-da-hora').getByRole('button', { name: 'REGULAMENTO' }).click();
+        await settled(page, 'page-promocao-regulamento');
+        await expectNothingCovered(page, 'page-promocao-regulamento, ion-menu', 'page-promocao-regulamento');
+        await expectAccessible(page, 'page-promocao-regulamento');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('page-promocao-regulamento')).toHaveCount(0);
 
         await openFromMenu(page, 'AO VIVO');
         await settled(page, 'page-home');
