@@ -1,6 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { libraryServices as services } from '../container';
 import { FollowController } from '../state/follow';
+import './sleep-timer-badge.css';
 
 /**
  * The header's sleep-timer badge: a timer icon with the minutes left, shown only while the timer
