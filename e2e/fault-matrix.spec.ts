@@ -11,32 +11,27 @@ import {
   sim,
   test,
 } from './fixtures';
+import {
+  closeAlerts,
+  FAULTS,
+  pastTimeout,
+  SIM_MODE,
+  simFault,
+  started,
+  type FaultKind,
+  type FaultRow,
+} from './fault-matrix-shared';
+import { SCREEN_ROWS } from './fault-rows-screens';
 
 /**
  * Every endpoint the app calls, under every fault a server gives: the listener's outcome, no
  * page error or unhandled rejection, the rest of the app still usable, and the endpoint working
- * again once the fault is lifted. Later features add their endpoints as rows of FAULT_MATRIX.
+ * again once the fault is lifted. Later features add their endpoints as rows of FAULT_MATRIX
+ * (the screens' endpoints are built in fault-rows-screens.ts).
  *
  * "Slower than 15 s" holds the answer back for good and runs the app's clock past its 15 s limit
  * (Playwright's clock), so the suite does not wait for it in real time.
  */
-
-export type FaultKind = 'down' | '500' | 'slow' | 'nonjson' | 'wrongshape';
-
-export interface FaultRow {
-  endpoint: string;
-  fault: FaultKind;
-  /** The listener's outcome, in words. */
-  expected: string;
-  /** Switches the fault on (before the page loads) and returns what lifts it. */
-  inject(page: Page, fault: FaultKind): Promise<() => Promise<void>>;
-  /** Drives the app to the endpoint and checks the outcome. */
-  outcome(page: Page, fault: FaultKind): Promise<void>;
-  /** False where the outcome ends the run ("Falha de conexão" leaves only "Sair"). */
-  usable: boolean;
-  /** With the fault lifted: the endpoint serves the listener again. */
-  recovers(page: Page): Promise<void>;
-}
 
 const MAIN = 'zezezuvufm';
 const WEB_RADIO = 'Zezezuvu Rock';
@@ -46,47 +41,8 @@ const CONNECTION_FAILED =
   'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
 const MAINTENANCE = '<!DOCTYPE html><html lang="pt-BR"><body><h1>Estamos em manutenção</h1></body></html>';
 
-/** The simulator's mode for each fault; "slow" never answers (see above). */
-const SIM_MODE: Record<FaultKind, string> = {
-  down: 'down',
-  '500': '500',
-  slow: 'hang',
-  nonjson: 'nonjson',
-  wrongshape: 'wrongshape',
-};
-
-const simFault =
-  (target: string, mode: (f: FaultKind) => string = (f) => SIM_MODE[f], stationKey?: string) =>
-  async (page: Page, fault: FaultKind) => {
-    if (fault === 'slow') await page.clock.install();
-    await sim.faultWith(target, mode(fault), { stationKey });
-    return async () => void (await sim.fault(target, 'off'));
-  };
-
-/** Runs the app's clock past the request time-out when the answer is held back. */
-async function pastTimeout(page: Page, fault: FaultKind, rounds = 1) {
-  if (fault !== 'slow') return;
-  for (let i = 0; i < rounds; i++) {
-    await page.waitForTimeout(300);
-    await page.clock.runFor(15_500);
-  }
-}
-
-async function closeAlerts(page: Page) {
-  const alerts = page.locator('ion-alert');
-  for (let n = await alerts.count(); n > 0; n--) {
-    await alerts.last().locator('button').last().click();
-    await expect(alerts).toHaveCount(n - 1);
-  }
-}
-
 const thumbUp = (page: Page) =>
   page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true });
-
-async function started(page: Page) {
-  await page.goto('/');
-  await expect(headerLogo(page)).toBeVisible();
-}
 
 /** Menu opens, a web radio plays, and stop and play work on it. */
 async function stillUsable(page: Page) {
@@ -307,8 +263,6 @@ const stationVote = (fault: FaultKind): FaultRow => ({
   },
 });
 
-const FAULTS: FaultKind[] = ['down', '500', 'slow', 'nonjson', 'wrongshape'];
-
 export const FAULT_MATRIX: FaultRow[] = [
   configuration,
   stationRecord,
@@ -317,6 +271,7 @@ export const FAULT_MATRIX: FaultRow[] = [
   songOnAir,
   songVote,
   stationVote,
+  ...SCREEN_ROWS,
 ].flatMap((row) => FAULTS.map(row));
 
 const FAULT_NAMES: Record<FaultKind, string> = {

@@ -58,6 +58,8 @@ export const FAULT_TARGETS = {
   promoEnroll: JSON_MODES,
   media: JSON_MODES,
   img: JSON_MODES,
+  // the news site's pictures only (thumbnails of posts and promotions), not logos or covers
+  newsimg: JSON_MODES,
   // hostile: channel names made of hostile markup and path tricks
   getPushNotificationTopics: [...JSON_MODES, 'empty', 'hostile'],
   subscribe: JSON_MODES,

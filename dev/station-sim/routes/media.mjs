@@ -51,6 +51,7 @@ export default [
     method: 'GET',
     pattern: /^\/img\/news\/([^/]+)\.svg$/,
     ...imageFaults,
+    target: ['newsimg', 'img'],
     handle(ctx, sim) {
       const pic = parseNewsPictureName(ctx.params[1]);
       const media = pic && sim.newsSite().media.get(pic.id);

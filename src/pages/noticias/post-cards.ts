@@ -34,13 +34,38 @@ export function openPost(url: string): void {
     .catch((e) => log.warn('post: navegador não abriu', url, e));
 }
 
+/** The logo behind a post's own picture, shown until that picture has loaded. */
+const logoBehind = (foto: string) => {
+  const logo = stationLogo();
+  if (foto === logo || !isWebAddress(logo)) return '';
+  return `background-image: url("${logo.replace(/["\\\n]/g, encodeURIComponent)}")`;
+};
+
+const onFotoLoad = (e: Event) => ((e.target as HTMLImageElement).style.backgroundImage = 'none');
+
+const onFotoError = (e: Event) => {
+  const img = e.target as HTMLImageElement;
+  const logo = stationLogo();
+  // Once only: a logo that fails too must not loop.
+  if (img.dataset.fallback || !logo) return;
+  img.dataset.fallback = '1';
+  img.src = logo;
+};
+
 /** One card per entry; the title goes through "htmlToText" and is bound as text. */
 export const postCards = (items: NewsEntry[], open: (link: string) => void) =>
   items.map((entry) => {
     const title = htmlToText(entry.title);
     return html`<ion-card button class="post-card-button" @click=${() => open(entry.link)}>
       <div class="post-card">
-        <img class="post-card-foto" src=${entry.foto} alt="" />
+        <img
+          class="post-card-foto"
+          src=${entry.foto}
+          alt=""
+          style=${logoBehind(entry.foto)}
+          @load=${onFotoLoad}
+          @error=${onFotoError}
+        />
         <div class="post-card-title">${title}</div>
       </div>
     </ion-card>`;

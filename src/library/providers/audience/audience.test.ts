@@ -175,19 +175,25 @@ describe('counting and uploading', () => {
     ]);
   });
 
-  it('an upload that fails still forgets its records; a failed write keeps them for the next upload', async () => {
+  it('records of an upload that fails stay stored and go out, oldest first, with the next upload; so do those of a failed write', async () => {
     const t = setUp();
     await t.audience.start();
     t.answerWith(() => Promise.reject(new Error('HTTP 500')));
     await minutes(5);
     expect(t.sizes()).toEqual([5]);
-    expect(t.stored()).toBeNull();
+    expect(t.stored()).toHaveLength(5);
+    await minutes(1);
+    expect(t.stored()).toHaveLength(6);
     t.answerWith(async () => ({ code: 200 }));
     t.storage.failWrites = true;
-    await minutes(2);
+    await minutes(1);
     t.storage.failWrites = false;
     await t.audience.stop();
-    expect(t.sizes()).toEqual([5, 2]);
+    expect(t.sizes()).toEqual([5, 7]);
+    expect(t.uploads[1].list.map((r) => r.date.slice(11))).toEqual(
+      ['01', '02', '03', '04', '05', '06', '07'].map((m) => `09:${m}:00`),
+    );
+    expect(t.stored()).toBeNull();
   });
 
   it('a start while counting takes the new station for later minutes without restarting the minute', async () => {
@@ -216,14 +222,10 @@ describe('the list an earlier run left', () => {
       date: `2026-03-06 22:0${i}:00`,
     }));
 
-  it.each([
-    ['it is received', async () => ({ code: 200 })],
-    ['the upload fails', () => Promise.reject(new Error('timeout'))],
-  ])('is sent once at the next start, before counting, and the key is gone when %s', async (_l, answer) => {
+  it('is sent once at the next start, before counting, and the key is gone', async () => {
     const storage = new FakeStorage();
     storage.data.set(AUDIENCE_STORAGE_NAME, JSON.stringify(earlier(3)));
     const t = setUp('android', storage);
-    t.answerWith(answer);
     await t.audience.start();
     expect(t.uploads).toEqual([{ url: URL_AUDIENCE, list: earlier(3) }]);
     expect(t.stored()).toBeNull();
@@ -232,6 +234,23 @@ describe('the list an earlier run left', () => {
     await t.audience.start();
     await t.audience.stop();
     expect(t.sizes()).toEqual([3, 0, 0]);
+  });
+
+  it('stays stored when that upload fails, and goes out once with the next upload that works', async () => {
+    const storage = new FakeStorage();
+    storage.data.set(AUDIENCE_STORAGE_NAME, JSON.stringify(earlier(3)));
+    const t = setUp('android', storage);
+    t.answerWith(() => Promise.reject(new Error('timeout')));
+    await t.audience.start();
+    expect(t.stored()).toEqual(earlier(3));
+    expect(t.audience.status).toBe(ADD);
+    t.answerWith(async () => ({ code: 200 }));
+    await t.audience.stop();
+    expect(t.uploads.map((u) => u.list)).toEqual([earlier(3), earlier(3)]);
+    expect(t.stored()).toBeNull();
+    await t.audience.start();
+    await t.audience.stop();
+    expect(t.sizes()).toEqual([3, 3, 0]);
   });
 
   it.each([

@@ -170,8 +170,9 @@ export class AudienceProvider {
   }
 
   /**
-   * Uploads the records not yet sent and forgets them whether the upload worked or not. Records
-   * added while it is in flight stay for the next one. Never fails.
+   * Uploads the records not yet sent. Records the broker did not get (no network, time-out, an
+   * error status, an answer that is not JSON) stay stored and go out with the next upload; records
+   * added while it is in flight stay for the next one too. Never fails.
    */
   async sendToServer(): Promise<void> {
     const batch = this._log;
@@ -183,7 +184,8 @@ export class AudienceProvider {
       });
       log.info('Enviados: ', answer);
     } catch (e) {
-      log.info('AudienceProvider: envio falhou', e);
+      log.info('AudienceProvider: envio falhou, registros guardados para o próximo envio', e);
+      this._log = [...batch, ...this._log];
     }
     this.sending = this.sending.filter((b) => b !== batch);
     await this.persist();
