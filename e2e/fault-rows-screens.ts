@@ -119,7 +119,7 @@ const songList =
     },
     usable: true,
     async recovers(page) {
-      await started(page);
+      // On the web radio that stillUsable left playing: its own list.
       await showList(page, which);
       await expect(pane(page, which).locator('.song-card').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -173,7 +173,6 @@ const songRequest = (fault: FaultKind): FaultRow => ({
   },
   usable: true,
   async recovers(page) {
-    await started(page);
     await openSongLists(page);
     const song = await requestFirstSong(page);
     await alertShown(page, 'Obrigado', THANKS);
