@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { alertShown, expect, openMenu, playButtonNamed, SIM, sim } from './fixtures';
+import { alertShown, expect, openFromMenu, playButtonNamed, SIM, sim } from './fixtures';
 import {
   pastTimeout,
   SIM_MODE,
@@ -61,11 +61,8 @@ const xssRan = (page: Page) => page.evaluate(() => (window as { __xss?: unknown 
 
 /** Opens a side-menu destination and waits for its screen's title. */
 async function menuTo(page: Page, entry: string, screen: string, title: string) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await openFromMenu(page, entry);
   await expect(page.locator(`${screen} ion-title`)).toHaveText(title);
-  // Until the menu has closed it keeps the focus to itself.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 // ---- the song lists sheet (most voted, recently played) and the requests made from it ----
