@@ -1,16 +1,27 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, QUIET_FLAGS } from './e2e/chromium';
 
-export const SIM_URL = 'http://127.0.0.1:8787';
 export const APP_URL = 'http://127.0.0.1:4173';
 /** The production web build (the installable page), for the tests of what only it has. */
 export const WEB_URL = 'http://127.0.0.1:4174';
 
+/** ZFM_E2E_WORKERS, else half the machine's cores, between 2 and 8. */
+function workerCount(): number {
+  const asked = process.env.ZFM_E2E_WORKERS;
+  if (asked) {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`ZFM_E2E_WORKERS inválido: ${asked}`);
+    return n;
+  }
+  return Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
-  // One station simulator serves every test and its fault switches are global: run one test at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a station simulator of its own (e2e/station.ts), so tests run side by side.
+  workers: workerCount(),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -26,13 +37,8 @@ export default defineConfig({
     trace: 'off',
   },
   // Two previews of one project: Vite's one-preview-per-project lock is lifted for both.
+  // The previews only serve static files, so every worker shares them.
   webServer: [
-    {
-      command: 'node dev/station-sim/server.mjs',
-      url: `${SIM_URL}/__sim/state`,
-      reuseExistingServer: !process.env.CI,
-      env: { SIM_ADS: '0' },
-    },
     {
       command: 'npx vite preview --mode sim --outDir dist-sim --port 4173 --strictPort --bypass-lock',
       url: APP_URL,

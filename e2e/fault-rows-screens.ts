@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { alertShown, expect, openFromMenu, playButtonNamed, SIM, sim } from './fixtures';
+import { alertShown, expect, openFromMenu, playButtonNamed, SIM, sim, simFetch } from './fixtures';
 import {
   pastTimeout,
   SIM_MODE,
@@ -32,7 +32,7 @@ const NO_TOPICS = 'Não há tópicos ainda para esta rádio.';
 const SOON = 'Em breve, fique ligado!';
 
 async function control(path: string, body?: unknown) {
-  const res = await fetch(SIM + path, {
+  const res = await simFetch(SIM + path, {
     method: body === undefined ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -239,14 +239,14 @@ const fotos = (page: Page): Promise<Foto[]> =>
   );
 const logoOf = async () =>
   (
-    (await (await fetch(`${SIM}/brokers/getRadioJson/${APP_KEY}`)).json()) as {
+    (await (await simFetch(`${SIM}/brokers/getRadioJson/${APP_KEY}`)).json()) as {
       image_logo_url: string;
     }
   ).image_logo_url;
 /** How many posts of the first news page have a featured picture. */
 const withPicture = async () =>
   (
-    (await (await fetch(`${SIM}/news/wp-json/wp/v2/posts/?per_page=20&page=1`)).json()) as {
+    (await (await simFetch(`${SIM}/news/wp-json/wp/v2/posts/?per_page=20&page=1`)).json()) as {
       _links?: Record<string, unknown[]>;
     }[]
   ).filter((p) => p._links?.['wp:featuredmedia']?.length).length;

@@ -1,6 +1,19 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { SIM_ORIGIN, startStation, type Station } from './station';
 
-export const SIM = 'http://127.0.0.1:8787';
+/** The station simulator's origin as the app sees it (in the page's addresses). */
+export const SIM = `http://${SIM_ORIGIN.host}:${SIM_ORIGIN.port}`;
+
+/** This worker's simulator, set once the worker's station is up. */
+let controlBase = '';
+
+/** A request from the test itself to the simulator, by the address the app would use. */
+export function simFetch(url: string, init?: RequestInit): Promise<Response> {
+  if (!controlBase) throw new Error('the worker station is not up');
+  const path = url.startsWith(SIM) ? url.slice(SIM.length) : url;
+  if (!path.startsWith('/')) throw new Error(`not a simulator address: ${url}`);
+  return fetch(controlBase + path, init);
+}
 
 export interface Received {
   /** `answered`: when the exchange ended (answered, refused or dropped). */
@@ -17,7 +30,7 @@ export interface Received {
 }
 
 async function control(path: string, body?: unknown) {
-  const res = await fetch(SIM + path, {
+  const res = await simFetch(path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -60,7 +73,25 @@ export function watchErrors(page: Page) {
   return errors;
 }
 
-export const test = base.extend<{ errors: string[]; simReset: void }>({
+export const test = base.extend<{ errors: string[]; simReset: void }, { station: Station }>({
+  // One simulator per worker, so a fault one test switches on is never seen by another.
+  station: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const station = await startStation();
+      controlBase = station.control;
+      await use(station);
+      controlBase = '';
+      await station.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  launchOptions: [
+    async ({ launchOptions, station }, use) => {
+      await use({ ...launchOptions, proxy: { server: station.proxy } });
+    },
+    { scope: 'worker' },
+  ],
   simReset: [
     // eslint-disable-next-line no-empty-pattern -- an automatic fixture that needs no other fixture
     async ({}, use) => {
@@ -78,7 +109,7 @@ export { expect };
 
 /** Simulator state: options, faults, and the stream connections still open. */
 export const simState = async (): Promise<{ openStreams: unknown[] }> =>
-  (await fetch(SIM + '/__sim/state')).json();
+  (await simFetch('/__sim/state')).json();
 
 /** Every text the player bar's status line shows, recorded from the first frame. */
 export async function recordStatusTexts(page: Page) {

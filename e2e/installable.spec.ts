@@ -21,7 +21,7 @@ const cachedUrls = (page: Page) =>
  * A browser profile of its own, as an installed page has (a test context is an incognito one,
  * where nothing can be installed), on the production web build.
  */
-async function installedBrowser(): Promise<{
+async function installedBrowser(proxy: string): Promise<{
   context: BrowserContext;
   page: Page;
   done: () => Promise<void>;
@@ -32,6 +32,7 @@ async function installedBrowser(): Promise<{
     args: ['--autoplay-policy=no-user-gesture-required', ...QUIET_FLAGS],
     locale: 'pt-BR',
     viewport: { width: 412, height: 860 },
+    proxy: { server: proxy },
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
@@ -52,8 +53,10 @@ async function firstVisit(page: Page) {
 }
 
 test.describe('the installable web page', () => {
-  test('after a first visit it opens without network to the shell and "Falha de conexão"', async () => {
-    const { context, page, done } = await installedBrowser();
+  test('after a first visit it opens without network to the shell and "Falha de conexão"', async ({
+    station,
+  }) => {
+    const { context, page, done } = await installedBrowser(station.proxy);
     const errors = watchErrors(page);
     try {
       await firstVisit(page);
@@ -78,8 +81,8 @@ test.describe('the installable web page', () => {
     }
   });
 
-  test('its manifest passes the browser installability checks', async () => {
-    const { context, page, done } = await installedBrowser();
+  test('its manifest passes the browser installability checks', async ({ station }) => {
+    const { context, page, done } = await installedBrowser(station.proxy);
     try {
       await firstVisit(page);
       const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { SIM, expect, openFromMenu, sim, test, watchPayloads, type Received } from './fixtures';
+import { SIM, expect, openFromMenu, sim, simFetch, test, watchPayloads, type Received } from './fixtures';
 
 const APP_KEY = '7e0d9a4fb3c85e21d6f0a9c4b7e3d258';
 const NEWS_API = '/news/wp-json/wp/v2';
@@ -11,7 +11,7 @@ interface Post {
   _links: { 'wp:featuredmedia'?: { href: string }[] };
 }
 
-const getJson = async <T>(url: string): Promise<T> => (await fetch(url)).json() as Promise<T>;
+const getJson = async <T>(url: string): Promise<T> => (await simFetch(url)).json() as Promise<T>;
 const stationLogo = async () =>
   (await getJson<{ image_logo_url: string }>(`${SIM}/brokers/getRadioJson/${APP_KEY}`)).image_logo_url;
 
@@ -238,7 +238,7 @@ async function pushRules(page: Page, promocao?: unknown) {
 }
 
 const promotionsOf = async (fields: string) => {
-  const res = await fetch(`${SIM}/brokers/getGiftsPromos/`, {
+  const res = await simFetch(`${SIM}/brokers/getGiftsPromos/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: fields,

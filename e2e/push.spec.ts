@@ -9,6 +9,7 @@ import {
   playButtonNamed,
   SIM,
   sim,
+  simFetch,
   simState,
   test,
 } from './fixtures';
@@ -35,7 +36,7 @@ interface PushRecord {
 }
 
 async function call(path: string, body?: unknown) {
-  const res = await fetch(SIM + path, {
+  const res = await simFetch(SIM + path, {
     method: body === undefined ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   });

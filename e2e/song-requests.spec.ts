@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { alertShown, expect, openFromMenu, SIM, sim, test, watchPayloads } from './fixtures';
+import { alertShown, expect, openFromMenu, SIM, sim, simFetch, test, watchPayloads } from './fixtures';
 
 const THANKS = 'Recebemos seu pedido! Fique ligado, ela pode tocar a qualquer momento.';
 const FAILED = 'Não foi possível fazer seu pedido no momento.';
@@ -14,7 +14,7 @@ interface SimReceived {
 }
 const received = () => sim.received() as unknown as Promise<SimReceived>;
 const setList = async (name: 'search' | 'tocadas' | 'topten', songs: unknown[] | null) => {
-  const res = await fetch(`${SIM}/__sim/list`, {
+  const res = await simFetch(`${SIM}/__sim/list`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ name, songs }),

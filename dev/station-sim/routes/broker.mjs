@@ -15,8 +15,9 @@ const BROKER = '/brokers';
 export function streamUrl(sim, station) {
   const path = `/streams/${station.key}.mp3`;
   // The main stream comes from the stream provider's own host name; the app treats such hosts specially.
+  // Its port is the public one: behind a forward proxy the simulator's own port is not the app's.
   return station.main
-    ? `http://zezezuvu.streamtheworld.localhost:${sim.port()}${path}`
+    ? `http://zezezuvu.streamtheworld.localhost:${new URL(sim.base()).port || sim.port()}${path}`
     : `${sim.base()}${path}`;
 }
 
