@@ -1,14 +1,10 @@
 import { at, dates, minutes, START, stored, TIMEZONE, uploads } from './audience-helpers';
-import { chromiumPath, QUIET_FLAGS } from './chromium';
 import { expect, playButton, playButtonNamed, test } from './fixtures';
 
 // A browser that refuses to start audio that no tap started.
 test.use({
   timezoneId: TIMEZONE,
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=document-user-activation-required', ...QUIET_FLAGS],
-  },
+  autoplayRefused: true,
 });
 
 test('with autoplay refused, no minute is counted until the listener taps play', async ({ page }) => {

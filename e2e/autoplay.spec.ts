@@ -1,12 +1,8 @@
 import { audioAdvances, expect, homeLogo, playButton, playButtonNamed, test } from './fixtures';
-import { chromiumPath, QUIET_FLAGS } from './chromium';
 
 // A browser that refuses to start audio that no tap started.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=document-user-activation-required', ...QUIET_FLAGS],
-  },
+  autoplayRefused: true,
 });
 
 test.describe('autoplay refused', () => {

@@ -73,7 +73,12 @@ export function watchErrors(page: Page) {
   return errors;
 }
 
-export const test = base.extend<{ errors: string[]; simReset: void }, { station: Station }>({
+export const test = base.extend<
+  { errors: string[]; simReset: void },
+  { station: Station; autoplayRefused: boolean }
+>({
+  /** A browser that refuses to start audio that no tap started. */
+  autoplayRefused: [false, { scope: 'worker', option: true }],
   // One simulator per worker, so a fault one test switches on is never seen by another.
   station: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
@@ -87,8 +92,14 @@ export const test = base.extend<{ errors: string[]; simReset: void }, { station:
     { scope: 'worker', auto: true },
   ],
   launchOptions: [
-    async ({ launchOptions, station }, use) => {
-      await use({ ...launchOptions, proxy: { server: station.proxy } });
+    async ({ launchOptions, station, autoplayRefused }, use) => {
+      const args = (launchOptions.args ?? []).filter((a) => !a.startsWith('--autoplay-policy='));
+      const policy = autoplayRefused ? 'document-user-activation-required' : 'no-user-gesture-required';
+      await use({
+        ...launchOptions,
+        args: [`--autoplay-policy=${policy}`, ...args],
+        proxy: { server: station.proxy },
+      });
     },
     { scope: 'worker' },
   ],
