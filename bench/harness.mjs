@@ -77,6 +77,13 @@ export async function startPreview() {
   return { close: () => new Promise((r) => server.httpServer.close(r)) };
 }
 
+/** Chromium's CPU throttling for one page: 1 is the machine's own speed, 4 a mid-range phone's. */
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -104,6 +111,21 @@ export function gzipSize(url) {
  */
 export function observer() {
   const seen = {};
+  // Laid out and not covered: what is drawn at the logo's centre is the logo itself.
+  const topmostAtCentre = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+  };
+  // Long tasks from the first script on, to tell which came before the home.
+  const longTasks = [];
+  try {
+    new window.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
   let resolveDone;
   const done = new Promise((r) => (resolveDone = r));
   const check = () => {
@@ -118,7 +140,8 @@ export function observer() {
       !home.classList.contains('ion-page-invisible') &&
       getComputedStyle(home).opacity === '1' &&
       logo?.complete &&
-      logo.naturalWidth > 0
+      logo.naturalWidth > 0 &&
+      topmostAtCentre(logo)
     ) {
       seen.home = t;
       check();
@@ -148,6 +171,7 @@ export function observer() {
   };
   window.__zfmBench = {
     done,
+    longTasks,
     // Media elements still holding a connection or a source.
     openMedia: () =>
       media

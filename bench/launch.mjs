@@ -1,8 +1,10 @@
 // Launch benchmark: cold launches in headless Chromium against the station simulator (its own
-// process) with 50 ms added to every answer. It waits passively (navigation until commit, then the
-// page's own observer) and prints the medians of what a listener sees, each against the limit
-// the launch's own resource timings allow, the JavaScript (gzip) loaded before the home screen,
-// and the heap after load. `--soak` runs the long soak instead (bench/soak.mjs).
+// process) with 50 ms added to every answer, at the machine's own CPU speed and at 4× slower (a
+// mid-range phone's main thread), interleaved. It waits passively (navigation until commit, then
+// the page's own observer) and prints the medians of what a listener sees, each against the floor
+// the network alone allows, the long tasks before the home screen, the JavaScript (gzip) loaded
+// before it, the heap after load, and the screen changes through the menu. `--soak` runs the long
+// soak instead (bench/soak.mjs).
 import {
   APP,
   PAUSE,
@@ -15,69 +17,114 @@ import {
   observer,
   startPreview,
   startSimProcess,
+  throttle,
 } from './harness.mjs';
+import { DESTINATIONS, screenChanges } from './screens.mjs';
 
 if (process.argv.includes('--soak')) {
   await import('./soak.mjs');
   process.exit(0);
 }
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS || 5);
+const RATES = [1, 4];
+const PHONE = { viewport: { width: 412, height: 860 } };
 
 await buildApp();
 const sim = await startSimProcess();
 const server = await startPreview();
 const browser = await launchBrowser();
 
-const rows = [];
+/** play() to "playing" of the stream on a fresh connection, on a page doing nothing else. */
+async function idleMedia(context, rate, streamUrl) {
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(APP + 'assets/data/config.json');
+  const ms = await page.evaluate(
+    (url) =>
+      new Promise((resolve, reject) => {
+        const a = document.createElement('audio');
+        a.src = `${url}${url.includes('?') ? '&' : '?'}idle=${Math.random()}`;
+        const t0 = performance.now();
+        a.addEventListener('playing', () => {
+          resolve(performance.now() - t0);
+          a.pause();
+          a.removeAttribute('src');
+          a.load();
+        });
+        a.play().catch(reject);
+      }),
+    streamUrl,
+  );
+  await page.close();
+  return ms;
+}
+
+async function launch(rate) {
+  const context = await browser.newContext(PHONE); // cold: empty cache and storage
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.addInitScript(observer);
+  await page.goto(APP, { waitUntil: 'commit' });
+  const seen = await page.evaluate(() => window.__zfmBench.done);
+  const t = await page.evaluate((home) => {
+    const res = performance.getEntriesByType('resource');
+    const pick = (part) => res.find((r) => r.name.includes(part));
+    const span = (r) => (r ? r.responseEnd - r.startTime : NaN);
+    const config = pick('assets/data/config.json');
+    const scripts = res
+      .filter((r) => r.name.endsWith('.js') && r.responseEnd <= home)
+      .map((r) => r.name)
+      .concat([...document.querySelectorAll('script[src]')].map((s) => s.src));
+    const long = window.__zfmBench.longTasks.filter((l) => l.start < home);
+    return {
+      // The configuration cannot be read before the page has arrived: its end counts from
+      // navigation start. Then one round trip for the station record.
+      config: config ? config.responseEnd : NaN,
+      record: span(pick('/getRadioJson/')),
+      address: span(pick('/getStreamAddressJson/')),
+      scripts,
+      longCount: long.length,
+      longest: Math.max(0, ...long.map((l) => l.duration)),
+      blocked: long.reduce((n, l) => n + l.duration - 50, 0),
+    };
+  }, seen.home);
+  const media = await idleMedia(context, rate, seen.stream);
+  await page.waitForTimeout(500);
+  const heap = await heapAfterGc(page);
+  await context.close();
+  const jsBytes = [...new Set(t.scripts)]
+    .filter((u) => u.startsWith(APP))
+    .reduce((n, u) => n + gzipSize(u), 0);
+  const homeFloor = t.config + t.record + PAUSE;
+  return {
+    home: seen.home,
+    homeFloor,
+    playing: seen.playing,
+    // The stream address is asked during the pause; then the stream's first bytes and the media
+    // pipeline, as long as they take on an idle page.
+    audioFloor: t.config + t.record + Math.max(PAUSE, t.address) + media,
+    media,
+    jsBytes,
+    heap,
+    longCount: t.longCount,
+    longest: t.longest,
+    blocked: t.blocked,
+  };
+}
+
+const rows = Object.fromEntries(RATES.map((r) => [r, []]));
+const screens = {};
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(); // cold: empty cache and storage
+  for (let i = 0; i < RUNS; i++) for (const rate of RATES) rows[rate].push(await launch(rate));
+  for (const rate of RATES) {
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.addInitScript(observer);
-    await page.goto(APP, { waitUntil: 'commit' });
-    const seen = await page.evaluate(() => window.__zfmBench.done);
-    const t = await page.evaluate((home) => {
-      const res = performance.getEntriesByType('resource');
-      const pick = (part) => res.find((r) => r.name.includes(part));
-      const span = (r) => (r ? r.responseEnd - r.startTime : NaN);
-      const config = pick('assets/data/config.json');
-      const scripts = res
-        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= home)
-        .map((r) => r.name)
-        .concat([...document.querySelectorAll('script[src]')].map((s) => s.src));
-      return {
-        // The configuration cannot be read before the page has arrived: its end counts from
-        // navigation start. Then one round trip for the station record.
-        config: config ? config.responseEnd : NaN,
-        record: span(pick('/getRadioJson/')),
-        address: span(pick('/getStreamAddressJson/')),
-        scripts,
-      };
-    }, seen.home);
-    // The stream never ends, so it has no timing entry: time its first answer on a fresh request.
-    const firstAnswer = await page.evaluate(async (url) => {
-      const t0 = performance.now();
-      const ctrl = new AbortController();
-      await fetch(url, { signal: ctrl.signal, cache: 'no-store' });
-      const ms = performance.now() - t0;
-      ctrl.abort();
-      return ms;
-    }, seen.stream);
-    await page.waitForTimeout(500);
-    const heap = await heapAfterGc(page);
-    const jsBytes = [...new Set(t.scripts)]
-      .filter((u) => u.startsWith(APP))
-      .reduce((n, u) => n + gzipSize(u), 0);
-    const limit = t.config + t.record + PAUSE;
-    rows.push({
-      home: seen.home,
-      limit,
-      playing: seen.playing,
-      audioLimit: limit + t.address + firstAnswer,
-      jsBytes,
-      heap,
-    });
+    await throttle(page, rate);
+    await page.goto(APP);
+    await page.locator('.player-bar').getByRole('button', { name: 'Parar', exact: true }).waitFor();
+    screens[rate] = await screenChanges(page, SCREEN_RUNS);
     await context.close();
   }
 } finally {
@@ -86,20 +133,34 @@ try {
   await sim.close();
 }
 
-const m = (key) => median(rows.map((r) => r[key]));
-const list = (key) => rows.map((r) => r[key].toFixed(0)).join(', ');
-console.log(`${RUNS} cold launches, 50 ms per answer`);
-console.log(`launch → home logo drawn: median ${m('home').toFixed(0)} ms (${list('home')})`);
-console.log(
-  `  limit (configuration read from navigation start + station record round trip + ${PAUSE} ms pause): median ${m('limit').toFixed(0)} ms`,
-);
-console.log(`  ratio: ${median(rows.map((r) => r.home / r.limit)).toFixed(2)} (target ≤ 1.15)`);
-console.log(`launch → audio playing: median ${m('playing').toFixed(0)} ms (${list('playing')})`);
-console.log(
-  `  limit (the above + stream address round trip + the stream's first answer): median ${m('audioLimit').toFixed(0)} ms`,
-);
-console.log(`  ratio: ${median(rows.map((r) => r.playing / r.audioLimit)).toFixed(2)} (target ≤ 1.15)`);
-console.log(
-  `first-screen JavaScript: ${(Math.max(...rows.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB gzip (target ≤ 125 KB)`,
-);
-console.log(`heap after load (after a full collection): median ${mib(m('heap'))} (target ≤ 6 MiB)`);
+const f0 = (x) => x.toFixed(0);
+for (const rate of RATES) {
+  const r = rows[rate];
+  const m = (key) => median(r.map((x) => x[key]));
+  const list = (key) => r.map((x) => f0(x[key])).join(', ');
+  console.log(`\n${RUNS} cold launches at ${rate}× CPU, 50 ms per answer, a phone's window`);
+  console.log(`launch → home logo drawn and on top: median ${f0(m('home'))} ms (${list('home')})`);
+  console.log(
+    `  floor (configuration read + station record round trip + ${PAUSE} ms pause): median ${f0(m('homeFloor'))} ms`,
+  );
+  console.log(`  ratio: ${median(r.map((x) => x.home / x.homeFloor)).toFixed(2)}`);
+  console.log(`launch → audio playing: median ${f0(m('playing'))} ms (${list('playing')})`);
+  console.log(
+    `  floor (configuration + record + max(pause, stream address) + stream's first bytes and media pipeline on an idle page, ${f0(m('media'))} ms): median ${f0(m('audioFloor'))} ms`,
+  );
+  console.log(`  ratio: ${median(r.map((x) => x.playing / x.audioFloor)).toFixed(2)}`);
+  console.log(
+    `long tasks before the home: median ${m('longCount')}, longest ${f0(m('longest'))} ms (max ${f0(Math.max(...r.map((x) => x.longest)))} ms), blocked ${f0(m('blocked'))} ms`,
+  );
+  console.log(`first-screen JavaScript: ${(Math.max(...r.map((x) => x.jsBytes)) / 1024).toFixed(1)} KB gzip`);
+  console.log(`heap after load (after a full collection): median ${mib(m('heap'))}`);
+  console.log(
+    `screen changes at ${rate}× (${SCREEN_RUNS} each; tap → content drawn / menu closed / fully visible):`,
+  );
+  for (const name of [...DESTINATIONS.map((d) => d.title), 'troca de estação']) {
+    const s = screens[rate][name];
+    const mm = (key) => f0(median(s.map((x) => x[key])));
+    const extra = name === 'troca de estação' ? `, audio playing ${mm('playing')} ms` : '';
+    console.log(`  ${name}: ${mm('drawn')} / ${mm('closed')} / ${mm('visible')} ms${extra}`);
+  }
+}
