@@ -69,10 +69,34 @@ describe('PlayerAndroidProvider status records', () => {
       'start',
     ],
     [
-      'buffering, not loading',
-      { eventType: 'LOADING_EVENT', playbackState: 'STATE_BUFFERING', loading: false },
+      'buffering before loading has begun (every prepare)',
+      { eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_BUFFERING', loading: false },
+      CONNECTING,
+      null,
+    ],
+    [
+      'told to play while still idle',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_IDLE', playWhenReady: true },
+      null,
+      null,
+    ],
+    [
+      'paused from outside while ready',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_READY', playWhenReady: false },
       PAUSED,
       'stop',
+    ],
+    [
+      'paused from outside while buffering',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_BUFFERING', playWhenReady: false },
+      PAUSED,
+      'stop',
+    ],
+    [
+      'ready but paused, before the pause record',
+      { eventType: 'LOADING_EVENT', playbackState: 'STATE_READY', loading: false, playWhenReady: false },
+      null,
+      null,
     ],
     [
       'buffering while loading',

@@ -19,6 +19,7 @@ import androidx.media3.session.MediaSessionService
  * Owns the live-stream player and its media session. Media3 keeps the service in the foreground
  * (type mediaPlayback, with [PlaybackNotificationProvider]'s notification) while the player plays,
  * and takes it out when playback stops; the service stops itself once there is nothing to play.
+ * A stopped or failed live stream has nothing to resume, so no notification stays after it.
  *
  * Every call here runs on the main thread, which is also the player's application thread.
  */
@@ -29,7 +30,24 @@ class StreamPlaybackService : MediaSessionService() {
 
     override fun onCreate() {
         super.onCreate()
+        running = this
         setMediaNotificationProvider(PlaybackNotificationProvider(this))
+        // Media3's default keeps the notification (and for a while the foreground state) of a
+        // player that was stopped or failed, and restarts the service for it after its stopSelf.
+        setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER)
+    }
+
+    /**
+     * Not sticky: after the process is killed, Android would otherwise re-create the service with
+     * no session, no player and no notification. The app starts playback again from its own screen.
+     */
+    override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+        if (intent == null) {
+            stopSelf(startId)
+            return START_NOT_STICKY
+        }
+        super.onStartCommand(intent, flags, startId)
+        return START_NOT_STICKY
     }
 
     /** The first controller to connect (the app's) decides how the player loads streams. */
@@ -89,22 +107,35 @@ class StreamPlaybackService : MediaSessionService() {
         )
     }
 
-    /** Swiped out of the recent tasks: the radio goes on only if it is playing. */
+    /**
+     * Swiped out of the recent tasks: the radio goes on only while it is heard. A stopped player
+     * keeps `playWhenReady`, so that flag alone would keep an idle service alive.
+     */
     override fun onTaskRemoved(rootIntent: Intent?) {
+        if (session?.player?.isPlaying != true) pauseAllPlayersAndStopSelf()
+    }
+
+    /** The app stopped its player: a service with nothing left to play stops now. */
+    fun stopIfIdle() {
         val player = session?.player
-        if (player == null || !player.playWhenReady || player.mediaItemCount == 0 ||
-            player.playbackState == Player.STATE_ENDED
-        ) {
+        if (player == null || player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
             stopSelf()
         }
     }
 
     override fun onDestroy() {
+        if (running === this) running = null
         session?.run {
             player.release()
             release()
         }
         session = null
         super.onDestroy()
+    }
+
+    companion object {
+        /** The service while it exists; read and written on the main thread only. */
+        internal var running: StreamPlaybackService? = null
+            private set
     }
 }
