@@ -14,10 +14,11 @@ export interface ShowOptions {
 
 /**
  * A change of the player. `eventType` is "STATE_CHANGED_EVENT" (playback state changed),
- * "LOADING_EVENT" (loading started or stopped) or "PLAY_WHEN_READY_EVENT" (the player was told to
+ * "LOADING_EVENT" (loading started or stopped), "PLAY_WHEN_READY_EVENT" (the player was told to
  * play or to pause: a pause the app did not ask for comes from headphones unplugged, audio focus
  * lost for good, a headset key, the lock screen or the notification, while the state stays
- * "STATE_READY"); `playbackState` is one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
+ * "STATE_READY") or "PLAY_REQUEST_EVENT" (play asked for from the lock screen, the notification,
+ * a headset or a car after a stop, which left nothing loaded: the app starts the stream itself); `playbackState` is one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
  * "STATE_ENDED". Every record carries the player's values at that moment.
  */
 export interface StatusEvent {

@@ -14,7 +14,7 @@ export interface ExoPlayerParams {
  * One status record of the open view. `eventType` is one of "KEY_EVENT", "TOUCH_EVENT",
  * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", "PLAY_WHEN_READY_EVENT"
  * (told to play or to pause, also by headphones, audio focus, a headset key, the lock screen or
- * the notification), ...; `playbackState` one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
+ * the notification), "PLAY_REQUEST_EVENT" (play asked for from outside the app while stopped), ...; `playbackState` one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
  * "STATE_ENDED".
  */
 export interface ExoPlayerStatus {

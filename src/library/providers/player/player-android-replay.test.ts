@@ -53,6 +53,9 @@ const stopped = (playWhenReady: boolean) => [
 /** Paused from outside while playing; the state stays READY. */
 const pausedBy = (reason: string) => [record('PLAY_WHEN_READY_EVENT', 'STATE_READY', true, false, reason)];
 
+/** Play asked for from outside the app while nothing is loaded (the app's stop clears the player). */
+const PLAY_REQUEST = record('PLAY_REQUEST_EVENT', 'STATE_IDLE', false, false);
+
 const NETWORK_ERROR = {
   errorCode: 2001,
   errorCodeName: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
@@ -188,6 +191,26 @@ const CASES: [string, Replay][] = [
     },
   ]),
   [
+    'play from the lock screen or a headset after a stop from outside: started as the player bar starts it',
+    {
+      steps: [
+        ['tap'],
+        ['answer', 0, 'ok'],
+        ['emit', ...START],
+        ['emit', ...pausedBy('USER_REQUEST')],
+        ['emit', PLAY_REQUEST],
+        ['answer', 1, 'ok'],
+        ['emit', ...START],
+        // A second press while it already connects or plays starts nothing more.
+        ['emit', PLAY_REQUEST],
+      ],
+      seen: [CONNECTING, LISTENING, PAUSED, CONNECTING, LISTENING],
+      audience: ['start', 'stop', 'start'],
+      calls: ['show', 'stop', 'setStream'],
+      isPlaying: true,
+    },
+  ],
+  [
     'an error the player gave up on stays an error through the idle records after it',
     {
       steps: [
@@ -246,14 +269,18 @@ describe('PlayerAndroidProvider replaying the plug-in', () => {
       tracker.played();
       void player.play(url);
     };
+    const tap = () => {
+      if (player.isPlaying) {
+        player.stop();
+        void tracker.stopped();
+      } else play(A);
+    };
+    events.subscribe('app:playStopClick', tap);
 
     for (const step of replay.steps) {
       switch (step[0]) {
         case 'tap':
-          if (player.isPlaying) {
-            player.stop();
-            void tracker.stopped();
-          } else play(A);
+          tap();
           break;
         case 'play':
           play(step[1]);

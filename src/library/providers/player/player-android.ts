@@ -133,6 +133,11 @@ export class PlayerAndroidProvider implements PlatformPlayer {
       case 'STOP_EVENT':
         this.notifyPaused();
         return;
+      case 'PLAY_REQUEST_EVENT':
+        // Play from the lock screen, the notification, a headset or a car while stopped: started
+        // the way the player bar starts it (the station's address, the audience count).
+        if (!this.isPlaying && this.iconName !== ICON_CONNECTING) this.events.publish('app:playStopClick');
+        return;
     }
     const prepared = s.playbackState === 'STATE_READY' || s.playbackState === 'STATE_BUFFERING';
     if (s.eventType === 'PLAY_WHEN_READY_EVENT') {

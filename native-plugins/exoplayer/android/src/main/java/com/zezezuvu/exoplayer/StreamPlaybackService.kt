@@ -2,6 +2,7 @@ package com.zezezuvu.exoplayer
 
 import android.app.PendingIntent
 import android.content.Intent
+import android.os.Bundle
 import androidx.annotation.OptIn
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
@@ -14,6 +15,10 @@ import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.exoplayer.upstream.DefaultLoadErrorHandlingPolicy
 import androidx.media3.session.MediaSession
 import androidx.media3.session.MediaSessionService
+import androidx.media3.session.SessionCommand
+import com.google.common.util.concurrent.Futures
+import com.google.common.util.concurrent.ListenableFuture
+import com.google.common.util.concurrent.SettableFuture
 
 /**
  * Owns the live-stream player and its media session. Media3 keeps the service in the foreground
@@ -27,6 +32,8 @@ import androidx.media3.session.MediaSessionService
 class StreamPlaybackService : MediaSessionService() {
 
     private var session: MediaSession? = null
+    /** Plays asked for from outside the app while nothing was loaded, until the app starts the stream. */
+    private val resumptions = mutableListOf<SettableFuture<MediaSession.MediaItemsWithStartPosition>>()
 
     override fun onCreate() {
         super.onCreate()
@@ -88,11 +95,39 @@ class StreamPlaybackService : MediaSessionService() {
                 // Stopped, failed or ended: nothing keeps the service running. It lives on while
                 // the app's controller is bound, and Media3 starts it again with the next play.
                 if (playbackState == Player.STATE_IDLE || playbackState == Player.STATE_ENDED) stopSelf()
+                // The app started the stream: the play that asked for it has nothing left to do
+                // (Media3 then only confirms the play the app already made).
+                if (playbackState == Player.STATE_BUFFERING || playbackState == Player.STATE_READY) finishResumption()
             }
         })
-        val builder = MediaSession.Builder(this, player)
+        val builder = MediaSession.Builder(this, player).setCallback(callback)
         launchActivity()?.let { builder.setSessionActivity(it) }
         return builder.build()
+    }
+
+    private val callback = object : MediaSession.Callback {
+        /**
+         * Play from the lock screen, the notification, a headset or a car while nothing is loaded
+         * (the app's stop leaves no stream): the app starts it the way its player bar does, with
+         * the station's current address, the listener's id and the audience count.
+         */
+        override fun onPlaybackResumption(
+            mediaSession: MediaSession,
+            controller: MediaSession.ControllerInfo,
+            isForPlayback: Boolean,
+        ): ListenableFuture<MediaSession.MediaItemsWithStartPosition> {
+            if (!isForPlayback) return Futures.immediateFailedFuture(UnsupportedOperationException())
+            mediaSession.broadcastCustomCommand(SessionCommand(ACTION_PLAY_REQUEST, Bundle.EMPTY), Bundle.EMPTY)
+            // Left pending while the app finds the address: ended early, Media3 would prepare the
+            // empty player, which then reports that it ended.
+            return SettableFuture.create<MediaSession.MediaItemsWithStartPosition>().also { resumptions += it }
+        }
+    }
+
+    private fun finishResumption() {
+        val pending = resumptions.toList()
+        resumptions.clear()
+        pending.forEach { it.cancel(false) }
     }
 
     /** A tap on the notification brings the app back to the front. */
@@ -125,6 +160,8 @@ class StreamPlaybackService : MediaSessionService() {
 
     override fun onDestroy() {
         if (running === this) running = null
+        // Released with the session below; ending them now would prepare the empty player.
+        resumptions.clear()
         session?.run {
             player.release()
             release()
@@ -134,6 +171,9 @@ class StreamPlaybackService : MediaSessionService() {
     }
 
     companion object {
+        /** Sent to the app's controller: a play was asked for from outside the app. */
+        internal const val ACTION_PLAY_REQUEST = "com.zezezuvu.exoplayer.PLAY_REQUEST"
+
         /** The service while it exists; read and written on the main thread only. */
         internal var running: StreamPlaybackService? = null
             private set

@@ -2,6 +2,7 @@ package com.zezezuvu.exoplayer
 
 import android.content.ComponentName
 import android.net.Uri
+import android.os.Bundle
 import androidx.annotation.OptIn
 import androidx.core.content.ContextCompat
 import androidx.media3.common.C
@@ -12,12 +13,15 @@ import androidx.media3.common.Player
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.common.util.Util
 import androidx.media3.session.MediaController
+import androidx.media3.session.SessionCommand
+import androidx.media3.session.SessionResult
 import androidx.media3.session.SessionToken
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
 
 /**
@@ -71,6 +75,18 @@ class ZfmExoPlayerPlugin : Plugin() {
             // The service went away under a stream that was meant to play: the app says so.
             if (wasActive) emitError(ERROR_DISCONNECTED, "ERROR_CODE_SERVICE_DISCONNECTED", "o serviço de reprodução parou")
         }
+
+        override fun onCustomCommand(
+            controller: MediaController,
+            command: SessionCommand,
+            args: Bundle,
+        ): ListenableFuture<SessionResult> {
+            if (command.customAction != StreamPlaybackService.ACTION_PLAY_REQUEST) {
+                return super.onCustomCommand(controller, command, args)
+            }
+            emitStatus("PLAY_REQUEST_EVENT")
+            return Futures.immediateFuture(SessionResult(SessionResult.RESULT_SUCCESS))
+        }
     }
 
     /** Starts the stream at `url`, connecting to the playback service first when needed. */
@@ -110,7 +126,12 @@ class ZfmExoPlayerPlugin : Plugin() {
             pendingUrl = null
             settleWaiting(superseded = true)
             active = false
-            controller?.stop()
+            controller?.run {
+                stop()
+                // Nothing left to resume: a play from the lock screen or a headset then asks the
+                // app to start the stream (see StreamPlaybackService.onPlaybackResumption).
+                clearMediaItems()
+            }
             call.resolve()
         }
     }
