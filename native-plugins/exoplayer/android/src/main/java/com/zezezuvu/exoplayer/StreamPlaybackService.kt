@@ -107,6 +107,27 @@ class StreamPlaybackService : MediaSessionService() {
 
     private val callback = object : MediaSession.Callback {
         /**
+         * A live stream has no position to seek to and no next or previous item: the notification,
+         * the lock screen and other controllers offer play and pause only.
+         */
+        override fun onConnect(session: MediaSession, controller: MediaSession.ControllerInfo): MediaSession.ConnectionResult =
+            MediaSession.ConnectionResult.AcceptedResultBuilder(session)
+                .setAvailablePlayerCommands(
+                    MediaSession.ConnectionResult.DEFAULT_PLAYER_COMMANDS.buildUpon()
+                        .removeAll(
+                            Player.COMMAND_SEEK_IN_CURRENT_MEDIA_ITEM,
+                            Player.COMMAND_SEEK_TO_PREVIOUS,
+                            Player.COMMAND_SEEK_TO_PREVIOUS_MEDIA_ITEM,
+                            Player.COMMAND_SEEK_TO_NEXT,
+                            Player.COMMAND_SEEK_TO_NEXT_MEDIA_ITEM,
+                            Player.COMMAND_SEEK_BACK,
+                            Player.COMMAND_SEEK_FORWARD,
+                        )
+                        .build(),
+                )
+                .build()
+
+        /**
          * Play from the lock screen, the notification, a headset or a car while nothing is loaded
          * (the app's stop leaves no stream): the app starts it the way its player bar does, with
          * the station's current address, the listener's id and the audience count.
