@@ -62,6 +62,12 @@ const NETWORK_ERROR = {
   message: 'Source error',
 };
 
+const SERVICE_GONE = {
+  errorCode: -1,
+  errorCodeName: 'ERROR_CODE_SERVICE_DISCONNECTED',
+  message: 'o serviço de reprodução parou',
+};
+
 /** The plug-in as the provider reaches it: `show`/`setStream` answer when told; `stop` stops the player. */
 class PluginModel extends FakeExoPlayer {
   answers: { resolve: () => void; reject: (e: unknown) => void }[] = [];
@@ -224,6 +230,25 @@ const CASES: [string, Replay][] = [
       audience: ['start', 'stop'],
       calls: ['show'],
       isPlaying: false,
+    },
+  ],
+  [
+    'the playback service gone while playing: an error, and the next tap starts it again',
+    {
+      steps: [
+        ['tap'],
+        ['answer', 0, 'ok'],
+        ['emit', ...START],
+        // The controller is dropped with it: no idle records follow.
+        ['fail', SERVICE_GONE],
+        ['tap'],
+        ['answer', 1, 'ok'],
+        ['emit', ...START],
+      ],
+      seen: [CONNECTING, LISTENING, ERROR, CONNECTING, LISTENING],
+      audience: ['start', 'stop', 'start'],
+      calls: ['show', 'setStream'],
+      isPlaying: true,
     },
   ],
   ...(['superseded', 'rejected'] as const).map((answer): [string, Replay] => [
