@@ -16,11 +16,16 @@ function setUp() {
   return { ...f, exo, foreground, player };
 }
 
-/** A player with an open view that has reported once, and a clean log. */
+/** A player with an open view that has sent its first record (prepare: buffering, nothing loading yet), and a clean log. */
 async function openView() {
   const s = setUp();
   await s.player.play(STREAM);
-  s.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_BUFFERING', loading: true });
+  s.exo.emit({
+    eventType: 'STATE_CHANGED_EVENT',
+    playbackState: 'STATE_BUFFERING',
+    loading: false,
+    playWhenReady: true,
+  });
   s.statuses.length = 0;
   s.foreground.history.length = 0;
   return s;
