@@ -233,6 +233,26 @@ const CASES: [string, Replay][] = [
     },
   ],
   [
+    'the station closes the stream: an error, and the service stopping the ended player changes nothing',
+    {
+      steps: [
+        ['tap'],
+        ['answer', 0, 'ok'],
+        ['emit', ...START],
+        [
+          'emit',
+          record('LOADING_EVENT', 'STATE_READY', false),
+          record('STATE_CHANGED_EVENT', 'STATE_ENDED', false),
+        ],
+        ['emit', record('STATE_CHANGED_EVENT', 'STATE_IDLE', false)],
+      ],
+      seen: [CONNECTING, LISTENING, ERROR],
+      audience: ['start', 'stop'],
+      calls: ['show'],
+      isPlaying: false,
+    },
+  ],
+  [
     'the playback service gone while playing: an error, and the next tap starts it again',
     {
       steps: [

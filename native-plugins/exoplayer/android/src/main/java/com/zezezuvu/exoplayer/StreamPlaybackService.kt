@@ -92,6 +92,9 @@ class StreamPlaybackService : MediaSessionService() {
         }
         player.addListener(object : Player.Listener {
             override fun onPlaybackStateChanged(playbackState: Int) {
+                // The station closed the live stream: there is nothing to resume, and an ended
+                // player would keep its notification (with a play button) like a paused one.
+                if (playbackState == Player.STATE_ENDED) player.stop()
                 // Stopped, failed or ended: nothing keeps the service running. It lives on while
                 // the app's controller is bound, and Media3 starts it again with the next play.
                 if (playbackState == Player.STATE_IDLE || playbackState == Player.STATE_ENDED) stopSelf()
