@@ -13,17 +13,40 @@ export interface ShowOptions {
 }
 
 /**
- * A change of the player. `eventType` is "STATE_CHANGED_EVENT" (playback state changed) or
- * "LOADING_EVENT" (loading started or stopped while buffering); `playbackState` is one of
- * "STATE_IDLE", "STATE_BUFFERING", "STATE_READY", "STATE_ENDED".
+ * A change of the player. `eventType` is "STATE_CHANGED_EVENT" (playback state changed),
+ * "LOADING_EVENT" (loading started or stopped), "PLAY_WHEN_READY_EVENT" (the player was told to
+ * play or to pause: a pause the app did not ask for comes from headphones unplugged, audio focus
+ * lost for good, a headset key, the lock screen or the notification, while the state stays
+ * "STATE_READY") or "PLAY_REQUEST_EVENT" (play asked for from the lock screen, the notification,
+ * a headset or a car after a stop, which left nothing loaded: the app starts the stream itself); `playbackState` is one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
+ * "STATE_ENDED". Every record carries the player's values at that moment.
  */
 export interface StatusEvent {
   eventType: string;
   playbackState: string;
   loading: boolean;
+  playWhenReady: boolean;
+  /** Audio is heard: ready, told to play and not held back by a transient loss of audio focus. */
+  isPlaying: boolean;
+  /**
+   * With "PLAY_WHEN_READY_EVENT": "USER_REQUEST", "AUDIO_FOCUS_LOSS", "AUDIO_BECOMING_NOISY",
+   * "REMOTE", "END_OF_MEDIA_ITEM", "SUPPRESSED_TOO_LONG" or "UNKNOWN".
+   */
+  reason?: string;
 }
 
-/** A playback failure that ExoPlayer gave up on after its retries. */
+/**
+ * What `show` and `setStream` resolve with: `superseded` when a later `show`, `setStream`, `stop`
+ * or `close` came while this call still waited for the playback service, so it started nothing.
+ */
+export interface PlayResult {
+  superseded?: boolean;
+}
+
+/**
+ * A playback failure that ExoPlayer gave up on after its retries, or (`errorCode` -1,
+ * "ERROR_CODE_SERVICE_DISCONNECTED") the playback service gone while a stream was meant to play.
+ */
 export interface ErrorEvent {
   errorCode: number;
   errorCodeName: string;
@@ -31,12 +54,19 @@ export interface ErrorEvent {
 }
 
 export interface ZfmExoPlayerPlugin {
-  /** Creates the player (releasing any earlier one) and starts the stream. */
-  show(options: ShowOptions): Promise<void>;
-  /** Plays another stream in the open player. */
-  setStream(options: { url: string; controller?: Record<string, unknown> }): Promise<void>;
+  /**
+   * Connects to the playback service when needed and starts the stream. Rejects an address the
+   * player cannot play (DASH, Smooth Streaming, RTSP) and a service it cannot reach.
+   */
+  show(options: ShowOptions): Promise<PlayResult>;
+  /**
+   * Plays another stream; connects to the service again when it went away. Rejects before any
+   * `show` or after `close`.
+   */
+  setStream(options: { url: string; controller?: Record<string, unknown> }): Promise<PlayResult>;
+  /** Stops the stream, also one still waiting for the service: nothing starts after it. */
   stop(): Promise<void>;
-  /** Releases the player. */
+  /** Stops and releases the player. */
   close(): Promise<void>;
   /**
    * The song on air: title, artist, album and the picture's address (empty for none), shown by the
@@ -48,7 +78,11 @@ export interface ZfmExoPlayerPlugin {
 }
 
 export interface ZfmForegroundServicePlugin {
-  /** Starts (or updates) the media-playback foreground service and its notification. */
+  /**
+   * What the playback notification says until the first song is known, and its small icon (a
+   * drawable of the app). The notification itself comes and goes with playback.
+   */
   start(options: { title: string; text: string; icon: string }): Promise<void>;
+  /** Ends the playback service when its player has nothing left to play. */
   stop(): Promise<void>;
 }

@@ -12,8 +12,10 @@ export interface ExoPlayerParams {
 
 /**
  * One status record of the open view. `eventType` is one of "KEY_EVENT", "TOUCH_EVENT",
- * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", ...; `playbackState`
- * one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY", "STATE_ENDED".
+ * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", "PLAY_WHEN_READY_EVENT"
+ * (told to play or to pause, also by headphones, audio focus, a headset key, the lock screen or
+ * the notification), "PLAY_REQUEST_EVENT" (play asked for from outside the app while stopped), ...; `playbackState` one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
+ * "STATE_ENDED".
  */
 export interface ExoPlayerStatus {
   eventType?: string;
@@ -21,6 +23,10 @@ export interface ExoPlayerStatus {
   eventKeycode?: string;
   playbackState?: string;
   loading?: boolean;
+  playWhenReady?: boolean;
+  isPlaying?: boolean;
+  /** Why `playWhenReady` changed, with "PLAY_WHEN_READY_EVENT" ("AUDIO_BECOMING_NOISY", ...). */
+  reason?: string;
 }
 
 /** What the media session and its notification show of the stream. */

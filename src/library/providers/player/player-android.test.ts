@@ -16,11 +16,16 @@ function setUp() {
   return { ...f, exo, foreground, player };
 }
 
-/** A player with an open view that has reported once, and a clean log. */
+/** A player with an open view that has sent its first record (prepare: buffering, nothing loading yet), and a clean log. */
 async function openView() {
   const s = setUp();
   await s.player.play(STREAM);
-  s.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_BUFFERING', loading: true });
+  s.exo.emit({
+    eventType: 'STATE_CHANGED_EVENT',
+    playbackState: 'STATE_BUFFERING',
+    loading: false,
+    playWhenReady: true,
+  });
   s.statuses.length = 0;
   s.foreground.history.length = 0;
   return s;
@@ -69,10 +74,34 @@ describe('PlayerAndroidProvider status records', () => {
       'start',
     ],
     [
-      'buffering, not loading',
-      { eventType: 'LOADING_EVENT', playbackState: 'STATE_BUFFERING', loading: false },
+      'buffering before loading has begun (every prepare)',
+      { eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_BUFFERING', loading: false },
+      CONNECTING,
+      null,
+    ],
+    [
+      'told to play while still idle',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_IDLE', playWhenReady: true },
+      null,
+      null,
+    ],
+    [
+      'paused from outside while ready',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_READY', playWhenReady: false },
       PAUSED,
       'stop',
+    ],
+    [
+      'paused from outside while buffering',
+      { eventType: 'PLAY_WHEN_READY_EVENT', playbackState: 'STATE_BUFFERING', playWhenReady: false },
+      PAUSED,
+      'stop',
+    ],
+    [
+      'ready but paused, before the pause record',
+      { eventType: 'LOADING_EVENT', playbackState: 'STATE_READY', loading: false, playWhenReady: false },
+      null,
+      null,
     ],
     [
       'buffering while loading',

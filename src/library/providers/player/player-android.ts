@@ -50,8 +50,13 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   playStopClick!: () => void;
   playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
 
-  /** Bumped by every play and stop, so an open or switch still waiting for the listener id is dropped. */
+  /**
+   * Bumped by every play and stop, so an open or switch still waiting for the listener id is
+   * dropped, and the late outcome of one that was taken over is ignored.
+   */
   private attempt = 0;
+  /** The current stream failed: the player's idle records that follow keep "Erro" up. */
+  private failed = false;
 
   constructor(
     private readonly user: UserProvider,
@@ -61,6 +66,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   ) {}
 
   async play(url: string, _showLoading = true): Promise<void> {
+    this.failed = false;
     this.notifyConnecting();
     const attempt = ++this.attempt;
     const uuid = await this.user.getUUID();
@@ -87,6 +93,12 @@ export class PlayerAndroidProvider implements PlatformPlayer {
         await this.exoplayer.setStream(tagged);
       }
     } catch (e) {
+      // A later play or a stop took over while this one waited for the plug-in: its outcome,
+      // whichever it is, says nothing about the stream now wanted.
+      if (attempt !== this.attempt) {
+        log.info('PlayerService: início substituído: ' + asText(e));
+        return;
+      }
       this.onMediaError(e);
     }
   }
@@ -94,6 +106,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   stop(): void {
     log.info('PlayerService stop');
     this.attempt++;
+    this.failed = false;
     this.notifyPaused();
     this.exoplayer.stop().catch((e) => log.warn('PlayerService stop:', asText(e)));
   }
@@ -120,10 +133,30 @@ export class PlayerAndroidProvider implements PlatformPlayer {
       case 'STOP_EVENT':
         this.notifyPaused();
         return;
+      case 'PLAY_REQUEST_EVENT':
+        // Play from the lock screen, the notification, a headset or a car while stopped: started
+        // the way the player bar starts it (the station's address, the audience count).
+        if (!this.isPlaying && this.iconName !== ICON_CONNECTING) this.events.publish('app:playStopClick');
+        return;
     }
-    if (s.playbackState === 'STATE_IDLE' || s.playbackState === 'STOP_EVENT') this.notifyPaused();
-    else if (s.playbackState === 'STATE_READY') this.notifyListening();
-    else if (s.playbackState === 'STATE_BUFFERING' && s.loading === false) this.notifyPaused();
+    const prepared = s.playbackState === 'STATE_READY' || s.playbackState === 'STATE_BUFFERING';
+    if (s.eventType === 'PLAY_WHEN_READY_EVENT') {
+      // Paused by something other than the app (headphones, audio focus, a headset key, the lock
+      // screen, the notification). A live stream cannot resume where it paused: it is stopped
+      // the way the player bar stops it, and the next play starts it afresh.
+      if (s.playWhenReady === false && prepared) {
+        log.info('PlayerService: pausado fora do app (' + asText(s.reason) + ')');
+        this.stop();
+      }
+      return;
+    }
+    // Prepared but paused: the pause record that comes with it stops the stream.
+    if (prepared && s.playWhenReady === false) return;
+    if (s.playbackState === 'STATE_IDLE' || s.playbackState === 'STOP_EVENT') {
+      if (!this.failed) this.notifyPaused();
+    } else if (s.playbackState === 'STATE_READY') this.notifyListening();
+    // Buffering before loading has begun is the start of every prepare and every switch.
+    else if (s.playbackState === 'STATE_BUFFERING') this.notifyConnecting();
     else if (s.eventType === 'STATE_CHANGED_EVENT' && s.playbackState === 'STATE_ENDED') this.notifyError();
     else this.notifyConnecting();
   }
@@ -150,6 +183,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   }
 
   notifyError(): void {
+    this.failed = true;
     this.enter(false, ICON_STOPPED, STATE_ERROR);
   }
 

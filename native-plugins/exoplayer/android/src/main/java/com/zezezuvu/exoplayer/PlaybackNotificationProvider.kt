@@ -3,22 +3,36 @@ package com.zezezuvu.exoplayer
 import android.content.Context
 import android.os.Bundle
 import androidx.core.app.NotificationChannelCompat
-import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
+import androidx.media3.common.MediaMetadata
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.session.CommandButton
+import androidx.media3.session.DefaultMediaNotificationProvider
 import androidx.media3.session.MediaNotification
 import androidx.media3.session.MediaSession
-import androidx.media3.session.MediaStyleNotificationHelper
 import com.google.common.collect.ImmutableList
 
 /**
- * The foreground notification of the playback service: the app's title, text and small icon, tied
- * to the media session (lock screen, output switcher) and with no buttons: the app's player bar
- * is the only control.
+ * The foreground notification of the playback service, built by Media3's own provider from the
+ * session: the station and the song on air (the app's `setMetadata`), the cover, and the session's
+ * play/pause button, which reaches the player through the session like the lock screen's. Before
+ * the app has sent a song, the notification reads the app's own texts.
  */
 @UnstableApi
 internal class PlaybackNotificationProvider(private val context: Context) : MediaNotification.Provider {
+
+    private val media = object : DefaultMediaNotificationProvider(
+        context,
+        { NOTIFICATION_ID },
+        CHANNEL_ID,
+        DEFAULT_CHANNEL_NAME_RESOURCE_ID,
+    ) {
+        override fun getNotificationContentTitle(metadata: MediaMetadata): CharSequence =
+            metadata.title?.takeIf { it.isNotEmpty() } ?: NotificationContent.title
+
+        override fun getNotificationContentText(metadata: MediaMetadata): CharSequence =
+            metadata.artist?.takeIf { it.isNotEmpty() } ?: NotificationContent.text
+    }
 
     override fun createNotification(
         mediaSession: MediaSession,
@@ -27,22 +41,15 @@ internal class PlaybackNotificationProvider(private val context: Context) : Medi
         onNotificationChangedCallback: MediaNotification.Provider.Callback,
     ): MediaNotification {
         ensureChannel()
-        val notification = NotificationCompat.Builder(context, CHANNEL_ID)
-            .setSmallIcon(NotificationContent.smallIcon(context))
-            .setContentTitle(NotificationContent.title)
-            .setContentText(NotificationContent.text)
-            .setContentIntent(mediaSession.sessionActivity)
-            .setCategory(NotificationCompat.CATEGORY_TRANSPORT)
-            .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
-            .setOnlyAlertOnce(true)
-            .setSilent(true)
-            .setStyle(MediaStyleNotificationHelper.MediaStyle(mediaSession))
-            .build()
-        return MediaNotification(NOTIFICATION_ID, notification)
+        // The app may name another drawable with each start.
+        media.setSmallIcon(NotificationContent.smallIcon(context))
+        return media.createNotification(mediaSession, mediaButtonPreferences, actionFactory, onNotificationChangedCallback)
     }
 
-    override fun handleCustomCommand(session: MediaSession, action: String, extras: Bundle): Boolean = false
+    override fun handleCustomCommand(session: MediaSession, action: String, extras: Bundle): Boolean =
+        media.handleCustomCommand(session, action, extras)
 
+    /** The channel under the app's own name; Media3's provider only creates one that is missing. */
     private fun ensureChannel() {
         val manager = NotificationManagerCompat.from(context)
         if (manager.getNotificationChannelCompat(CHANNEL_ID) != null) return

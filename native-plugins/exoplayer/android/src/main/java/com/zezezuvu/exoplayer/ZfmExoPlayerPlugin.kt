@@ -2,24 +2,38 @@ package com.zezezuvu.exoplayer
 
 import android.content.ComponentName
 import android.net.Uri
+import android.os.Bundle
+import androidx.annotation.OptIn
 import androidx.core.content.ContextCompat
+import androidx.media3.common.C
 import androidx.media3.common.MediaItem
 import androidx.media3.common.MediaMetadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
+import androidx.media3.common.util.UnstableApi
+import androidx.media3.common.util.Util
 import androidx.media3.session.MediaController
+import androidx.media3.session.SessionCommand
+import androidx.media3.session.SessionResult
 import androidx.media3.session.SessionToken
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
 
 /**
  * The app's stream player: a [MediaController] of [StreamPlaybackService]'s session. Status records
- * go to the web view as "status" events (`eventType`, `playbackState`, `loading`) for every change
- * of playback state and of loading; a failure the player gave up on goes as an "error" event.
+ * go to the web view as "status" events (`eventType`, `playbackState`, `loading`, `playWhenReady`,
+ * `isPlaying`) for every change of playback state, of loading and of `playWhenReady`; a failure the
+ * player gave up on goes as an "error" event.
+ *
+ * One controller at a time. While it connects, `show` and `setStream` only change the stream it
+ * will start (an earlier call waiting for it resolves as superseded), and `stop` leaves it nothing
+ * to start. A controller the service dropped (the service died) is connected again by the next
+ * `show` or `setStream`.
  *
  * Capacitor calls plug-in methods on its own thread; the controller is built, used and released
  * on the main thread only.
@@ -29,74 +43,77 @@ class ZfmExoPlayerPlugin : Plugin() {
 
     private var controllerFuture: ListenableFuture<MediaController>? = null
     private var controller: MediaController? = null
+    /** The settings of the last `show`, for a reconnection after the service died. */
+    private var settings: StreamSettings? = null
+    /** The stream to start once the controller connects; null when there is none (or after stop). */
+    private var pendingUrl: String? = null
+    /** The call waiting for the controller: settled once it connects or fails. */
+    private var waiting: PluginCall? = null
     /** The song on air, for the session (lock screen, Bluetooth); kept for the next stream too. */
     private var metadata: MediaMetadata = MediaMetadata.EMPTY
+    /** Whether the stream was wanted and not stopped when the controller last reported. */
+    private var active = false
 
     private val listener = object : Player.Listener {
         override fun onPlaybackStateChanged(playbackState: Int) = emitStatus("STATE_CHANGED_EVENT")
 
         override fun onIsLoadingChanged(isLoading: Boolean) = emitStatus("LOADING_EVENT")
 
-        override fun onPlayerError(error: PlaybackException) = emitError(error)
+        // Headphones unplugged, audio focus lost for good, a headset key, the lock screen or the
+        // notification: the player pauses while its state stays READY.
+        override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) =
+            emitStatus("PLAY_WHEN_READY_EVENT", reason)
+
+        override fun onPlayerError(error: PlaybackException) = emitError(error.errorCode, error.errorCodeName, error.message ?: "")
     }
 
-    /** Connects a fresh controller (releasing any earlier one) and starts the stream at `url`. */
+    private val connectionListener = object : MediaController.Listener {
+        override fun onDisconnected(controller: MediaController) {
+            if (controller !== this@ZfmExoPlayerPlugin.controller) return
+            val wasActive = active
+            dropController()
+            // The service went away under a stream that was meant to play: the app says so.
+            if (wasActive) emitError(ERROR_DISCONNECTED, "ERROR_CODE_SERVICE_DISCONNECTED", "o serviço de reprodução parou")
+        }
+
+        override fun onCustomCommand(
+            controller: MediaController,
+            command: SessionCommand,
+            args: Bundle,
+        ): ListenableFuture<SessionResult> {
+            if (command.customAction != StreamPlaybackService.ACTION_PLAY_REQUEST) {
+                return super.onCustomCommand(controller, command, args)
+            }
+            emitStatus("PLAY_REQUEST_EVENT")
+            return Futures.immediateFuture(SessionResult(SessionResult.RESULT_SUCCESS))
+        }
+    }
+
+    /** Starts the stream at `url`, connecting to the playback service first when needed. */
     @PluginMethod
     fun show(call: PluginCall) {
-        val url = call.getString("url")
-        if (url.isNullOrEmpty()) {
-            call.reject("url ausente")
-            return
-        }
-        val settings = StreamSettings(
+        val url = checkedUrl(call) ?: return
+        val next = StreamSettings(
             connectTimeoutMs = call.getInt("connectTimeout") ?: StreamSettings.DEFAULT_TIMEOUT_MS,
             readTimeoutMs = call.getInt("readTimeout") ?: StreamSettings.DEFAULT_TIMEOUT_MS,
             retryCount = call.getInt("retryCount") ?: StreamSettings.DEFAULT_RETRY_COUNT,
             audioOnly = call.getBoolean("audioOnly") ?: true,
         )
         bridge.executeOnMainThread {
-            releaseController()
-            val token = SessionToken(context, ComponentName(context, StreamPlaybackService::class.java))
-            val future = MediaController.Builder(context, token)
-                .setConnectionHints(settings.toBundle())
-                .buildAsync()
-            controllerFuture = future
-            future.addListener({
-                // A later show or close released this one before it connected.
-                if (controllerFuture !== future) {
-                    call.reject("substituído por outra chamada")
-                    return@addListener
-                }
-                val connected = try {
-                    future.get()
-                } catch (e: Exception) {
-                    controllerFuture = null
-                    call.reject("não foi possível conectar ao serviço de reprodução", e)
-                    return@addListener
-                }
-                controller = connected
-                connected.addListener(listener)
-                start(connected, url)
-                call.resolve()
-            }, ContextCompat.getMainExecutor(context))
+            settings = next
+            play(call, url)
         }
     }
 
-    /** Plays another stream in the connected player. */
+    /** Plays another stream; reconnects to the service when it was dropped. */
     @PluginMethod
     fun setStream(call: PluginCall) {
-        val url = call.getString("url")
-        if (url.isNullOrEmpty()) {
-            call.reject("url ausente")
-            return
-        }
+        val url = checkedUrl(call) ?: return
         bridge.executeOnMainThread {
-            val c = controller
-            if (c == null) {
+            if (settings == null) {
                 call.reject("nenhum player aberto")
             } else {
-                start(c, url)
-                call.resolve()
+                play(call, url)
             }
         }
     }
@@ -105,7 +122,16 @@ class ZfmExoPlayerPlugin : Plugin() {
     @PluginMethod
     fun stop(call: PluginCall) {
         bridge.executeOnMainThread {
-            controller?.stop()
+            // A stream still waiting for the connection is not started at all.
+            pendingUrl = null
+            settleWaiting(superseded = true)
+            active = false
+            controller?.run {
+                stop()
+                // Nothing left to resume: a play from the lock screen or a headset then asks the
+                // app to start the stream (see StreamPlaybackService.onPlaybackResumption).
+                clearMediaItems()
+            }
             call.resolve()
         }
     }
@@ -114,8 +140,12 @@ class ZfmExoPlayerPlugin : Plugin() {
     @PluginMethod
     fun close(call: PluginCall) {
         bridge.executeOnMainThread {
+            pendingUrl = null
+            settleWaiting(superseded = true)
+            active = false
             controller?.stop()
             releaseController()
+            settings = null
             call.resolve()
         }
     }
@@ -131,7 +161,7 @@ class ZfmExoPlayerPlugin : Plugin() {
         val next = builder.build()
         bridge.executeOnMainThread {
             metadata = next
-            val c = controller
+            val c = controller?.takeIf { it.isConnected }
             val item = c?.currentMediaItem
             // Same address, new metadata: the player updates the item without loading it again.
             if (c != null && item != null) {
@@ -142,37 +172,128 @@ class ZfmExoPlayerPlugin : Plugin() {
     }
 
     override fun handleOnDestroy() {
-        bridge.executeOnMainThread { releaseController() }
+        bridge.executeOnMainThread {
+            settleWaiting(superseded = true)
+            releaseController()
+        }
         super.handleOnDestroy()
     }
 
-    private fun start(c: MediaController, url: String) {
-        c.setMediaItem(MediaItem.Builder().setUri(url).setMediaMetadata(metadata).build())
-        c.prepare()
-        c.play()
+    /** The call's address, or null once the call is rejected for a missing or unplayable one. */
+    @OptIn(UnstableApi::class)
+    private fun checkedUrl(call: PluginCall): String? {
+        val url = call.getString("url")
+        if (url.isNullOrEmpty()) {
+            call.reject("url ausente")
+            return null
+        }
+        // The player has HLS and progressive streams only; the session would drop any other
+        // address without a word, leaving the app connecting for ever.
+        when (Util.inferContentType(Uri.parse(url))) {
+            C.CONTENT_TYPE_DASH, C.CONTENT_TYPE_SS, C.CONTENT_TYPE_RTSP -> {
+                call.reject("formato de stream não suportado", "UNSUPPORTED_FORMAT")
+                return null
+            }
+        }
+        return url
     }
 
-    private fun releaseController() {
+    /** Main thread: starts `url` now, or once the controller connects. */
+    private fun play(call: PluginCall, url: String) {
+        val c = controller
+        if (c != null && c.isConnected) {
+            start(c, url)
+            call.resolve()
+            return
+        }
+        if (c != null) dropController()
+        pendingUrl = url
+        // Only the latest call starts a stream; the earlier one is done.
+        settleWaiting(superseded = true)
+        waiting = call
+        if (controllerFuture == null) connect(settings ?: StreamSettings())
+    }
+
+    private fun connect(settings: StreamSettings) {
+        val token = SessionToken(context, ComponentName(context, StreamPlaybackService::class.java))
+        val future = MediaController.Builder(context, token)
+            .setConnectionHints(settings.toBundle())
+            .setListener(connectionListener)
+            .buildAsync()
+        controllerFuture = future
+        future.addListener({
+            // Released (close, or the plug-in went away) before it connected.
+            if (controllerFuture !== future) return@addListener
+            val connected = try {
+                future.get()
+            } catch (e: Exception) {
+                controllerFuture = null
+                pendingUrl = null
+                waiting?.reject("não foi possível conectar ao serviço de reprodução", e)
+                waiting = null
+                return@addListener
+            }
+            controller = connected
+            connected.addListener(listener)
+            val url = pendingUrl
+            pendingUrl = null
+            if (url != null) start(connected, url)
+            settleWaiting(superseded = url == null)
+        }, ContextCompat.getMainExecutor(context))
+    }
+
+    private fun settleWaiting(superseded: Boolean) {
+        val call = waiting ?: return
+        waiting = null
+        if (superseded) {
+            val result = JSObject()
+            result.put("superseded", true)
+            call.resolve(result)
+        } else {
+            call.resolve()
+        }
+    }
+
+    private fun start(c: MediaController, url: String) {
+        active = true
+        c.setMediaItem(MediaItem.Builder().setUri(url).setMediaMetadata(metadata).build())
+        // playWhenReady first: prepared while still paused, the first record would read as a pause.
+        c.play()
+        c.prepare()
+    }
+
+    /** Forgets a controller the service dropped, so the next call connects a fresh one. */
+    private fun dropController() {
         controller?.removeListener(listener)
         controller = null
         controllerFuture?.let { MediaController.releaseFuture(it) }
         controllerFuture = null
+        active = false
     }
 
-    private fun emitStatus(eventType: String) {
+    private fun releaseController() {
+        dropController()
+        pendingUrl = null
+    }
+
+    private fun emitStatus(eventType: String, reason: Int? = null) {
         val c = controller ?: return
+        active = c.playWhenReady && c.playbackState != Player.STATE_IDLE && c.playbackState != Player.STATE_ENDED
         val status = JSObject()
         status.put("eventType", eventType)
         status.put("playbackState", stateName(c.playbackState))
         status.put("loading", c.isLoading)
+        status.put("playWhenReady", c.playWhenReady)
+        status.put("isPlaying", c.isPlaying)
+        if (reason != null) status.put("reason", reasonName(reason))
         notifyListeners("status", status)
     }
 
-    private fun emitError(error: PlaybackException) {
+    private fun emitError(code: Int, codeName: String, message: String) {
         val event = JSObject()
-        event.put("errorCode", error.errorCode)
-        event.put("errorCodeName", error.errorCodeName)
-        event.put("message", error.message ?: "")
+        event.put("errorCode", code)
+        event.put("errorCodeName", codeName)
+        event.put("message", message)
         notifyListeners("error", event)
     }
 
@@ -182,5 +303,20 @@ class ZfmExoPlayerPlugin : Plugin() {
         Player.STATE_READY -> "STATE_READY"
         Player.STATE_ENDED -> "STATE_ENDED"
         else -> "STATE_UNKNOWN"
+    }
+
+    private fun reasonName(reason: Int): String = when (reason) {
+        Player.PLAY_WHEN_READY_CHANGE_REASON_USER_REQUEST -> "USER_REQUEST"
+        Player.PLAY_WHEN_READY_CHANGE_REASON_AUDIO_FOCUS_LOSS -> "AUDIO_FOCUS_LOSS"
+        Player.PLAY_WHEN_READY_CHANGE_REASON_AUDIO_BECOMING_NOISY -> "AUDIO_BECOMING_NOISY"
+        Player.PLAY_WHEN_READY_CHANGE_REASON_REMOTE -> "REMOTE"
+        Player.PLAY_WHEN_READY_CHANGE_REASON_END_OF_MEDIA_ITEM -> "END_OF_MEDIA_ITEM"
+        Player.PLAY_WHEN_READY_CHANGE_REASON_SUPPRESSED_TOO_LONG -> "SUPPRESSED_TOO_LONG"
+        else -> "UNKNOWN"
+    }
+
+    private companion object {
+        /** Not one of Media3's codes, which are all positive. */
+        const val ERROR_DISCONNECTED = -1
     }
 }

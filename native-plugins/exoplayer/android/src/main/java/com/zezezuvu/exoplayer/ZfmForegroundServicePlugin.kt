@@ -9,7 +9,8 @@ import com.getcapacitor.annotation.CapacitorPlugin
  * The playback notification as the app's player drives it. Media3 itself moves
  * [StreamPlaybackService] into the foreground while the stream plays and out of it when it stops
  * (Android refuses a foreground start from the background, and Media3 knows when one is allowed),
- * so `start` sets what the notification says and `stop` has nothing left to do.
+ * and drops the notification of a stopped player; `start` sets what the notification says before
+ * the first song is known, and `stop` ends a service that has nothing left to play.
  */
 @CapacitorPlugin(name = "ZfmForegroundService")
 class ZfmForegroundServicePlugin : Plugin() {
@@ -22,6 +23,9 @@ class ZfmForegroundServicePlugin : Plugin() {
 
     @PluginMethod
     fun stop(call: PluginCall) {
-        call.resolve()
+        bridge.executeOnMainThread {
+            StreamPlaybackService.running?.stopIfIdle()
+            call.resolve()
+        }
     }
 }
