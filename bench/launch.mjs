@@ -160,7 +160,11 @@ for (const rate of RATES) {
   for (const name of [...DESTINATIONS.map((d) => d.title), 'troca de estação']) {
     const s = screens[rate][name];
     const mm = (key) => f0(median(s.map((x) => x[key])));
-    const extra = name === 'troca de estação' ? `, audio playing ${mm('playing')} ms` : '';
-    console.log(`  ${name}: ${mm('drawn')} / ${mm('closed')} / ${mm('visible')} ms${extra}`);
+    const covers = [...new Set(s.map((x) => x.coveredBy).filter(Boolean))];
+    const request = DESTINATIONS.find((d) => d.title === name)?.request ? ' (asks a server)' : '';
+    const extra =
+      (name === 'troca de estação' ? `, audio playing ${mm('playing')} ms` : '') +
+      (covers.length ? `; covered meanwhile by ${covers.join(', ')}` : '');
+    console.log(`  ${name}${request}: ${mm('drawn')} / ${mm('closed')} / ${mm('visible')} ms${extra}`);
   }
 }

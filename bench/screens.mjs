@@ -7,10 +7,10 @@ export const DESTINATIONS = [
   { title: 'WEB RÁDIOS', content: 'page-web-radios .web-radio-cell', request: false },
   { title: 'SLEEP TIMER', content: 'page-sleep-timer ion-item', request: false },
   { title: 'PEÇA SUA MÚSICA', content: 'page-pedir-musica ion-searchbar', request: false },
-  { title: 'CONFIGURAÇÕES', content: 'page-push-config ion-item', request: false },
+  { title: 'CONFIGURAÇÕES', content: 'page-push-config ion-item', request: true },
   { title: 'NOTÍCIAS', content: 'page-noticias .post-card', request: true },
   { title: 'PROMOÇÕES', content: 'page-promocao .post-card', request: true },
-  { title: 'AO VIVO', content: 'page-home .home-header-logo img', request: false },
+  { title: 'AO VIVO', content: 'page-home .home-header-logo img', request: true },
 ];
 
 async function openMenu(page) {
@@ -57,6 +57,7 @@ function follow(page, tapText, content, tapSelector, waitPlaying = false) {
         let closed;
         let playing;
         let visible;
+        let coveredBy;
         const t0 = performance.now();
         // Media events do not bubble, but the capture phase reaches the document.
         if (waitPlaying)
@@ -72,8 +73,15 @@ function follow(page, tapText, content, tapSelector, waitPlaying = false) {
           if (closed === undefined && !menu.classList.contains('show-menu')) closed = t;
           if (visible === undefined && el && drawn !== undefined && closed !== undefined && topmost(el))
             visible = t;
+          // What lay over the content while the screen was otherwise ready, for the report.
+          if (visible === undefined && el && closed !== undefined) {
+            const r = el.getBoundingClientRect();
+            coveredBy = document
+              .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+              ?.tagName.toLowerCase();
+          }
           if (visible !== undefined && (!waitPlaying || playing !== undefined))
-            return resolve({ drawn, closed, visible, playing });
+            return resolve({ drawn, closed, visible, playing, coveredBy });
           if (t > 10_000) return resolve({ error: `not shown in 10 s: ${content}` });
           requestAnimationFrame(frame);
         };

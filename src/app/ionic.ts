@@ -15,6 +15,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from './icons';
+import { registerMenuAnimation } from './menu-animation';
 import { menu, play, pause, radio, newspaper, star, timer, mic, cog, musicalNotes } from 'ionicons/icons';
 
 /**
@@ -29,6 +30,7 @@ export function setUpIonic(): void {
     hardwareBackButton: false,
     mode: 'md',
   });
+  registerMenuAnimation();
   // Icons first: elements already in the page look their icon up as soon as ion-icon is defined.
   addIcons({
     menu,

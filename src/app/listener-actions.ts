@@ -121,12 +121,14 @@ export class ListenerActions {
 
   async openPage(item: MenuItem): Promise<void> {
     if (item.page === 'home') this.selecionaAoVivo();
+    // The menu slides away from the tap on, while the new screen is built beneath it.
+    const closing = this.closeMenu();
     if (isPageName(item.page)) {
       await this.s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
     } else {
       log.warn(`openPage: a tela ${item.page} ainda não existe`);
     }
-    await this.closeMenu();
+    await closing;
   }
 
   selecionaAoVivo(): void {

@@ -174,6 +174,16 @@ describe('ListenerActions.openPage', () => {
     expect(t.menuClosed).toHaveBeenCalledOnce();
   });
 
+  it('starts closing the menu at the tap, before the new screen is built', async () => {
+    const t = setUp();
+    let built!: () => void;
+    vi.spyOn(t.navigation, 'setRoot').mockReturnValue(new Promise<void>((r) => (built = r)));
+    const opening = t.actions.openPage(MENU_ITEMS[1]);
+    expect(t.menuClosed).toHaveBeenCalledOnce();
+    built();
+    await opening;
+  });
+
   it('"AO VIVO" switches to the main station, asks its song once and plays it', async () => {
     const t = setUp();
     await t.s.config.loadConfig();
