@@ -9,7 +9,7 @@ export const CAP_NODE = 'node@22.23.3';
 const cli = fileURLToPath(new URL('../node_modules/@capacitor/cli/bin/capacitor', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Runs the CLI with `args` in the repository's root; returns its exit status. */
+/** Runs the CLI with `args` (in the repository's root unless told); returns spawnSync's result. */
 export function runCap(args, options = {}) {
   const major = Number(process.versions.node.split('.')[0]);
   const [cmd, argv] =
@@ -18,9 +18,9 @@ export function runCap(args, options = {}) {
       : [process.platform === 'win32' ? 'npx.cmd' : 'npx', ['-y', CAP_NODE, cli, ...args]];
   const r = spawnSync(cmd, argv, { cwd: options.cwd ?? root, stdio: options.stdio ?? 'inherit' });
   if (r.error) throw r.error;
-  return r.status ?? 1;
+  return r;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(runCap(process.argv.slice(2)));
+  process.exit(runCap(process.argv.slice(2)).status ?? 1);
 }
