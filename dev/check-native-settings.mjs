@@ -194,7 +194,7 @@ function checkIos(fail) {
     }
     const entitlements = plist.parse(read(`ios/App/${file}`));
     if (!['development', 'production'].includes(entitlements['aps-environment'])) {
-      fail(`iOS: ${file} has no push entitlement (aps-environment)`);
+      fail(`iOS: ${file} (${section[value].name}) has no push entitlement (aps-environment)`);
     }
   }
   const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
