@@ -16,7 +16,12 @@ export function runCap(args, options = {}) {
     major >= 22
       ? [process.execPath, [cli, ...args]]
       : [process.platform === 'win32' ? 'npx.cmd' : 'npx', ['-y', CAP_NODE, cli, ...args]];
-  const r = spawnSync(cmd, argv, { cwd: options.cwd ?? root, stdio: options.stdio ?? 'inherit' });
+  const r = spawnSync(cmd, argv, {
+    cwd: options.cwd ?? root,
+    stdio: options.stdio ?? 'inherit',
+    // Windows runs npx.cmd only through its shell.
+    shell: process.platform === 'win32' && major < 22,
+  });
   if (r.error) throw r.error;
   return r;
 }
