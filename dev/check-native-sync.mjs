@@ -2,7 +2,7 @@
 // Checks that the committed Android and iOS projects are what the Capacitor CLI makes of
 // package.json and capacitor.config.ts: the files git tracks are copied to a fresh repository,
 // the CLI's sync runs there, and git must find nothing changed or added.
-// Run: node dev/check-native-sync.mjs
+// Run: node dev/check-native-sync.mjs   (ZFM_KEEP_SYNC_CLONE=1 keeps the copy in the temporary folder)
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -97,5 +97,5 @@ try {
   }
   console.log('native sync: the committed projects match package.json and capacitor.config.ts');
 } finally {
-  if (!process.env.KEEP) rmSync(clone, { recursive: true, force: true });
+  if (!process.env.ZFM_KEEP_SYNC_CLONE) rmSync(clone, { recursive: true, force: true });
 }
