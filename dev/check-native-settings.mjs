@@ -171,6 +171,26 @@ function checkIos(fail) {
   const networks = (info.SKAdNetworkItems ?? []).map((i) => i?.SKAdNetworkIdentifier?.toLowerCase());
   if (!networks.includes(GOOGLE_SKADNETWORK))
     fail(`iOS: SKAdNetworkItems lacks Google's ${GOOGLE_SKADNETWORK}`);
+  const ats = info.NSAppTransportSecurity ?? {};
+  if (
+    ats.NSAllowsArbitraryLoads ||
+    ats.NSAllowsArbitraryLoadsForMedia ||
+    ats.NSAllowsArbitraryLoadsInWebContent
+  ) {
+    fail('iOS: NSAppTransportSecurity allows plain http everywhere');
+  }
+  const exceptions = Object.entries(ats.NSExceptionDomains ?? {})
+    .filter(([, e]) => e?.NSExceptionAllowsInsecureHTTPLoads)
+    .map(([domain, e]) => `${domain}:${Boolean(e.NSIncludesSubdomains)}`)
+    .sort();
+  const wanted = cleartextDomains(stationSettings().streamHosts)
+    .map((d) => `${d.domain}:${d.subdomains}`)
+    .sort();
+  if (JSON.stringify(exceptions) !== JSON.stringify(wanted)) {
+    fail(
+      `iOS: plain http is allowed to ${JSON.stringify(exceptions)}, the station's http stream hosts are ${JSON.stringify(wanted)}`,
+    );
+  }
   const tracking = info.NSUserTrackingUsageDescription ?? '';
   // Portuguese, as every text the listener reads.
   if (!/[áéíóúâêôãõç]/i.test(tracking))

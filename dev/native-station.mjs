@@ -2,7 +2,7 @@
 // Writes a station's own settings into the committed Android and iOS projects:
 //   ZFM_ADMOB_APP_ID_ANDROID, ZFM_ADMOB_APP_ID_IOS  AdMob application ids (Google's test ids by default)
 //   ZFM_STREAM_HOSTS  the stream hosts, as for the page policy (Triton Digital's by default):
-//                     Android allows plain http only to the http:// ones among them
+//                     Android and iOS allow plain http only to the http:// ones among them
 // Run: node dev/native-station.mjs (before `npm run cap -- sync`); --check only reports files
 // that differ from what these settings give, with exit status 1.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -78,9 +78,23 @@ export function androidStationValues(s) {
 `;
 }
 
+/** iOS's transport security: plain http (media in the web view too) only to the same hosts. */
+export function iosTransportSecurity(hosts) {
+  const domains = cleartextDomains(hosts);
+  if (!domains.length) return undefined;
+  const exceptions = {};
+  for (const d of domains) {
+    exceptions[d.domain] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: d.subdomains };
+  }
+  return { NSExceptionDomains: exceptions };
+}
+
 export function iosInfoPlist(current, s) {
   const info = plist.parse(current);
   info.GADApplicationIdentifier = s.admobAppId.ios;
+  const ats = iosTransportSecurity(s.streamHosts);
+  if (ats) info.NSAppTransportSecurity = ats;
+  else delete info.NSAppTransportSecurity;
   return plist.build(info, { indent: '\t' }) + '\n';
 }
 

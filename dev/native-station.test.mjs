@@ -55,17 +55,24 @@ describe('station settings for the phone projects', () => {
     expect(networkSecurityConfig(['https://x.example'])).not.toContain('domain-config');
   });
 
-  it('sets the iOS AdMob id and keeps the rest of Info.plist', () => {
+  it('sets the iOS AdMob id and plain-http exceptions, and keeps the rest of Info.plist', () => {
     const before = plist.build({ UIBackgroundModes: ['audio'], GADApplicationIdentifier: 'old' });
-    const after = plist.parse(
-      iosInfoPlist(
-        before,
-        stationSettings({ ZFM_ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890' }),
-      ),
-    );
+    const settings = stationSettings({
+      ZFM_ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890',
+      ZFM_STREAM_HOSTS: 'http://*.stream.example https://cdn.example',
+    });
+    const after = plist.parse(iosInfoPlist(before, settings));
     expect(after).toEqual({
       UIBackgroundModes: ['audio'],
       GADApplicationIdentifier: 'ca-app-pub-1234567890123456~1234567890',
+      NSAppTransportSecurity: {
+        NSExceptionDomains: {
+          'stream.example': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
+        },
+      },
     });
+    // Without any http stream host no exception is left behind.
+    const https = stationSettings({ ZFM_STREAM_HOSTS: 'https://cdn.example' });
+    expect(plist.parse(iosInfoPlist(plist.build(after), https))).not.toHaveProperty('NSAppTransportSecurity');
   });
 });
