@@ -8,6 +8,14 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     CapacitorHttp: { enabled: false },
   },
+  experimental: {
+    ios: {
+      spm: {
+        // Two packages of the push plug-in's dependencies share its name otherwise.
+        packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
+      },
+    },
+  },
 };
 
 export default config;

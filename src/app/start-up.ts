@@ -5,7 +5,6 @@ import type { PushMessage } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
 import type { ListenerActions } from './listener-actions';
 import type { Services } from './services';
-import { DEVICE_PLATFORM_NAMES } from '../platform/device/definitions';
 
 const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.close',
@@ -133,23 +132,16 @@ export class StartUp {
       s.preloadImage(cover);
   }
 
+  /**
+   * On Android the player's own media service keeps the app alive while the radio plays, under
+   * the notification the listener sees; the launch only notes whether it runs. Elsewhere nothing
+   * has to be switched on or off.
+   */
   private startBackgroundMode(): void {
-    const { backgroundMode, device } = this.s.platform;
-    backgroundMode.onEvent((event, detail) => log.info('backgroundMode:', event, detail ?? ''));
-    backgroundMode.enable().catch((e) => log.warn('backgroundMode: enable', e));
-    device
-      .getAppInfo()
-      .then((info) =>
-        backgroundMode.setNotification({
-          title: info.name,
-          text: 'Aplicativo em execução',
-          icon: 'ic_stat_notification_icon',
-          hidden: false,
-          silent: false,
-          resume: true,
-        }),
-      )
-      .catch((e) => log.warn('backgroundMode: notification', e));
+    this.s.platform.backgroundMode
+      .keptAlive()
+      .then((alive) => log.info('backgroundMode:', alive ? 'serviço de mídia ativo' : 'inativo'))
+      .catch((e) => log.warn('backgroundMode:', e));
   }
 
   async createApp(): Promise<void> {
@@ -183,13 +175,6 @@ export class StartUp {
         )
         .catch((e) => log.warn('push: não iniciado', e));
     });
-    // Without device information the platform the app was built for decides, in the same words.
-    const info = await s.platform.device
-      .getInfo()
-      .catch(() => ({ platform: DEVICE_PLATFORM_NAMES[s.platform.name] }));
-    if (info.platform !== 'Android') {
-      s.platform.backgroundMode.disable().catch((e) => log.warn('backgroundMode: disable', e));
-    }
     this.loadAppContent();
   }
 

@@ -65,13 +65,12 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['ios', false, ['enable', 'disable']],
-    ['android', false, ['enable']],
-    ['android', true, ['enable']],
-    ['ios', true, ['enable', 'disable']],
+    ['android', true],
+    ['android', false],
+    ['ios', false],
   ] as const)(
-    'on %s (device information failing: %s) background mode ends as %j',
-    async (platform, noInfo, history) => {
+    'on %s asks once whether the media service keeps the app alive (answer fails: %s) and launches',
+    async (platform, fails) => {
       const h = appHarness({
         platform,
         routes: {
@@ -83,12 +82,12 @@ describe('start-up', () => {
           },
         },
       });
-      if (noInfo) h.platform.device.getInfo = () => Promise.reject(new Error('no device plug-in'));
+      if (fails) h.platform.backgroundMode.keptAlive = () => Promise.reject(new Error('no plug-in'));
       const { root } = mount(h);
       await vi.advanceTimersByTimeAsync(0);
       await root.launching;
       await vi.advanceTimersByTimeAsync(200);
-      expect(h.platform.backgroundMode.history).toEqual(history);
+      expect(h.platform.backgroundMode.asked).toBe(fails ? 0 : 1);
       expect(h.navigation.roots).toEqual(['home']);
     },
   );

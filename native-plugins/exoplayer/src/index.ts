@@ -5,3 +5,4 @@ export * from './definitions';
 
 export const ZfmExoPlayer = registerPlugin<ZfmExoPlayerPlugin>('ZfmExoPlayer');
 export const ZfmForegroundService = registerPlugin<ZfmForegroundServicePlugin>('ZfmForegroundService');
+export * from './app-task';

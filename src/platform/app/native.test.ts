@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const exitApp = vi.fn<() => Promise<void>>();
 vi.mock('@capacitor/app', () => ({ App: { exitApp: () => exitApp() } }));
+const finishAndRemoveTask = vi.fn<() => Promise<void>>(async () => undefined);
+vi.mock('@zezezuvu/capacitor-exoplayer', () => ({
+  ZfmAppTask: { finishAndRemoveTask: () => finishAndRemoveTask() },
+}));
 
 const { NativeAppLifecycle } = await import('./native');
 
@@ -15,7 +19,7 @@ describe('NativeAppLifecycle.exitApp', () => {
     exitApp.mockRejectedValue(new Error('"exitApp" is not implemented on ios'));
     document.body.innerHTML = '<vazerud-aru></vazerud-aru><audio id="zfm-audio"></audio>';
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    await expect(new NativeAppLifecycle().exitApp()).resolves.toBeUndefined();
+    await expect(new NativeAppLifecycle('ios').exitApp()).resolves.toBeUndefined();
     expect(pause).toHaveBeenCalled();
     expect(document.body.textContent).toContain('O aplicativo foi fechado.');
     expect(document.querySelector('vazerud-aru')).toBeNull();
@@ -24,7 +28,23 @@ describe('NativeAppLifecycle.exitApp', () => {
   it('leaves the page alone where the app really exits', async () => {
     exitApp.mockResolvedValue(undefined);
     document.body.innerHTML = '<vazerud-aru></vazerud-aru>';
-    await new NativeAppLifecycle().exitApp();
+    await new NativeAppLifecycle('android').exitApp();
     expect(document.querySelector('vazerud-aru')).not.toBeNull();
+  });
+});
+
+describe('NativeAppLifecycle.removeFromRecents', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s asks the plug-in to remove the task %i time(s)', async (platform, times) => {
+    finishAndRemoveTask.mockClear();
+    await new NativeAppLifecycle(platform).removeFromRecents();
+    expect(finishAndRemoveTask).toHaveBeenCalledTimes(times);
+  });
+
+  it('passes the plug-in failure on (the caller still exits)', async () => {
+    finishAndRemoveTask.mockRejectedValueOnce(new Error('no activity'));
+    await expect(new NativeAppLifecycle('android').removeFromRecents()).rejects.toThrow('no activity');
   });
 });

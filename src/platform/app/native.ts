@@ -1,9 +1,13 @@
 import { App } from '@capacitor/app';
+import { ZfmAppTask } from '@zezezuvu/capacitor-exoplayer';
+import type { PlatformName } from '../device/definitions';
 import { log } from '../../library/log';
 import { showClosedScreen } from './closed-screen';
 import type { AppLifecycle } from './definitions';
 
 export class NativeAppLifecycle implements AppLifecycle {
+  constructor(private readonly platform: PlatformName) {}
+
   async ready(): Promise<void> {
     // Capacitor's bridge is ready once the document is: the plugins queue calls until then.
     if (document.readyState === 'loading') {
@@ -25,6 +29,7 @@ export class NativeAppLifecycle implements AppLifecycle {
     }
   }
   async removeFromRecents(): Promise<void> {
-    // No maintained plugin removes the task; exitApp finishes the activity, which is what the listener sees.
+    // iOS has no recent-tasks list an app can leave; Android drops the task with its activities.
+    if (this.platform === 'android') await ZfmAppTask.finishAndRemoveTask();
   }
 }

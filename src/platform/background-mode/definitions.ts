@@ -1,17 +1,9 @@
-export interface BackgroundNotification {
-  title: string;
-  text: string;
-  icon: string;
-  hidden: boolean;
-  silent: boolean;
-  /** A tap on the notification brings the app back to the front. */
-  resume: boolean;
-}
-
+/**
+ * What keeps the app running while the radio plays with the app in the background. On Android that
+ * is the player's own media service (its notification is the one the listener sees); a page and
+ * iOS (audio background mode) need nothing switched.
+ */
 export interface BackgroundModeService {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-  setNotification(n: BackgroundNotification): Promise<void>;
-  /** Activation changes and failures, for the log only. */
-  onEvent(handler: (event: 'activate' | 'deactivate' | 'failure', detail?: unknown) => void): void;
+  /** Whether something now keeps the app alive in the background; false where nothing has to. */
+  keptAlive(): Promise<boolean>;
 }

@@ -1,19 +1,10 @@
-import type { BackgroundModeService, BackgroundNotification } from './definitions';
+import type { BackgroundModeService } from './definitions';
 
 export class FakeBackgroundMode implements BackgroundModeService {
-  enabled = false;
-  history: string[] = [];
-  notification?: BackgroundNotification;
-  async enable(): Promise<void> {
-    this.enabled = true;
-    this.history.push('enable');
+  alive = false;
+  asked = 0;
+  async keptAlive(): Promise<boolean> {
+    this.asked++;
+    return this.alive;
   }
-  async disable(): Promise<void> {
-    this.enabled = false;
-    this.history.push('disable');
-  }
-  async setNotification(n: BackgroundNotification): Promise<void> {
-    this.notification = n;
-  }
-  onEvent(): void {}
 }

@@ -1,9 +1,8 @@
 import type { BackgroundModeService } from './definitions';
 
-/** A page keeps playing in a background tab by itself; there is nothing to switch. */
+/** A page keeps playing in a background tab by itself; there is nothing to ask. */
 export class WebBackgroundMode implements BackgroundModeService {
-  async enable(): Promise<void> {}
-  async disable(): Promise<void> {}
-  async setNotification(): Promise<void> {}
-  onEvent(): void {}
+  async keptAlive(): Promise<boolean> {
+    return false;
+  }
 }

@@ -1,12 +1,26 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import type { IncomingPush, PushService } from './definitions';
+import { PUSH_NOT_AVAILABLE, type IncomingPush, type PushService } from './definitions';
 
 // The plug-in's native side only: its own web part (the Firebase JS SDK) is never bundled, since
 // the web profiles have their own push adapters.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export const PERMISSION_REFUSED = 'Permissão para notificações recusada';
+
+// How the plug-in says that the build has no Firebase project file (Android: no
+// google-services.json; iOS: no GoogleService-Info.plist).
+const NOT_CONFIGURED = /FirebaseApp is not initialized|Firebase is not configured/i;
+
+/** A build without the station's Firebase file has no push: said in the app's own words. */
+async function configured<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    if (e instanceof Error && NOT_CONFIGURED.test(e.message)) throw new Error(PUSH_NOT_AVAILABLE);
+    throw e;
+  }
+}
 
 function toMessage(n: Notification | undefined, wasTapped: boolean): IncomingPush {
   const data = n?.data;
@@ -32,8 +46,10 @@ export class NativePush implements PushService {
   }
 
   async getToken(): Promise<string> {
-    await this.askPermission();
-    return (await FirebaseMessaging.getToken()).token;
+    return configured(async () => {
+      await this.askPermission();
+      return (await FirebaseMessaging.getToken()).token;
+    });
   }
 
   onMessage(listener: (message: IncomingPush) => void): void {
@@ -50,11 +66,11 @@ export class NativePush implements PushService {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await FirebaseMessaging.subscribeToTopic({ topic });
+    await configured(() => FirebaseMessaging.subscribeToTopic({ topic }));
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+    await configured(() => FirebaseMessaging.unsubscribeFromTopic({ topic }));
   }
 
   close(): void {}

@@ -1,0 +1,5 @@
+package br.com.zezezuvu.fm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
