@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMedia } from '../../../platform/media/fake';
+import { FakeMediaControls } from '../../../platform/media-controls/fake';
+import { FakeNetwork } from '../../../platform/network/fake';
+import { PlaybackCore, type StreamLookup } from './playback';
+import { RETRY_POLICY, type PlaybackState } from './playback-state';
+import { publishStatus } from './platform-player';
+import { PlayerIOSProvider } from './player-ios-browser';
+import { playerFixture, settle } from './test-fixtures';
+
+const STREAM = 'http://127.0.0.1:8787/streams/zezezuvu.mp3';
+const LONGEST_PAUSE_MS = Math.max(...RETRY_POLICY.retryDelaysMs);
+
+/** The core over the real web player, fake media objects, a fake network and a countable broker. */
+function setUp() {
+  const f = playerFixture();
+  const media = new FakeMedia();
+  const network = new FakeNetwork();
+  const player = new PlayerIOSProvider(f.user, f.events, media, new FakeMediaControls());
+  let brokerUp = true;
+  let lookups = 0;
+  const streamAddress: StreamLookup & { data?: string } = {
+    data: undefined,
+    async get() {
+      lookups++;
+      if (!brokerUp || !network.online) throw new Error('sem rede');
+      return (this.data = `${STREAM}?n=${lookups}`);
+    },
+  };
+  const core = new PlaybackCore({ player, streamAddress, stationKey: () => 'zezezuvu', network });
+  core.changes.onChange((s) => publishStatus(f.events, s));
+  const kinds: string[] = [];
+  core.changes.onChange((s: PlaybackState) =>
+    kinds.push(s.kind === 'reconnecting' ? `r${s.attempt}` : s.kind),
+  );
+  const hear = async () => {
+    media.last!.status(2);
+    await vi.advanceTimersByTimeAsync(RETRY_POLICY.heardAfterMs);
+  };
+  return {
+    ...f,
+    core,
+    media,
+    network,
+    kinds,
+    hear,
+    lookups: () => lookups,
+    broker: (up: boolean) => (brokerUp = up),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PlaybackCore offline wait', () => {
+  it('a failure while offline spends no attempt and says nothing; the network back starts a fresh stream at once', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.network.online = false; // the stream notices before the event comes
+    t.media.last!.error();
+    expect(t.core.state.kind).toBe('offline');
+    await vi.advanceTimersByTimeAsync(60_000);
+    // No retry was spent and nothing was opened while offline.
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.statuses).not.toContain('play/Erro');
+    expect(t.statuses.some((s) => s.includes('Reconectando'))).toBe(false);
+
+    t.network.online = true;
+    t.network.set(false);
+    t.network.set(true);
+    await settle();
+    // A fresh address (the old one may have expired), opened with no pause.
+    expect(t.lookups()).toBe(2);
+    expect(t.media.objects).toHaveLength(2);
+    expect(t.media.last!.url).toContain('n=2');
+    await t.hear();
+    expect(t.core.state.kind).toBe('playing');
+    expect(t.kinds).toEqual([
+      'connecting',
+      'connecting',
+      'playing',
+      'offline',
+      'connecting',
+      'connecting',
+      'playing',
+    ]);
+  });
+
+  it('the network lost while playing drops the stream and waits, even before it fails', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.network.set(false);
+    expect(t.media.last!.released).toBe(true);
+    expect(t.core.state.kind).toBe('offline');
+    // The stream's own stop is no stop of the listener's: for the topic the stream is being opened.
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+    expect(t.statuses).not.toContain('play/Pausado');
+    t.network.set(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+  });
+
+  it('a play while offline waits instead of failing, and starts when the network returns', async () => {
+    const t = setUp();
+    t.network.set(false);
+    await expect(t.core.play()).resolves.toBe('waiting');
+    expect(t.core.state.kind).toBe('offline');
+    t.network.set(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stop by the listener', (t: ReturnType<typeof setUp>) => t.core.stop()],
+    ['the app closing', (t: ReturnType<typeof setUp>) => t.core.close()],
+  ])('%s during an outage: nothing starts when the network returns', async (_label, end) => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.network.set(false);
+    end(t);
+    expect(t.core.state.kind).toBe('stopped');
+    expect(t.statuses.at(-1)).toBe('play/Pausado');
+    t.network.set(true);
+    t.network.foreground();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.lookups()).toBe(1);
+  });
+
+  it('the network lost during a retry pause: the pause is dropped and the wait takes over', async () => {
+    const t = setUp();
+    await t.core.play();
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
+    t.network.set(false);
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS * 3);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('offline');
+    t.network.set(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+    // A fresh start: it announces itself as connecting, its retries all still to come.
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+  });
+});
+
+describe('PlaybackCore after "Erro"', () => {
+  async function failed() {
+    const t = setUp();
+    await t.core.play();
+    for (let i = 0; i <= RETRY_POLICY.retries; i++) {
+      t.media.last!.error();
+      await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
+    }
+    expect(t.core.state.kind).toBe('error');
+    expect(t.statuses.filter((s) => s === 'play/Erro')).toHaveLength(1);
+    return t;
+  }
+
+  it('stays silent until something changes: no attempt on its own', async () => {
+    const t = await failed();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+  });
+
+  it.each([
+    ['the network returns', (t: ReturnType<typeof setUp>) => (t.network.set(false), t.network.set(true))],
+    ['the app comes back to the front', (t: ReturnType<typeof setUp>) => t.network.foreground()],
+  ])('one more attempt when %s', async (_label, back) => {
+    const t = await failed();
+    back(t);
+    await settle();
+    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+    await t.hear();
+    expect(t.core.state.kind).toBe('playing');
+  });
+
+  it('a listener who stopped after the failure gets nothing back', async () => {
+    const t = await failed();
+    t.core.stop();
+    t.network.foreground();
+    await settle();
+    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+  });
+});
+
+describe('PlaybackCore plays and stops', () => {
+  it('a failed lookup online is reported, not waited on', async () => {
+    const t = setUp();
+    t.broker(false);
+    await expect(t.core.play()).resolves.toBe('no-address');
+    expect(t.core.state.kind).toBe('stopped');
+    expect(t.statuses).toEqual([]);
+  });
+
+  it('a stop while the address is on its way wins: nothing starts', async () => {
+    const t = setUp();
+    const pending = t.core.play();
+    t.core.stop();
+    await expect(pending).resolves.toBe('cancelled');
+    expect(t.media.objects).toHaveLength(0);
+  });
+
+  it('uses the remembered address only when asked to', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.core.play(true);
+    expect(t.lookups()).toBe(1);
+    await t.core.play(false);
+    expect(t.lookups()).toBe(2);
+  });
+});
