@@ -84,9 +84,11 @@ export default [
       };
       sim.record('streams', record);
       sim.openStreams.add(record);
+      sim.streamAnswers.set(record, ctx.res);
       ctx.res.once('close', () => {
         record.closedAt = Date.now();
         sim.openStreams.delete(record);
+        sim.streamAnswers.delete(record);
       });
       ctx.streamRecord = record;
     },
