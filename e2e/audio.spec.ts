@@ -42,7 +42,8 @@ test.describe('live audio', () => {
     const statuses = await recordStatusTexts(page);
     await sim.fault('stream', 'drop', 0);
     await page.goto('/');
-    await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+    // The retries are 1 s, 3 s and 7 s apart.
+    await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
     expect((await statuses()).filter((t) => t.startsWith('Reconectando'))).toEqual([
       'Reconectando... 1',
       'Reconectando... 2',
@@ -76,7 +77,7 @@ test.describe('live audio', () => {
     test(`a stream answering ${mode} ends in the error alert, not an endless spinner`, async ({ page }) => {
       await sim.fault('stream', mode);
       await page.goto('/');
-      await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+      await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
       await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
     });
   }

@@ -76,13 +76,13 @@ describe('<player-bar>', () => {
         status: '',
       },
     ],
-    // Retrying or waiting for the network, the button stops the radio and the bar says why.
+    // Retrying, the bar says which attempt; waiting for the network, the button stops the radio.
     [
       'retrying',
       reconnecting(2),
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
-        button: 'Parar',
+        button: 'Conectando',
         spinner: true,
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,

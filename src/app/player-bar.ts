@@ -32,15 +32,15 @@ export class PlayerBar extends LitElement {
 
   /**
    * One element through every player state: its icon, name and busy flag change, so focus stays
-   * on it while it connects. A press while connecting does nothing; retrying or waiting for the
-   * network, it stops.
+   * on it while it connects. A press while connecting (or retrying) does nothing; waiting for the
+   * network, it stops the radio, which then stays off when the network returns.
    */
   private playButton() {
     const { kind } = this.playback.value;
-    const stops = kind === 'playing' || kind === 'reconnecting' || kind === 'offline';
+    const stops = kind === 'playing' || kind === 'offline';
     const pressable = stops || kind === 'stopped' || kind === 'error';
     const busy = kind === 'connecting' || kind === 'reconnecting';
-    const label = kind === 'connecting' ? 'Conectando' : stops ? 'Parar' : 'Tocar';
+    const label = busy ? 'Conectando' : stops ? 'Parar' : 'Tocar';
     return html`<button
       type="button"
       class="play-button"

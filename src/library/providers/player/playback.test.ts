@@ -18,12 +18,14 @@ function setUp() {
   const network = new FakeNetwork();
   const player = new PlayerIOSProvider(f.user, f.events, media, new FakeMediaControls());
   let brokerUp = true;
+  /** The real network, which the device's word may not match. */
+  let wire = true;
   let lookups = 0;
   const streamAddress: StreamLookup & { data?: string } = {
     data: undefined,
     async get() {
       lookups++;
-      if (!brokerUp || !network.online) throw new Error('sem rede');
+      if (!brokerUp || !wire) throw new Error('sem rede');
       return (this.data = `${STREAM}?n=${lookups}`);
     },
   };
@@ -46,6 +48,11 @@ function setUp() {
     hear,
     lookups: () => lookups,
     broker: (up: boolean) => (brokerUp = up),
+    /** The network goes away or comes back, and the device says so. */
+    net: (up: boolean) => {
+      wire = up;
+      network.set(up);
+    },
   };
 }
 
@@ -60,7 +67,8 @@ describe('PlaybackCore offline wait', () => {
     const t = setUp();
     await t.core.play();
     await t.hear();
-    t.network.online = false; // the stream notices before the event comes
+    t.net(false);
+    // The dropped stream's own failure, after the device said it: still no attempt spent.
     t.media.last!.error();
     expect(t.core.state.kind).toBe('offline');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -69,9 +77,7 @@ describe('PlaybackCore offline wait', () => {
     expect(t.statuses).not.toContain('play/Erro');
     expect(t.statuses.some((s) => s.includes('Reconectando'))).toBe(false);
 
-    t.network.online = true;
-    t.network.set(false);
-    t.network.set(true);
+    t.net(true);
     await settle();
     // A fresh address (the old one may have expired), opened with no pause.
     expect(t.lookups()).toBe(2);
@@ -94,23 +100,23 @@ describe('PlaybackCore offline wait', () => {
     const t = setUp();
     await t.core.play();
     await t.hear();
-    t.network.set(false);
+    t.net(false);
     expect(t.media.last!.released).toBe(true);
     expect(t.core.state.kind).toBe('offline');
     // The stream's own stop is no stop of the listener's: for the topic the stream is being opened.
     expect(t.statuses.at(-1)).toBe('circles/Conectando...');
     expect(t.statuses).not.toContain('play/Pausado');
-    t.network.set(true);
+    t.net(true);
     await settle();
     expect(t.media.objects).toHaveLength(2);
   });
 
   it('a play while offline waits instead of failing, and starts when the network returns', async () => {
     const t = setUp();
-    t.network.set(false);
+    t.net(false);
     await expect(t.core.play()).resolves.toBe('waiting');
     expect(t.core.state.kind).toBe('offline');
-    t.network.set(true);
+    t.net(true);
     await settle();
     expect(t.media.objects).toHaveLength(1);
   });
@@ -122,11 +128,11 @@ describe('PlaybackCore offline wait', () => {
     const t = setUp();
     await t.core.play();
     await t.hear();
-    t.network.set(false);
+    t.net(false);
     end(t);
     expect(t.core.state.kind).toBe('stopped');
     expect(t.statuses.at(-1)).toBe('play/Pausado');
-    t.network.set(true);
+    t.net(true);
     t.network.foreground();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.media.objects).toHaveLength(1);
@@ -138,11 +144,11 @@ describe('PlaybackCore offline wait', () => {
     await t.core.play();
     t.media.last!.error();
     expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
-    t.network.set(false);
+    t.net(false);
     await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS * 3);
     expect(t.media.objects).toHaveLength(1);
     expect(t.core.state.kind).toBe('offline');
-    t.network.set(true);
+    t.net(true);
     await settle();
     expect(t.media.objects).toHaveLength(2);
     // A fresh start: it announces itself as connecting, its retries all still to come.
@@ -170,7 +176,7 @@ describe('PlaybackCore after "Erro"', () => {
   });
 
   it.each([
-    ['the network returns', (t: ReturnType<typeof setUp>) => (t.network.set(false), t.network.set(true))],
+    ['the network returns', (t: ReturnType<typeof setUp>) => (t.net(false), t.net(true))],
     ['the app comes back to the front', (t: ReturnType<typeof setUp>) => t.network.foreground()],
   ])('one more attempt when %s', async (_label, back) => {
     const t = await failed();
@@ -214,5 +220,25 @@ describe('PlaybackCore plays and stops', () => {
     expect(t.lookups()).toBe(1);
     await t.core.play(false);
     expect(t.lookups()).toBe(2);
+  });
+});
+
+describe('PlaybackCore and a device that says it is offline', () => {
+  it('trusts a server that answers over the device: a stream that fails is retried as usual', async () => {
+    const t = setUp();
+    // Reported offline from the start, with a working network.
+    t.network.online = false;
+    await t.core.play();
+    expect(t.media.objects).toHaveLength(1);
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
+  });
+
+  it('an "offline" event after that is believed again', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    expect(t.core.state.kind).toBe('offline');
   });
 });

@@ -43,11 +43,27 @@ export class PlaybackCore {
   /** Suspended for the network: late reports of the dropped stream (Android's) change nothing. */
   private waiting = false;
   private lastUrl = '';
+  /**
+   * A server answered since the device last said it went offline. The device's word is a hint:
+   * some report "offline" with a working network (only a VPN or a loopback up), and a radio that
+   * plays must not be held back by it. True at first: nothing plays before start-up has had the
+   * station record from the servers.
+   */
+  private reached = true;
 
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
-    d.network.onChange((online) => (online ? this.onOnline() : this.onOffline()));
+    d.network.onChange((online) => {
+      this.reached = false;
+      if (online) this.onOnline();
+      else this.onOffline();
+    });
     d.network.onForeground(() => this.onForeground());
+  }
+
+  /** Whether a stream can be tried now: the device says so, or a server answered since it said not. */
+  private get online(): boolean {
+    return this.d.network.online || this.reached;
   }
 
   get state(): PlaybackState {
@@ -72,9 +88,10 @@ export class PlaybackCore {
     if (!url) {
       try {
         url = await this.d.streamAddress.get(this.d.stationKey());
+        this.reached = true;
       } catch (e) {
         if (turn !== this.turn || this.closed) return 'cancelled';
-        if (!this.d.network.online) {
+        if (!this.online) {
           log.info('Playback: sem rede; aguardando para buscar o áudio');
           this.wait();
           return 'waiting';
@@ -114,7 +131,8 @@ export class PlaybackCore {
   private fromPlayer(s: PlaybackState): void {
     if (this.muted || (this.waiting && s.kind !== 'playing')) return;
     // Offline, a failure spends nothing and says nothing: the radio waits for the network.
-    if (!this.d.network.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
+    if (s.kind === 'playing') this.reached = true;
+    if (!this.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
       this.suspend();
       return;
     }
@@ -133,7 +151,7 @@ export class PlaybackCore {
   }
 
   private onForeground(): void {
-    if (!this.wanted || this.closed || !this.d.network.online) return;
+    if (!this.wanted || this.closed || !this.online) return;
     if (this.current.kind === 'error' || this.current.kind === 'offline') this.resume();
   }
 
@@ -157,9 +175,10 @@ export class PlaybackCore {
     let url: string;
     try {
       url = await this.d.streamAddress.get(this.d.stationKey());
+      this.reached = true;
     } catch (e) {
       if (turn !== this.turn) return;
-      if (!this.d.network.online) return this.wait();
+      if (!this.online) return this.wait();
       log.info('Playback: endereço novo indisponível:', asText(e));
       if (!this.lastUrl) return this.set(FAILED);
       url = this.lastUrl;
