@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeExoPlayer } from '../../../platform/exoplayer/fake';
+import { FakeForegroundService } from '../../../platform/foreground-service/fake';
 import { FakeMedia } from '../../../platform/media/fake';
 import { FakeMediaControls } from '../../../platform/media-controls/fake';
 import { FakeNetwork } from '../../../platform/network/fake';
 import { PlaybackCore, type StreamLookup } from './playback';
 import { RETRY_POLICY, type PlaybackState } from './playback-state';
 import { publishStatus } from './platform-player';
+import { PlayerAndroidProvider } from './player-android';
 import { PlayerIOSProvider } from './player-ios-browser';
 import { playerFixture, settle } from './test-fixtures';
 
@@ -240,5 +243,57 @@ describe('PlaybackCore and a device that says it is offline', () => {
     await t.hear();
     t.net(false);
     expect(t.core.state.kind).toBe('offline');
+  });
+});
+
+describe('PlaybackCore over the Android player', () => {
+  function android() {
+    const f = playerFixture();
+    const exo = new FakeExoPlayer();
+    const network = new FakeNetwork();
+    const player = new PlayerAndroidProvider(f.user, f.events, exo, new FakeForegroundService());
+    let wire = true;
+    const streamAddress = {
+      async get() {
+        if (!wire) throw new Error('sem rede');
+        return STREAM;
+      },
+    };
+    const core = new PlaybackCore({ player, streamAddress, stationKey: () => 'zezezuvu', network });
+    core.changes.onChange((s) => publishStatus(f.events, s));
+    const net = (up: boolean) => {
+      wire = up;
+      network.set(up);
+    };
+    return { ...f, exo, core, net };
+  }
+
+  it('the plug-in failing offline waits; its late reports change nothing; the network back plays again', async () => {
+    const t = android();
+    await t.core.play();
+    await settle();
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' });
+    expect(t.core.state.kind).toBe('playing');
+    t.net(false);
+    t.exo.fail({ message: 'Source error' });
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_IDLE' });
+    expect(t.core.state.kind).toBe('offline');
+    expect(t.statuses).not.toContain('play/Erro');
+    expect(t.statuses).not.toContain('play/Pausado');
+    t.net(true);
+    await settle();
+    // The open view switches to the fresh address.
+    expect(t.exo.ops().filter((op) => op === 'setStream')).toHaveLength(1);
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' });
+    expect(t.core.state.kind).toBe('playing');
+  });
+
+  it('a failure with the network there is the Part\'s "Erro"', async () => {
+    const t = android();
+    await t.core.play();
+    await settle();
+    t.exo.fail({ message: 'Source error' });
+    expect(t.core.state.kind).toBe('error');
+    expect(t.statuses.at(-1)).toBe('play/Erro');
   });
 });
