@@ -67,7 +67,8 @@ export const FAULT_TARGETS = {
   pingBack: JSON_MODES,
   // refuse: the stream host goes away for `seconds` (default 8): open streams are cut, new
   // connections are closed unanswered, and then it serves again by itself.
-  stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio', 'refuse'],
+  // stall: the connection stays open but goes silent after `seconds` (default 3).
+  stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio', 'refuse', 'stall'],
 };
 const REFUSE_SECONDS = 8;
 const SLOW_SECONDS = 16; // past the app's 15 s request time-out

@@ -412,6 +412,14 @@ describe('live streams', () => {
 });
 
 describe('stream host refusing connections', () => {
+  it('stall keeps the connection open but sends nothing after the given seconds', async () => {
+    await control('fault', { target: 'stream', mode: 'stall', seconds: 0.5 });
+    const { bytes, closedByServer } = await readStream('/streams/zezezuvurock.mp3', 2500);
+    expect(closedByServer).toBe(false);
+    expect(bytes.length).toBeGreaterThan(8000 * 0.5 * 0.8);
+    expect(bytes.length).toBeLessThan(8000 * 1.5);
+  });
+
   it('cuts the open streams, refuses new ones for the given seconds, then serves again by itself', async () => {
     const open = readStream('/streams/zezezuvufm.mp3', 3000);
     await expect.poll(async () => (await getJson('/__sim/state')).body.openStreams.length).toBe(1);

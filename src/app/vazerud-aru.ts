@@ -61,7 +61,9 @@ export class VazerudAru extends OvController {
     super.connectedCallback();
     void this.startUp.launch();
     this.stopSpaceKey ??= playOnSpace(() => {
-      if (this.started && services().playback.state.kind !== 'connecting') this.playStopClick();
+      // As the bar's button: nothing while the stream is being opened.
+      const { kind } = services().playback.state;
+      if (this.started && kind !== 'connecting' && kind !== 'reconnecting') this.playStopClick();
     });
   }
 
