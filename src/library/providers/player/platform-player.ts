@@ -68,6 +68,9 @@ export interface PlatformPlayer {
    * (a player on its own) it publishes "player:status" itself.
    */
   onState: (state: PlaybackState) => void;
+  /** Stop and play asked for by the listener outside the app's controls (lock screen, headset), where the platform has them. */
+  onListenerStop?: () => void;
+  onListenerPlay?: () => void;
 
   /** The play/stop toggle; filled in by the facade. */
   playStopClick: () => void;

@@ -297,3 +297,31 @@ describe('PlaybackCore over the Android player', () => {
     expect(t.statuses.at(-1)).toBe('play/Erro');
   });
 });
+
+describe('PlaybackCore and the media controls', () => {
+  it("their pause is the listener's stop: it ends a wait for the network too; their play starts the station", async () => {
+    const t = setUp();
+    const controls = new FakeMediaControls();
+    const player = new PlayerIOSProvider(t.user, t.events, t.media, controls);
+    const network = new FakeNetwork();
+    const core = new PlaybackCore({
+      player,
+      streamAddress: { get: async () => STREAM },
+      stationKey: () => 'zezezuvu',
+      network,
+    });
+    await player.createNotification({ track: 'Zezezuvu FM' });
+    await core.play();
+    network.set(false);
+    expect(core.state.kind).toBe('offline');
+    controls.press('music-controls-pause');
+    expect(core.state.kind).toBe('stopped');
+    network.set(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+    controls.press('music-controls-play');
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+    expect(core.active).toBe(true);
+  });
+});

@@ -53,6 +53,8 @@ export class PlaybackCore {
 
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
+    d.player.onListenerStop &&= () => this.stop();
+    d.player.onListenerPlay &&= () => void this.play(true);
     d.network.onChange((online) => {
       this.reached = false;
       if (online) this.onOnline();

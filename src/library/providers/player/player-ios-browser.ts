@@ -45,6 +45,12 @@ export class PlayerIOSProvider implements PlatformPlayer {
   readonly MAX_TRY: number;
 
   onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
+  /**
+   * The media controls' stop and play are the listener's: the playback core takes these over, so
+   * a stop there also ends a wait for the network. On its own the player stops or plays `url`.
+   */
+  onListenerStop: () => void = () => this.stop();
+  onListenerPlay: () => void = () => void this.play(this.url);
   playStopClick!: () => void;
   playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
 
@@ -241,14 +247,14 @@ export class PlayerIOSProvider implements PlatformPlayer {
     log.info('PlayerService musicControls: ' + String(message));
     switch (message) {
       case 'music-controls-pause':
-        this.stop();
+        this.onListenerStop();
         break;
       case 'music-controls-stop-listening':
-        this.stop();
+        this.onListenerStop();
         void this.destroy();
         break;
       case 'music-controls-play':
-        void this.play(this.url);
+        this.onListenerPlay();
         break;
       case 'music-controls-destroy':
         log.info('music-controls-destroy');
