@@ -181,14 +181,29 @@ describe('PlaybackCore after "Erro"', () => {
   it.each([
     ['the network returns', (t: ReturnType<typeof setUp>) => (t.net(false), t.net(true))],
     ['the app comes back to the front', (t: ReturnType<typeof setUp>) => t.network.foreground()],
-  ])('one more attempt when %s', async (_label, back) => {
-    const t = await failed();
-    back(t);
-    await settle();
-    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
-    await t.hear();
-    expect(t.core.state.kind).toBe('playing');
-  });
+  ])(
+    'one more attempt when %s: heard, it plays; failed, it is "Erro" again at once',
+    async (_label, back) => {
+      const t = await failed();
+      back(t);
+      await settle();
+      expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+      await t.hear();
+      expect(t.core.state.kind).toBe('playing');
+
+      const again = await failed();
+      back(again);
+      await settle();
+      again.media.last!.error();
+      expect(again.core.state.kind).toBe('error');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+      // A later return is one more attempt again.
+      back(again);
+      await settle();
+      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 3);
+    },
+  );
 
   it('a listener who stopped after the failure gets nothing back', async () => {
     const t = await failed();

@@ -43,6 +43,8 @@ export class PlaybackCore {
   /** Suspended for the network: late reports of the dropped stream (Android's) change nothing. */
   private waiting = false;
   private lastUrl = '';
+  /** The one attempt after "Erro": its first failure is the final word again, with no retries. */
+  private lastChance = false;
   /**
    * A server answered since the device last said it went offline. The device's word is a hint:
    * some report "offline" with a working network (only a VPN or a loopback up), and a radio that
@@ -86,6 +88,7 @@ export class PlaybackCore {
     const turn = ++this.turn;
     this.wanted = true;
     this.waiting = false;
+    this.lastChance = false;
     let url = cached ? this.d.streamAddress.data : undefined;
     if (!url) {
       try {
@@ -113,6 +116,7 @@ export class PlaybackCore {
     this.turn++;
     this.wanted = false;
     this.waiting = false;
+    this.lastChance = false;
     const before = this.current.kind;
     this.d.player.stop();
     // Nothing the player holds reports the stop (no stream open): the core says it.
@@ -138,7 +142,27 @@ export class PlaybackCore {
       this.suspend();
       return;
     }
+    if (this.lastChance && s.kind !== 'connecting') {
+      this.lastChance = false;
+      if (s.kind === 'reconnecting' || s.kind === 'error') return this.giveUp();
+    }
     this.set(s);
+  }
+
+  private giveUp(): void {
+    this.turn++;
+    this.quietStop();
+    this.set(FAILED);
+  }
+
+  /** Stops the player without its own reports (the stop is the core's, not the listener's). */
+  private quietStop(): void {
+    this.muted = true;
+    try {
+      this.d.player.stop();
+    } finally {
+      this.muted = false;
+    }
   }
 
   private onOffline(): void {
@@ -160,12 +184,7 @@ export class PlaybackCore {
   /** Drops the stream quietly and waits for the network. */
   private suspend(): void {
     this.turn++;
-    this.muted = true;
-    try {
-      this.d.player.stop();
-    } finally {
-      this.muted = false;
-    }
+    this.quietStop();
     this.wait();
   }
 
@@ -174,6 +193,7 @@ export class PlaybackCore {
     log.info('Playback: retomando o áudio');
     const turn = ++this.turn;
     this.waiting = false;
+    this.lastChance = this.current.kind === 'error';
     let url: string;
     try {
       url = await this.d.streamAddress.get(this.d.stationKey());
