@@ -52,12 +52,15 @@ function pagePolicy(mode: string): Plugin {
     return `${u.protocol}//${name}${u.port ? `:${u.port}` : ''}`;
   };
   const sim = mode === 'sim';
+  // A production build left on the simulator's addresses (the defaults) is a build for the
+  // simulator: the main station's stream comes from its stream-provider host name.
+  const onSim = sim || (!env.ZFM_SERVER_URL && bases[0] === SIM_BASES.VITE_BROKER_BASE_URL);
   return contentSecurityPolicy(() => ({
     configText: shippedConfig(),
     baseUrls: bases,
     streamHosts: [
       ...(env.ZFM_STREAM_HOSTS ? words(env.ZFM_STREAM_HOSTS) : TRITON_HOSTS),
-      ...(sim ? [simHost('*.streamtheworld.localhost')] : []),
+      ...(onSim ? [simHost('*.streamtheworld.localhost')] : []),
     ],
     imageHosts: words(env.ZFM_IMAGE_HOSTS),
     connectHosts: sim ? [simHost('fcm.localhost')] : [],

@@ -42,7 +42,8 @@ test.describe('live audio', () => {
     const statuses = await recordStatusTexts(page);
     await sim.fault('stream', 'drop', 0);
     await page.goto('/');
-    await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+    // The retries are 1 s, 3 s and 7 s apart.
+    await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
     expect((await statuses()).filter((t) => t.startsWith('Reconectando'))).toEqual([
       'Reconectando... 1',
       'Reconectando... 2',
@@ -72,11 +73,31 @@ test.describe('live audio', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('a stream that goes silent leaves "Ouvindo" for "Conectando..." and is opened again, without a tap', async ({
+    page,
+    errors,
+  }) => {
+    test.setTimeout(60_000);
+    // Only the first connection goes silent, after 5 s (and a 5 s burst) of audio.
+    await sim.faultWith('stream', 'stall', { seconds: 5, times: 1 });
+    await openPlaying(page);
+    // The sound stops with the connection still open: not "heard", so the bar says so.
+    await expect(playButtonNamed(page, 'Conectando')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.player-status')).toHaveText(/Conectando\.\.\.|Reconectando\.\.\. 1/);
+    expect(await audioAdvances(page, 800)).toBe(false);
+    // A new connection, heard.
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 25_000 });
+    expect(await audioAdvances(page)).toBe(true);
+    expect((await sim.received()).streams.length).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   for (const mode of ['404', 'notaudio']) {
     test(`a stream answering ${mode} ends in the error alert, not an endless spinner`, async ({ page }) => {
       await sim.fault('stream', mode);
       await page.goto('/');
-      await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio');
+      await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
       await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
     });
   }

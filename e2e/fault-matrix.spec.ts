@@ -179,8 +179,9 @@ const stream = (fault: FaultKind): FaultRow => ({
   inject: simFault('stream', (f) => STREAM_MODE[f], MAIN),
   async outcome(page) {
     await started(page);
-    // Each of the four attempts is given up after the player's 15 s start limit.
-    await pastTimeout(page, fault, 4);
+    // Each of the four attempts is given up after the player's 15 s start limit, with the
+    // retries' pauses (1 s, 3 s, 7 s) between them: 71 s, five rounds of the clock.
+    await pastTimeout(page, fault, 5);
     await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
   },

@@ -65,8 +65,12 @@ export const FAULT_TARGETS = {
   subscribe: JSON_MODES,
   unsubscribe: JSON_MODES,
   pingBack: JSON_MODES,
-  stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio'],
+  // refuse: the stream host goes away for `seconds` (default 8): open streams are cut, new
+  // connections are closed unanswered, and then it serves again by itself.
+  // stall: the connection stays open but goes silent after `seconds` (default 3).
+  stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio', 'refuse', 'stall'],
 };
+const REFUSE_SECONDS = 8;
 const SLOW_SECONDS = 16; // past the app's 15 s request time-out
 const MAX_RECORDS = 5000;
 
@@ -148,6 +152,8 @@ export async function startSim({
     received: emptyReceived(),
     timers: new Set(),
     openStreams: new Set(),
+    /** The answer of each open stream, by its record, so a fault can cut it. */
+    streamAnswers: new Map(),
     port: () => boundPort,
     base: () => base,
     record(kind, entry) {
@@ -179,6 +185,11 @@ export async function startSim({
       const fault = faults.get(target);
       if (!fault) continue;
       if (fault.stationKey && fault.stationKey !== ctx.station?.key) continue;
+      // A fault with an end time ends by itself.
+      if (fault.until !== undefined && Date.now() >= fault.until) {
+        faults.delete(target);
+        continue;
+      }
       // `after`: that many requests pass untouched before the fault starts.
       if (fault.after > 0) {
         fault.after--;
@@ -195,6 +206,7 @@ export async function startSim({
     const { req, res } = ctx;
     switch (fault.mode) {
       case 'down':
+      case 'refuse':
         req.socket.destroy();
         return true;
       case 'hang':
@@ -435,6 +447,12 @@ function makeControlRoutes({ sim, defaults, faults, pinned, lists }) {
         if (times !== undefined) fault.times = times;
         if (after !== undefined) fault.after = after;
         if (stationKey !== undefined) fault.stationKey = stationKey;
+        if (mode === 'refuse') {
+          fault.until = Date.now() + (seconds ?? REFUSE_SECONDS) * 1000;
+          for (const [record, answer] of sim.streamAnswers) {
+            if (!stationKey || record.path === `/streams/${stationKey}.mp3`) answer.destroy();
+          }
+        }
         faults.set(target, fault);
         sendJson(ctx.res, 200, { ok: true, faults: Object.fromEntries(faults) });
       }),

@@ -411,6 +411,30 @@ describe('live streams', () => {
   });
 });
 
+describe('stream host refusing connections', () => {
+  it('stall keeps the connection open but sends nothing after the given seconds', async () => {
+    await control('fault', { target: 'stream', mode: 'stall', seconds: 0.5 });
+    const { bytes, closedByServer } = await readStream('/streams/zezezuvurock.mp3', 2500);
+    expect(closedByServer).toBe(false);
+    expect(bytes.length).toBeGreaterThan(8000 * 0.5 * 0.8);
+    expect(bytes.length).toBeLessThan(8000 * 1.5);
+  });
+
+  it('cuts the open streams, refuses new ones for the given seconds, then serves again by itself', async () => {
+    const open = readStream('/streams/zezezuvufm.mp3', 3000);
+    await expect.poll(async () => (await getJson('/__sim/state')).body.openStreams.length).toBe(1);
+    await control('fault', { target: 'stream', mode: 'refuse', seconds: 1 });
+    expect((await open).closedByServer).toBe(true);
+    await expect(get('/streams/zezezuvufm.mp3')).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 1100));
+    const back = await readStream('/streams/zezezuvufm.mp3', 500);
+    expect(back.res.status).toBe(200);
+    expect(back.bytes.length).toBeGreaterThan(1000);
+    // Over: the state shows no fault left.
+    expect((await getJson('/__sim/state')).body.faults).toEqual({});
+  });
+});
+
 describe('HTTP plumbing', () => {
   it('answers preflights and puts CORS on every answer, errors included', async () => {
     const pre = await get('/brokers/computeMusicVote/', {

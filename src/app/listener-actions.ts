@@ -44,45 +44,34 @@ export class ListenerActions {
 
   /**
    * Closing: the player stops whatever it is doing (playing, fetching its address, connecting,
-   * retrying, about to announce), and no start still pending runs after this.
+   * retrying, waiting for the network), and nothing starts after this.
    */
   shutDown(): void {
     this.closed = true;
     this.ov.hideLoading();
-    const player = this.s.player.player;
-    player.stop();
-    player.destroy().catch((e) => log.warn('shutDown: destroy', e));
+    this.s.playback.close();
+    this.s.player.player.destroy().catch((e) => log.warn('shutDown: destroy', e));
   }
 
   playStopClick(): void {
     if (this.closed) return;
-    const player = this.s.player.player;
-    if (player.isPlaying) {
-      player.stop();
-      void this.s.audienceTracker.stopped();
-      void player.destroy();
+    const playback = this.s.playback;
+    if (playback.active) {
+      playback.stop();
+      void this.s.player.player.destroy();
     } else {
       void this.playRadioAudio();
     }
   }
 
+  /** Starts the current station with a fresh address; one that cannot be had gets the alert. */
   async playRadioAudio(): Promise<void> {
     if (this.closed) return;
-    const s = this.s;
     this.ov.showLoading('Carregando...');
-    try {
-      const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
-      this.ov.hideLoading();
-      // Closed while the address was on its way: nothing may start behind the closed screen.
-      if (this.closed) return;
-      s.audienceTracker.played();
-      s.player.player.play(url).catch((e) => log.warn('play', e));
-    } catch (e) {
-      log.warn('playRadioAudio', e);
-      this.ov.hideLoading();
-      if (!this.closed)
-        this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
-    }
+    const outcome = await this.s.playback.play(false);
+    this.ov.hideLoading();
+    if (outcome === 'no-address' && !this.closed)
+      this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
   }
 
   async onVoteClicked(vote: '1' | '2'): Promise<void> {
@@ -133,8 +122,7 @@ export class ListenerActions {
 
   selecionaAoVivo(): void {
     const s = this.s;
-    s.player.player.stop();
-    void s.audienceTracker.stopped();
+    s.playback.stop();
     s.app.selectFirstRadio();
     void s.nowPlaying.fetchOnce();
     this.playStopClick();
@@ -142,8 +130,7 @@ export class ListenerActions {
 
   selecionaRadio(station: StationRecord): void {
     const s = this.s;
-    s.player.player.stop();
-    void s.audienceTracker.stopped();
+    s.playback.stop();
     s.app.setCurrentRadio(station);
     void s.nowPlaying.fetchOnce();
     this.playStopClick();

@@ -75,9 +75,13 @@ export class IonicOverlays implements Overlays {
           buttons: o.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => void b.handler?.() })),
         }),
       )
-      .then((a) => {
+      .then(async (a) => {
+        if (o.dismissWhen?.aborted) return;
         if (o.onDismiss) void a.onDidDismiss().then(() => o.onDismiss?.());
-        return a.present();
+        o.dismissWhen?.addEventListener('abort', () => void a.dismiss(), { once: true });
+        await a.present();
+        // Done with while it was being shown.
+        if (o.dismissWhen?.aborted) await a.dismiss();
       })
       .catch((e) => log.error('alert', e));
   }

@@ -3,6 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
 import type { PlayerBar } from './player-bar';
 import './player-bar';
+import {
+  CONNECTING,
+  OFFLINE,
+  PLAYING,
+  STOPPED,
+  reconnecting,
+} from '../library/providers/player/playback-state';
 
 const API = 'https://api.test/home';
 const STATION = { key: 'main', name: 'Zezezuvu FM', image_top_url: 'https://img.test/top.png' };
@@ -25,7 +32,7 @@ async function setUp(song?: Record<string, string>) {
   const host = { playStopClick: vi.fn(), abrirMusicas: vi.fn() };
   const bar = document.createElement('player-bar') as PlayerBar;
   bar.host = host;
-  bar.station = STATION;
+  h.s.app.setCurrentRadio(STATION);
   document.body.appendChild(bar);
   await bar.updateComplete;
   return { h, bar, host };
@@ -47,7 +54,7 @@ describe('<player-bar>', () => {
   it.each([
     [
       'connecting, no song yet',
-      ['circles', 'Conectando...'],
+      CONNECTING,
       undefined,
       {
         button: 'Conectando',
@@ -59,7 +66,7 @@ describe('<player-bar>', () => {
     ],
     [
       'playing a known song',
-      ['pause', 'Ouvindo'],
+      PLAYING,
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
@@ -69,10 +76,35 @@ describe('<player-bar>', () => {
         status: '',
       },
     ],
+    // Retrying, the bar says which attempt; waiting for the network, the button stops the radio.
+    [
+      'retrying',
+      reconnecting(2),
+      { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
+      {
+        button: 'Conectando',
+        spinner: true,
+        song: 'Asa Branca Luiz Gonzaga',
+        picture: null,
+        status: 'Reconectando... 2',
+      },
+    ],
+    [
+      'waiting for the network',
+      OFFLINE,
+      { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
+      {
+        button: 'Parar',
+        spinner: false,
+        song: 'Asa Branca Luiz Gonzaga',
+        picture: null,
+        status: 'Sem conexão',
+      },
+    ],
     // A title without an artist is no known song: the station picture stays.
     [
       'stopped, title without artist',
-      ['play', 'Pausado'],
+      STOPPED,
       { musica: 'Ouvindo', artista: '' },
       {
         button: 'Tocar',
@@ -82,18 +114,20 @@ describe('<player-bar>', () => {
         status: '',
       },
     ],
-  ] as const)('%s', async (_name, [icon, state], song, expected) => {
+  ] as const)('%s', async (_name, state, song, expected) => {
     const { h, bar } = await setUp(song as Record<string, string> | undefined);
-    h.s.playerStatus.set(icon, state);
+    h.s.player.player.onState(state);
     await bar.updateComplete;
     expect(view(bar)).toEqual(expected);
   });
 
   it('runs play/stop from the button, except while connecting, and opens the song lists from the song', async () => {
     const { h, bar, host } = await setUp({ musica: 'Asa Branca', artista: 'Luiz Gonzaga' });
+    h.s.player.player.onState(CONNECTING);
+    await bar.updateComplete;
     (bar.querySelector('.play-button') as HTMLElement).click();
     expect(host.playStopClick).not.toHaveBeenCalled();
-    h.s.playerStatus.set('play', 'Pausado');
+    h.s.player.player.onState(STOPPED);
     await bar.updateComplete;
     (bar.querySelector('.play-button') as HTMLElement).click();
     (bar.querySelector('.player-song') as HTMLElement).click();

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { FollowController } from '../library/state/follow';
-import type { StationRecord } from '../library/types';
+import { barText } from '../library/providers/player/playback-state';
 import { services } from './context';
 import './player-bar.css';
 
@@ -19,12 +19,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export class PlayerBar extends LitElement {
   static properties = {
     host: { attribute: false },
-    station: { attribute: false },
   };
 
   host?: PlayerBarHost;
-  station?: StationRecord;
-  private readonly status = new FollowController(this, () => services().playerStatus.changes);
+  private readonly playback = new FollowController(this, () => services().playback.changes);
+  private readonly station = new FollowController(this, () => services().app.currentChanges);
   private readonly song = new FollowController(this, () => services().nowPlaying.changes);
 
   protected override createRenderRoot(): HTMLElement {
@@ -33,32 +32,35 @@ export class PlayerBar extends LitElement {
 
   /**
    * One element through every player state: its icon, name and busy flag change, so focus stays
-   * on it while it connects. A press while connecting does nothing.
+   * on it while it connects. A press while connecting (or retrying) does nothing; waiting for the
+   * network, it stops the radio, which then stays off when the network returns.
    */
   private playButton() {
-    const { icon } = this.status.value;
-    const ready = icon === 'play' || icon === 'pause';
+    const { kind } = this.playback.value;
+    const stops = kind === 'playing' || kind === 'offline';
+    const pressable = stops || kind === 'stopped' || kind === 'error';
+    const busy = kind === 'connecting' || kind === 'reconnecting';
+    const label = busy ? 'Conectando' : stops ? 'Parar' : 'Tocar';
     return html`<button
       type="button"
       class="play-button"
-      aria-label=${!ready ? 'Conectando' : icon === 'play' ? 'Tocar' : 'Parar'}
-      aria-busy=${ready ? 'false' : 'true'}
-      aria-disabled=${ready ? 'false' : 'true'}
-      @click=${() => ready && this.host?.playStopClick()}
+      aria-label=${label}
+      aria-busy=${busy ? 'true' : 'false'}
+      aria-disabled=${pressable ? 'false' : 'true'}
+      @click=${() => pressable && this.host?.playStopClick()}
     >
       ${
-        ready
-          ? html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`
-          : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+        busy
+          ? html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+          : html`<ion-icon name=${stops ? 'pause' : 'play'} aria-hidden="true"></ion-icon>`
       }
     </button>`;
   }
 
   protected override render() {
     const { title, artist } = this.song.value;
-    const { icon, state } = this.status.value;
-    const busy = icon !== 'play' && icon !== 'pause' && state;
-    const top = text(this.station?.image_top_url);
+    const station = this.station.value;
+    const top = text(station?.image_top_url);
     const songs = () => this.host?.abrirMusicas();
     return html`<ion-footer class="player-bar" id="player-bar">
       <div class="player-row">
@@ -73,11 +75,11 @@ export class PlayerBar extends LitElement {
                   <ion-icon slot="icon-only" name="musical-notes" aria-hidden="true"></ion-icon>
                 </ion-button>`
             : html`<div class="player-station">
-                ${top ? html`<img src=${top} alt=${text(this.station?.name) || 'Rádio'} />` : ''}
+                ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
               </div>`
         }
       </div>
-      <div class="player-status" role="status">${busy ? state : ''}</div>
+      <div class="player-status" role="status">${barText(this.playback.value)}</div>
     </ion-footer>`;
   }
 }

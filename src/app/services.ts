@@ -1,7 +1,6 @@
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import { AudienceProvider } from '../library/providers/audience/audience';
-import { AudienceTracker } from '../library/providers/audience/audience-tracker';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
 import { AppProvider } from '../library/providers/app/app';
@@ -14,7 +13,7 @@ import { UserProvider } from '../library/providers/user/user';
 import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
 import { PlayerProvider } from '../library/providers/player/player';
 import { PlayerAndroidProvider } from '../library/providers/player/player-android';
-import { PlayerIOSProvider } from '../library/providers/player/player-ios';
+import { PlayerIOSProvider } from '../library/providers/player/player-ios-browser';
 import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
 import { MyProvider } from '../providers/my-provider/my-provider';
 import { MD5 } from '../library/utils/md5';
@@ -30,7 +29,6 @@ import type { PushService } from '../platform/push/definitions';
 import { MediaSessionProvider } from '../library/providers/media-session/media-session';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
-import { PlayerStatus } from './player-status';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -130,6 +128,7 @@ export class Services {
         this.audience,
         this.events,
         p.video,
+        p.network,
       );
     });
   }
@@ -147,8 +146,12 @@ export class Services {
       );
     });
   }
+  /** The playback core: the one owner of play, stop, retries and the player's state. */
+  get playback() {
+    return this.player.playback;
+  }
   get audienceTracker() {
-    return this.once('audienceTracker', () => new AudienceTracker(this.audience, this.events));
+    return this.player.audienceTracker;
   }
   get sleepTimer() {
     return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));
@@ -235,9 +238,6 @@ export class Services {
     this.pushService?.close();
   }
 
-  get playerStatus() {
-    return this.once('playerStatus', () => new PlayerStatus());
-  }
   get mediaSession() {
     return this.once(
       'mediaSession',
@@ -246,6 +246,7 @@ export class Services {
           this.events,
           () => this.app.getCurrentRadio(),
           () => this.player.player,
+          () => this.playback.changes,
         ),
     );
   }

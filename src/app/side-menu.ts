@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { FollowController } from '../library/state/follow';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
 import { services } from './context';
@@ -32,6 +33,8 @@ export class SideMenu extends LitElement {
   host?: SideMenuHost;
   items: readonly MenuItem[] = [];
   drawn = false;
+  /** The current station's tile is marked; a switch from anywhere redraws the grid. */
+  private readonly current = new FollowController(this, () => services().app.currentChanges);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -74,6 +77,7 @@ export class SideMenu extends LitElement {
                     html`<button
                       type="button"
                       class="station-tile"
+                      aria-current=${r.key === this.current.value?.key ? 'true' : 'false'}
                       @click=${() => this.host?.selecionaRadio(r)}
                     >
                       <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />

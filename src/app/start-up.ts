@@ -201,7 +201,7 @@ export class StartUp {
   }
 
   registerEvents(): void {
-    const { events: ev, app, playerStatus } = this.s;
+    const { events: ev, app, playback } = this.s;
     this.s.mediaSession.start();
     const a = this.actions;
     ev.subscribe('app:playStopClick', () => a.playStopClick());
@@ -214,10 +214,17 @@ export class StartUp {
       this.view.refresh();
     });
     ev.subscribe('app:openSleepTimerPage', () => a.openSleepTimerPage());
-    ev.subscribe('player:status', (icon, state) => {
-      playerStatus.set(icon, state);
-      if (state === 'Erro' && !this.closed)
-        this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok']);
+    // The failure's alert, once per failure; it closes itself when the radio is heard again.
+    let failure: AbortController | undefined;
+    playback.changes.onChange((state) => {
+      if (state.kind === 'playing') {
+        failure?.abort();
+        failure = undefined;
+      } else if (state.kind === 'error' && !this.closed) {
+        failure?.abort();
+        failure = new AbortController();
+        this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok'], undefined, failure.signal);
+      }
     });
     ev.subscribe('app:start', () => this.startApp());
     ev.subscribe('app:showHome', () => void this.showHome());
@@ -248,7 +255,6 @@ export class StartUp {
 
   private setIcon(icon: string): void {
     this.s.player.player.iconName = icon;
-    this.s.playerStatus.set(icon);
   }
 
   private buildHome(): Promise<boolean> {

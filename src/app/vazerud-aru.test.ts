@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { FAILED, PLAYING } from '../library/providers/player/playback-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
 import { loopPeriodSeconds, type VazerudAru } from './vazerud-aru';
@@ -272,11 +273,13 @@ describe('listener actions', () => {
       text: 'Não foi possível reproduzir o áudio da rádio',
     });
     expect(failing.h.overlays.openLoadings).toBe(0);
-    failing.h.s.events.publish('player:status', 'play', 'Erro');
-    expect(failing.h.overlays.last()).toMatchObject({
-      title: 'Falha no áudio',
-      text: 'Erro ao reproduzir o áudio',
-    });
+    failing.h.s.player.player.onState(FAILED);
+    const alert = failing.h.overlays.last();
+    expect(alert).toMatchObject({ title: 'Falha no áudio', text: 'Erro ao reproduzir o áudio' });
+    expect(failing.h.overlays.open).toContain(alert);
+    // Heard again: the failure's alert closes itself.
+    failing.h.s.player.player.onState(PLAYING);
+    expect(failing.h.overlays.open).not.toContain(alert);
   });
 });
 

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
+import { statusOf } from '../library/providers/player/playback-state';
 import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
 import { services } from './context';
 import { ListenerActions, MENU_ITEMS, type MenuItem } from './listener-actions';
@@ -60,8 +61,9 @@ export class VazerudAru extends OvController {
     super.connectedCallback();
     void this.startUp.launch();
     this.stopSpaceKey ??= playOnSpace(() => {
-      const icon = this.playerIcon;
-      if (this.started && (icon === 'play' || icon === 'pause')) this.playStopClick();
+      // As the bar's button: nothing while the stream is being opened.
+      const { kind } = services().playback.state;
+      if (this.started && kind !== 'connecting' && kind !== 'reconnecting') this.playStopClick();
     });
   }
 
@@ -73,10 +75,10 @@ export class VazerudAru extends OvController {
   // ---- state the start-up and the loop keep ----
 
   get playerIcon(): string {
-    return services().playerStatus.value.icon;
+    return statusOf(services().playback.state).icon;
   }
   get playerState(): string {
-    return services().playerStatus.value.state;
+    return statusOf(services().playback.state).text;
   }
   get musicTitle(): string {
     return services().nowPlaying.song.title;
@@ -147,7 +149,7 @@ export class VazerudAru extends OvController {
           <side-menu .host=${this} .items=${this.menuItems} ?drawn=${this.menuDrawn}></side-menu>
           <div class="ion-page" id="main-content">
             <div class="nav-area"><ion-nav id="nav"></ion-nav></div>
-            <player-bar .host=${this} .station=${services().app.getCurrentRadio()}></player-bar>
+            <player-bar .host=${this}></player-bar>
           </div>
         </ion-split-pane>
       </ion-app>

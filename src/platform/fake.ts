@@ -12,6 +12,7 @@ import { FakeForegroundService } from './foreground-service/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
+import { FakeNetwork } from './network/fake';
 import { FakePageLifecycle } from './page-lifecycle/fake';
 import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   appLauncher: FakeAppLauncher;
   share: FakeShare;
   keyboard: FakeKeyboard;
+  network: FakeNetwork;
   pageLifecycle: FakePageLifecycle;
   push: FakePush;
   statusBarStyles: unknown[];
@@ -70,6 +72,7 @@ export function createFakePlatform(
     appLauncher: new FakeAppLauncher(),
     share: new FakeShare(),
     keyboard: new FakeKeyboard(),
+    network: new FakeNetwork(),
     pageLifecycle: new FakePageLifecycle(),
     push: new FakePush(),
     loadPush: async () => p.push,

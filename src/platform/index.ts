@@ -10,6 +10,7 @@ import type { ForegroundService } from './foreground-service/definitions';
 import type { FetchFn, NativeHttp } from './http/definitions';
 import type { MediaService } from './media/definitions';
 import type { MediaControls } from './media-controls/definitions';
+import type { NetworkService } from './network/definitions';
 import type { PageLifecycle } from './page-lifecycle/definitions';
 import type { PushService } from './push/definitions';
 import type { ShareSheet } from './share/definitions';
@@ -50,6 +51,8 @@ export interface Platform {
   appLauncher: AppLauncherService;
   share: ShareSheet;
   keyboard: KeyboardService;
+  /** Whether the network is there, and the app's returns to the front. */
+  network: NetworkService;
   /** The page being left for good (web only). */
   pageLifecycle: PageLifecycle;
   /** Push messages; their code loads on first use, off the first screen's. */

@@ -15,6 +15,7 @@ import { webFetch } from './http/web';
 import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
+import { WebNetwork } from './network/web';
 import { NativePageLifecycle } from './page-lifecycle/native';
 import { NativePush } from './push/native';
 import { NativeShare } from './share/native';
@@ -48,6 +49,7 @@ export function createNativePlatform(): Platform {
     appLauncher: new NativeAppLauncher(),
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
+    network: new WebNetwork(),
     pageLifecycle: new NativePageLifecycle(),
     loadPush: async () => push,
   };

@@ -12,6 +12,7 @@ import { webFetch } from './http/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebMedia } from './media/web';
 import { WebMediaControls } from './media-controls/web';
+import { WebNetwork } from './network/web';
 import { WebPageLifecycle } from './page-lifecycle/web';
 import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
@@ -47,6 +48,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     appLauncher: new WebAppLauncher(),
     share: new WebShare(),
     keyboard: new WebKeyboard(),
+    network: new WebNetwork(),
     pageLifecycle: new WebPageLifecycle(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
   };

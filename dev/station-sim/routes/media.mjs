@@ -84,9 +84,11 @@ export default [
       };
       sim.record('streams', record);
       sim.openStreams.add(record);
+      sim.streamAnswers.set(record, ctx.res);
       ctx.res.once('close', () => {
         record.closedAt = Date.now();
         sim.openStreams.delete(record);
+        sim.streamAnswers.delete(record);
       });
       ctx.streamRecord = record;
     },
@@ -102,9 +104,23 @@ export default [
       });
       if (ctx.req.method === 'HEAD') return res.end();
       const dropAfterMs = fault?.mode === 'drop' ? (fault.seconds ?? 3) * 1000 : undefined;
-      // A connection that drops after N seconds has carried N seconds of audio at most, burst included.
-      const burstMs = dropAfterMs === undefined ? undefined : Math.min(dropAfterMs, BURST_MS);
-      pipeLiveStream(res, sim.frames(station), { burstMs, onWrite: (n) => (ctx.streamRecord.bytes += n) });
+      const stallAfterMs = fault?.mode === 'stall' ? (fault.seconds ?? 3) * 1000 : undefined;
+      // A connection that drops (or goes silent) after N seconds has carried N seconds of audio at
+      // most, burst included.
+      const cutMs = dropAfterMs ?? stallAfterMs;
+      const burstMs = cutMs === undefined ? undefined : Math.min(cutMs, BURST_MS);
+      const stopPump = pipeLiveStream(res, sim.frames(station), {
+        burstMs,
+        onWrite: (n) => (ctx.streamRecord.bytes += n),
+      });
+      if (stallAfterMs !== undefined) {
+        const t = setTimeout(stopPump, stallAfterMs);
+        sim.timers.add(t);
+        res.once('close', () => {
+          clearTimeout(t);
+          sim.timers.delete(t);
+        });
+      }
       if (dropAfterMs !== undefined) {
         const t = setTimeout(() => res.destroy(), dropAfterMs);
         sim.timers.add(t);

@@ -57,6 +57,12 @@ export class HomePage extends OvController {
       () => services().nowPlaying.changes,
       (song) => song.record && this.updateMusicMetadata(song.record),
     );
+    // A station switch shows the new station's logo and name at once, wherever it came from.
+    new FollowController(
+      this,
+      () => services().app.currentChanges,
+      () => this.showStation(),
+    );
   }
 
   override connectedCallback(): void {
@@ -72,17 +78,21 @@ export class HomePage extends OvController {
   }
 
   private onEnter = () => {
+    this.showStation();
+    if (!this.splashDone) {
+      this.splashDone = true;
+      void services().launchPicture.hide();
+    }
+  };
+
+  private showStation(): void {
     const station = services().app.getCurrentRadio();
     for (const network of station?.social_networks ?? []) {
       if (network && typeof network.name === 'string') network.name = network.name.toLowerCase();
     }
     this.imageAppLogoUri = text(station?.image_top_url) || text(station?.image_logo_url);
     this.stationName = text(station?.name).trim() || STATION_NAME;
-    if (!this.splashDone) {
-      this.splashDone = true;
-      void services().launchPicture.hide();
-    }
-  };
+  }
 
   updateMusicMetadata(record: NowPlayingRecord): void {
     this.musicArtist = text(record.artista);

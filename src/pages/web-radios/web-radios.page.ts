@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { services } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
+import { FollowController } from '../../library/state/follow';
 import type { StationRecord } from '../../library/types';
 import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
@@ -15,6 +16,8 @@ export class WebRadiosPage extends ScreenPage {
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
   private readonly redraw = () => this.requestUpdate();
+  /** The station playing is marked; a switch from the menu redraws the grid. */
+  private readonly current = new FollowController(this, () => services().app.currentChanges);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -44,6 +47,7 @@ export class WebRadiosPage extends ScreenPage {
       type="button"
       class="web-radio-cell"
       aria-label=${name}
+      aria-current=${radio.key === this.current.value?.key ? 'true' : 'false'}
       @click=${() => this.seleciona(radio)}
     >
       ${

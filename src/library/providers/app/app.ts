@@ -3,6 +3,7 @@ import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
 import type { UserProvider } from '../user/user';
 import type { StationRecord } from '../../types';
+import { ChangeEmitter } from '../../state/emitter';
 
 export const STATION_RECORD_FAILED = 'Não foi possível carregar as configurações do aplicativo. sys_error: ';
 
@@ -62,6 +63,11 @@ export class AppProvider {
   private data?: StationRecord;
   private radios?: StationRecord[];
   private currentRadio?: StationRecord;
+  /** The current station, and a call on every switch: what the player bar and the screens follow. */
+  readonly currentChanges = new ChangeEmitter<StationRecord | undefined>(
+    () => this.currentRadio,
+    'CurrentStation',
+  );
 
   constructor(
     private readonly api: ApiProvider,
@@ -97,6 +103,7 @@ export class AppProvider {
     } else {
       this.radios = undefined;
       this.currentRadio = record;
+      this.currentChanges.emit();
     }
     return record;
   }
@@ -116,12 +123,14 @@ export class AppProvider {
   setCurrentRadio(station: StationRecord): void {
     if (!this.currentRadio) {
       this.currentRadio = station;
+      this.currentChanges.emit();
       return;
     }
     if (station.key !== this.currentRadio.key) {
       // Published before the switch, so subscribers still see the old station.
       this.events.publish('ovlibrary:invalidateSavedData');
       this.currentRadio = station;
+      this.currentChanges.emit();
     }
   }
 

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventsProvider } from '../events/events';
+import { ChangeEmitter } from '../../state/emitter';
+import {
+  CONNECTING,
+  FAILED,
+  OFFLINE,
+  PLAYING,
+  STOPPED,
+  reconnecting,
+  type PlaybackState,
+} from '../player/playback-state';
 import { AudienceTracker } from './audience-tracker';
 
 function setUp(stop: () => Promise<void> = async () => undefined) {
-  const events = new EventsProvider();
+  let state: PlaybackState = STOPPED;
+  const playback = new ChangeEmitter<PlaybackState>(() => state);
   const calls: string[] = [];
   const tracker = new AudienceTracker(
     {
@@ -13,10 +23,13 @@ function setUp(stop: () => Promise<void> = async () => undefined) {
         return stop();
       },
     },
-    events,
+    playback,
   );
-  const status = (state: string) => events.publish('player:status', 'pause', state);
-  return { tracker, calls, status };
+  const enter = (s: PlaybackState) => {
+    state = s;
+    playback.emit();
+  };
+  return { tracker, calls, enter };
 }
 
 afterEach(() => {
@@ -24,44 +37,28 @@ afterEach(() => {
 });
 
 describe('AudienceTracker', () => {
-  type Step = 'play' | 'stopped' | string;
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, PlaybackState[], string[]]>([
+    ['counts from the moment the radio is heard', [CONNECTING, PLAYING, PLAYING], ['start']],
+    ['a failed start counts nothing', [CONNECTING, reconnecting(1), reconnecting(3), FAILED], []],
     [
-      'the root play heard counts once, even when heard again after a reconnection',
-      ['play', 'Conectando...', 'Ouvindo', 'Reconectando... 1', 'Ouvindo'],
-      ['start'],
+      'a stall, a reconnection or a lost network stops counting until heard again',
+      [PLAYING, CONNECTING, PLAYING, reconnecting(1), PLAYING, OFFLINE, OFFLINE, PLAYING],
+      ['start', 'stop', 'start', 'stop', 'start', 'stop', 'start'],
     ],
-    [
-      'an autoplay refusal counts nothing, until the listener plays',
-      ['play', 'Pausado', 'play', 'Ouvindo'],
-      ['start'],
-    ],
-    ['a failed start counts nothing', ['play', 'Reconectando... 3', 'Erro'], []],
-    ['"Ouvindo" the root did not ask for counts nothing', ['Ouvindo', 'Pausado'], []],
-    [
-      'a root stop ends counting and a later "Ouvindo" alone does not restart it',
-      ['play', 'Ouvindo', 'stopped', 'Ouvindo'],
-      ['start', 'stop'],
-    ],
-    [
-      'a station switch stops and counts again once the new stream is heard',
-      ['play', 'Ouvindo', 'stopped', 'play', 'Conectando...', 'Ouvindo'],
-      ['start', 'stop', 'start'],
-    ],
-    [
-      'a pause from the notification stops counting until the stream is heard again',
-      ['play', 'Ouvindo', 'Pausado', 'Ouvindo'],
-      ['start', 'stop', 'start'],
-    ],
-    ['a stream given up stops counting once', ['play', 'Ouvindo', 'Erro', 'Pausado'], ['start', 'stop']],
+    ['a stop or an error ends counting once', [PLAYING, FAILED, STOPPED], ['start', 'stop']],
   ])('%s', (_label, steps, expected) => {
     const t = setUp();
-    for (const step of steps) {
-      if (step === 'play') t.tracker.played();
-      else if (step === 'stopped') void t.tracker.stopped();
-      else t.status(step);
-    }
+    for (const step of steps) t.enter(step);
     expect(t.calls).toEqual(expected);
+  });
+
+  it('an explicit stop ends counting, and the next play counts again', () => {
+    const t = setUp();
+    t.enter(PLAYING);
+    void t.tracker.stopped();
+    t.enter(STOPPED);
+    t.enter(PLAYING);
+    expect(t.calls).toEqual(['start', 'stop', 'start']);
   });
 
   it('closing waits for the last upload, but not past its limit', async () => {

@@ -1,34 +1,26 @@
-import type { EventsProvider } from '../events/events';
-import { STATE_ERROR, STATE_LISTENING, STATE_PAUSED } from '../player/platform-player';
+import type { Watchable } from '../../state/emitter';
+import type { PlaybackState } from '../player/playback-state';
 import type { AudienceProvider } from './audience';
 
 /** How long closing the app waits for the last minutes to be uploaded. */
 export const EXIT_WAIT_MS = 2000;
 
 /**
- * Counts the listening the root component starts: from the first "Ouvindo" after its play until
- * it stops the player. A stream the player stops on its own (paused from the notification, given
- * up) stops counting until it is heard again; an autoplay refusal or a failed start counts nothing.
+ * Counts what is heard: from each moment the radio plays to the moment it stops being heard (a
+ * stop, a stall, a reconnection, a lost network, an error). Silence is never counted.
  */
 export class AudienceTracker {
-  private armed = false;
   private counting = false;
 
   constructor(
     private readonly audience: Pick<AudienceProvider, 'start' | 'stop'>,
-    events: EventsProvider,
+    playback: Watchable<PlaybackState>,
   ) {
-    events.subscribe('player:status', (_icon, state) => this.onState(state));
+    playback.onChange((s) => this.follow(s));
   }
 
-  /** The root handed the player a stream: counting begins once it is heard. */
-  played(): void {
-    this.armed = true;
-  }
-
-  /** The root stopped the player; resolves once the last minutes are uploaded. */
+  /** Ends counting now; resolves once the last minutes are uploaded. */
   stopped(): Promise<void> {
-    this.armed = false;
     this.counting = false;
     return this.audience.stop();
   }
@@ -43,13 +35,12 @@ export class AudienceTracker {
     clearTimeout(timer);
   }
 
-  private onState(state: string): void {
-    if (state === STATE_LISTENING) {
-      if (!this.armed || this.counting) return;
+  private follow(s: PlaybackState): void {
+    if (s.kind === 'playing') {
+      if (this.counting) return;
       this.counting = true;
       void this.audience.start();
-    } else if (state === STATE_PAUSED || state === STATE_ERROR) {
-      if (!this.counting) return;
+    } else if (this.counting) {
       this.counting = false;
       void this.audience.stop();
     }

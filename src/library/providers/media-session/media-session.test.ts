@@ -5,7 +5,9 @@ import { FakeMedia } from '../../../platform/media/fake';
 import { FakeMediaControls } from '../../../platform/media-controls/fake';
 import type { NowPlayingRecord, StationRecord } from '../../types';
 import { PlayerAndroidProvider } from '../player/player-android';
-import { LISTENING_DELAY_MS, PlayerIOSProvider } from '../player/player-ios';
+import { PlayerIOSProvider } from '../player/player-ios-browser';
+import { RETRY_POLICY, STOPPED, type PlaybackState } from '../player/playback-state';
+import { ChangeEmitter } from '../../state/emitter';
 import { playerFixture, settle } from '../player/test-fixtures';
 import { MediaSessionProvider } from './media-session';
 
@@ -33,10 +35,17 @@ function setUp(platform: 'ios' | 'android' = 'ios') {
       ? new PlayerIOSProvider(f.user, f.events, media, controls)
       : new PlayerAndroidProvider(f.user, f.events, exo, new FakeForegroundService());
   let station: StationRecord | undefined = MAIN;
+  let state: PlaybackState = STOPPED;
+  const playback = new ChangeEmitter(() => state);
+  player.onState = (s) => {
+    state = s;
+    playback.emit();
+  };
   const session = new MediaSessionProvider(
     f.events,
     () => station,
     () => player,
+    () => playback,
   );
   session.start();
   const switchTo = (next: StationRecord) => {
@@ -103,7 +112,7 @@ describe('MediaSessionProvider', () => {
     expect(controls.created).toBeUndefined();
     await player.play('http://stream/a.mp3');
     media.last!.status(2);
-    vi.advanceTimersByTime(LISTENING_DELAY_MS);
+    vi.advanceTimersByTime(RETRY_POLICY.heardAfterMs);
     await settle();
     expect(controls.created).toMatchObject({ track: 'Exagerado', isPlaying: true });
     // Its pause button stops the radio.

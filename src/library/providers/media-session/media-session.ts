@@ -1,6 +1,8 @@
 import type { NowPlayingRecord, StationRecord } from '../../types';
 import type { EventsProvider } from '../events/events';
-import { ICON_LISTENING, type NowPlayingMetadata, type PlatformPlayer } from '../player/platform-player';
+import type { Watchable } from '../../state/emitter';
+import type { NowPlayingMetadata, PlatformPlayer } from '../player/platform-player';
+import type { PlaybackState } from '../player/playback-state';
 
 /** The sizes the lock screen and the media notification pick from. */
 export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
@@ -14,13 +16,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
  */
 export class MediaSessionProvider {
   private song?: NowPlayingRecord;
-  private lastIcon = '';
+  private wasPlaying = false;
   private started = false;
 
   constructor(
     private readonly events: EventsProvider,
     private readonly station: () => StationRecord | undefined,
     private readonly player: () => PlatformPlayer,
+    private readonly playback: () => Watchable<PlaybackState>,
   ) {}
 
   start(): void {
@@ -36,9 +39,9 @@ export class MediaSessionProvider {
       void Promise.resolve().then(() => this.show());
     });
     // Releasing the player removes the controls; they come back when listening starts again.
-    this.events.subscribe('player:status', (icon) => {
-      const resumed = icon === ICON_LISTENING && this.lastIcon !== ICON_LISTENING;
-      this.lastIcon = icon;
+    this.playback().onChange((s) => {
+      const resumed = s.kind === 'playing' && !this.wasPlaying;
+      this.wasPlaying = s.kind === 'playing';
       if (resumed) this.show();
     });
   }

@@ -1,6 +1,8 @@
 import type { ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
 import type { Artwork, MediaControlsOptions } from '../../../platform/media-controls/definitions';
 import type { MediaStatus } from '../../../platform/media/definitions';
+import type { EventsProvider } from '../events/events';
+import { statusOf, type PlaybackState } from './playback-state';
 
 /**
  * Second-level name of the domain under which Triton Digital serves its live streams; an address
@@ -8,14 +10,16 @@ import type { MediaStatus } from '../../../platform/media/definitions';
  */
 export const STREAM_HOST_DOMAIN = 'streamtheworld';
 
-export const ICON_CONNECTING = 'circles';
-export const ICON_LISTENING = 'pause';
-export const ICON_STOPPED = 'play';
-export const STATE_CONNECTING = 'Conectando...';
-export const STATE_RECONNECTING = 'Reconectando... ';
-export const STATE_LISTENING = 'Ouvindo';
-export const STATE_PAUSED = 'Pausado';
-export const STATE_ERROR = 'Erro';
+export {
+  ICON_CONNECTING,
+  ICON_LISTENING,
+  ICON_STOPPED,
+  STATE_CONNECTING,
+  STATE_ERROR,
+  STATE_LISTENING,
+  STATE_PAUSED,
+  STATE_RECONNECTING,
+} from './playback-state';
 
 export interface PlayVideoResult {
   code: number;
@@ -59,6 +63,15 @@ export interface PlatformPlayer {
   notifyPaused(): void;
   notifyConnecting(): void;
 
+  /**
+   * Where the player reports each state it enters; the playback core takes it over. Until then
+   * (a player on its own) it publishes "player:status" itself.
+   */
+  onState: (state: PlaybackState) => void;
+  /** Stop and play asked for by the listener outside the app's controls (lock screen, headset), where the platform has them. */
+  onListenerStop?: () => void;
+  onListenerPlay?: () => void;
+
   /** The play/stop toggle; filled in by the facade. */
   playStopClick: () => void;
   /** Full-screen video; filled in by the facade. */
@@ -78,4 +91,10 @@ export function asText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** The "player:status" adapter: the topic's pair for a state, published on the bus. */
+export function publishStatus(events: EventsProvider, state: PlaybackState): void {
+  const { icon, text } = statusOf(state);
+  events.publish('player:status', icon, text);
 }

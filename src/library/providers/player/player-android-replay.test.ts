@@ -3,6 +3,9 @@ import { AudienceTracker } from '../audience/audience-tracker';
 import { FakeExoPlayer } from '../../../platform/exoplayer/fake';
 import type { ExoPlayerParams, ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
 import { FakeForegroundService } from '../../../platform/foreground-service/fake';
+import { FakeNetwork } from '../../../platform/network/fake';
+import { publishStatus } from './platform-player';
+import { PlaybackCore } from './playback';
 import { PlayerAndroidProvider } from './player-android';
 import { playerFixture, settle } from './test-fixtures';
 
@@ -163,7 +166,7 @@ const CASES: [string, Replay][] = [
       ],
       seen: [CONNECTING, LISTENING, PAUSED, CONNECTING, LISTENING],
       // The pause ends the counting, then the root's own stop uploads what is left.
-      audience: ['start', 'stop', 'stop', 'start'],
+      audience: ['start', 'stop', 'start'],
       calls: ['show', 'stop', 'setStream'],
       isPlaying: true,
     },
@@ -173,7 +176,7 @@ const CASES: [string, Replay][] = [
     {
       steps: [['tap'], ['answer', 0, 'ok'], ['emit', ...START], ['tap']],
       seen: [CONNECTING, LISTENING, PAUSED],
-      audience: ['start', 'stop', 'stop'],
+      audience: ['start', 'stop'],
       calls: ['show', 'stop'],
       isPlaying: false,
     },
@@ -287,7 +290,7 @@ const CASES: [string, Replay][] = [
       steps: [['tap'], ['stop'], ['answer', 0, 'superseded']],
       seen: [CONNECTING, PAUSED],
       // Only the root's own stop, which uploads what was counted: nothing.
-      audience: ['stop'],
+      audience: [],
       calls: ['show', 'stop'],
       isPlaying: false,
     },
@@ -305,20 +308,28 @@ describe('PlayerAndroidProvider replaying the plug-in', () => {
     const { events, statuses, user } = playerFixture();
     const plugin = new PluginModel();
     const player = new PlayerAndroidProvider(user, events, plugin, new FakeForegroundService());
+    let next = A;
+    // The app's own path: the playback core over the player, the topic and the audience
+    // counting following its state.
+    const core = new PlaybackCore({
+      player,
+      streamAddress: { get: async () => next },
+      stationKey: () => 'zezezuvu',
+      network: new FakeNetwork(),
+    });
+    core.changes.onChange((state) => publishStatus(events, state));
     const audience: string[] = [];
-    const tracker = new AudienceTracker(
+    new AudienceTracker(
       { start: async () => void audience.push('start'), stop: async () => void audience.push('stop') },
-      events,
+      core.changes,
     );
     const play = (url: string) => {
-      tracker.played();
-      void player.play(url);
+      next = url;
+      void core.play();
     };
     const tap = () => {
-      if (player.isPlaying) {
-        player.stop();
-        void tracker.stopped();
-      } else play(A);
+      if (core.active) core.stop();
+      else void core.play();
     };
     events.subscribe('app:playStopClick', tap);
 
@@ -331,8 +342,7 @@ describe('PlayerAndroidProvider replaying the plug-in', () => {
           play(step[1]);
           break;
         case 'stop':
-          player.stop();
-          void tracker.stopped();
+          core.stop();
           break;
         case 'answer': {
           const answer = plugin.answers[step[1]];

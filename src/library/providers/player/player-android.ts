@@ -11,27 +11,27 @@ import type {
   ForegroundService,
 } from '../../../platform/foreground-service/definitions';
 import {
-  ICON_CONNECTING,
-  ICON_LISTENING,
-  ICON_STOPPED,
-  STATE_CONNECTING,
-  STATE_ERROR,
-  STATE_LISTENING,
-  STATE_PAUSED,
   asText,
+  publishStatus,
   tagStreamAddress,
   type NowPlayingMetadata,
   type PlatformPlayer,
   type PlayVideoResult,
 } from './platform-player';
+import {
+  CONNECTING,
+  FAILED,
+  PLAYING,
+  RETRY_POLICY,
+  STOPPED,
+  exoPlayerSettings,
+  statusOf,
+  type PlaybackState,
+  type RetryPolicy,
+} from './playback-state';
 
-/** ExoPlayer's settings for a live stream; the address is added per play. */
-export const EXOPLAYER_SETTINGS: Omit<ExoPlayerParams, 'url'> = {
-  audioOnly: true,
-  connectTimeout: 15000,
-  readTimeout: 15000,
-  retryCount: 2,
-};
+/** ExoPlayer's settings for a live stream, from the retry policy; the address is added per play. */
+export const EXOPLAYER_SETTINGS: Omit<ExoPlayerParams, 'url'> = exoPlayerSettings(RETRY_POLICY);
 
 export const FOREGROUND_NOTIFICATION: ForegroundNotification = {
   title: 'Áudio',
@@ -42,11 +42,12 @@ export const FOREGROUND_NOTIFICATION: ForegroundNotification = {
 /** The Android stream player: a native ExoPlayer view, kept alive in the background by a foreground service. */
 export class PlayerAndroidProvider implements PlatformPlayer {
   isPlaying = false;
-  iconName = ICON_CONNECTING;
-  state = STATE_CONNECTING;
+  iconName = statusOf(CONNECTING).icon;
+  state = statusOf(CONNECTING).text;
   /** Empty while no native view is open; otherwise the tagged address the open view started with. */
   url = '';
 
+  onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
   playStopClick!: () => void;
   playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
 
@@ -63,7 +64,12 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     private readonly events: EventsProvider,
     private readonly exoplayer: ExoPlayerBridge,
     private readonly foreground: ForegroundService,
-  ) {}
+    policy: RetryPolicy = RETRY_POLICY,
+  ) {
+    this.settings = exoPlayerSettings(policy);
+  }
+
+  private readonly settings: Omit<ExoPlayerParams, 'url'>;
 
   async play(url: string, _showLoading = true): Promise<void> {
     this.failed = false;
@@ -82,7 +88,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     try {
       if (this.url === '') {
         await this.exoplayer.show(
-          { url: tagged, ...EXOPLAYER_SETTINGS },
+          { url: tagged, ...this.settings },
           (status) => {
             this.url = tagged;
             this.onMediaStatus(status);
@@ -136,7 +142,8 @@ export class PlayerAndroidProvider implements PlatformPlayer {
       case 'PLAY_REQUEST_EVENT':
         // Play from the lock screen, the notification, a headset or a car while stopped: started
         // the way the player bar starts it (the station's address, the audience count).
-        if (!this.isPlaying && this.iconName !== ICON_CONNECTING) this.events.publish('app:playStopClick');
+        if (!this.isPlaying && this.iconName !== statusOf(CONNECTING).icon)
+          this.events.publish('app:playStopClick');
         return;
     }
     const prepared = s.playbackState === 'STATE_READY' || s.playbackState === 'STATE_BUFFERING';
@@ -167,24 +174,24 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   }
 
   notifyConnecting(): void {
-    this.enter(false, ICON_CONNECTING, STATE_CONNECTING);
+    this.enter(false, CONNECTING);
   }
 
   notifyListening(): void {
     this.foreground
       .start(FOREGROUND_NOTIFICATION)
       .catch((e) => log.warn('PlayerService foreground:', asText(e)));
-    this.enter(true, ICON_LISTENING, STATE_LISTENING);
+    this.enter(true, PLAYING);
   }
 
   notifyPaused(): void {
     this.foreground.stop().catch((e) => log.warn('PlayerService foreground:', asText(e)));
-    this.enter(false, ICON_STOPPED, STATE_PAUSED);
+    this.enter(false, STOPPED);
   }
 
   notifyError(): void {
     this.failed = true;
-    this.enter(false, ICON_STOPPED, STATE_ERROR);
+    this.enter(false, FAILED);
   }
 
   createMediaPlayer(): void {}
@@ -207,11 +214,12 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     }
   }
 
-  private enter(isPlaying: boolean, iconName: string, state: string): void {
+  private enter(isPlaying: boolean, state: PlaybackState): void {
+    const { icon, text } = statusOf(state);
     this.isPlaying = isPlaying;
-    this.iconName = iconName;
-    this.state = state;
+    this.iconName = icon;
+    this.state = text;
     this.updateNotification();
-    this.events.publish('player:status', iconName, state);
+    this.onState(state);
   }
 }

@@ -10,7 +10,9 @@ import { FakeMediaControls } from '../../../platform/media-controls/fake';
 import { FakeVideoPlayer } from '../../../platform/video/fake';
 import type { StationRecord } from '../../types';
 import { PlayerAndroidProvider } from './player-android';
-import { LISTENING_DELAY_MS, PlayerIOSProvider } from './player-ios';
+import { FakeNetwork } from '../../../platform/network/fake';
+import { PlayerIOSProvider } from './player-ios-browser';
+import { RETRY_POLICY } from './playback-state';
 import { PlayerProvider, VIDEO_FAILED, VIDEO_PLAYED } from './player';
 import { playerFixture, settle } from './test-fixtures';
 
@@ -58,6 +60,7 @@ function setUp(platformName = 'web') {
     hooks,
     f.events,
     video,
+    new FakeNetwork(),
   );
   return {
     ...f,
@@ -77,7 +80,7 @@ function setUp(platformName = 'web') {
 /** Lets the running stream be announced as heard. */
 function hear(s: ReturnType<typeof setUp>) {
   s.media.last!.status(2);
-  vi.advanceTimersByTime(LISTENING_DELAY_MS);
+  vi.advanceTimersByTime(RETRY_POLICY.heardAfterMs);
 }
 
 beforeEach(() => {
@@ -104,8 +107,10 @@ describe('PlayerProvider', () => {
     await settle();
     expect(s.requests).toEqual([BASE + 'zezezuvu']);
     expect(s.media.last!.url).toBe(streamOf('zezezuvu'));
-    expect(s.audience).toEqual(['start']);
+    // Counting starts once the stream is heard, not before.
+    expect(s.audience).toEqual([]);
     hear(s);
+    expect(s.audience).toEqual(['start']);
     expect(s.facade.player.isPlaying).toBe(true);
 
     s.events.publish('player:play');
@@ -154,14 +159,18 @@ describe('PlayerProvider', () => {
     expect(s.audience).toEqual(['start', 'stop']);
   });
 
-  it('stops audience reporting when the player gives up with "Erro", and on no other state', async () => {
+  it('stops audience reporting when the player gives up with "Erro", before the topic says so', async () => {
     const s = setUp();
-    for (const state of ['Conectando...', 'Reconectando... 2', 'Ouvindo', 'Pausado']) {
-      s.events.publish('player:status', 'circles', state);
+    await s.facade.playRadioAudio();
+    hear(s);
+    const seen: string[] = [];
+    s.events.subscribe('player:status', (_icon, state) => seen.push(`${state}:${s.audience.join(',')}`));
+    // The stream keeps failing: every retry is spent.
+    for (let i = 0; i <= RETRY_POLICY.retries; i++) {
+      s.media.last!.error(2);
+      await vi.advanceTimersByTimeAsync(10_000);
     }
-    expect(s.audience).toEqual([]);
-    s.events.publish('player:status', 'play', 'Erro');
-    expect(s.audience).toEqual(['stop']);
+    expect(seen.at(-1)).toBe('Erro:start,stop');
   });
 });
 

@@ -1,10 +1,13 @@
 import { log } from '../../log';
 import type { AppProvider } from '../app/app';
 import type { AudienceProvider } from '../audience/audience';
+import { AudienceTracker } from '../audience/audience-tracker';
 import type { EventsProvider } from '../events/events';
 import type { GetStreamAddressProvider } from '../stream-address/stream-address';
 import type { VideoOptions, VideoPlayer } from '../../../platform/video/definitions';
-import { STATE_ERROR, asText, type PlatformPlayer, type PlayVideoResult } from './platform-player';
+import type { NetworkService } from '../../../platform/network/definitions';
+import { asText, publishStatus, type PlatformPlayer, type PlayVideoResult } from './platform-player';
+import { PlaybackCore } from './playback';
 
 export const VIDEO_PLAYED: PlayVideoResult = { code: 200, message: 'Sucesso ao tocar o vídeo' };
 export const VIDEO_FAILED: PlayVideoResult = {
@@ -21,42 +24,51 @@ export interface PlatformPlayers {
 /** What the facade asks of audience reporting. */
 export type AudienceHooks = Pick<AudienceProvider, 'start' | 'stop'>;
 
-/** The one entry point to live-stream playback: picks the platform player once and drives it. */
+/**
+ * The one entry point to live-stream playback: picks the platform player once and puts it under
+ * the playback core, whose state "player:status" publishes and audience counting follows.
+ */
 export class PlayerProvider {
   readonly player: PlatformPlayer;
+  readonly playback: PlaybackCore;
+  readonly audienceTracker: AudienceTracker;
 
   constructor(
     platformName: string,
     players: PlatformPlayers,
-    private readonly streamAddress: GetStreamAddressProvider,
-    private readonly app: AppProvider,
-    private readonly audience: AudienceHooks,
+    streamAddress: GetStreamAddressProvider,
+    app: AppProvider,
+    audience: AudienceHooks,
     events: EventsProvider,
     private readonly video: VideoPlayer,
+    network: NetworkService,
   ) {
     this.player = platformName === 'android' ? players.android() : players.ios();
+    this.playback = new PlaybackCore({
+      player: this.player,
+      streamAddress,
+      stationKey: () => app.getCurrentRadio()?.key,
+      network,
+    });
+    // Counting follows first, so a failure has stopped it before anyone shows the failure.
+    this.audienceTracker = new AudienceTracker(audience, this.playback.changes);
+    // The topic's one source: every state the core enters, as its display pair.
+    this.playback.changes.onChange((s) => publishStatus(events, s));
     this.player.playStopClick = () => this.playStopClick();
     this.player.playVideo = (url, orientation = 'landscape', controls = true) =>
       this.playVideo(url, orientation, controls);
 
     events.subscribe('player:play', () => this.player.playStopClick());
     events.subscribe('player:stop', (done) => {
-      this.player.stop();
-      void this.audience.stop();
+      this.playback.stop();
       if (typeof done === 'function') done();
-    });
-    events.subscribe('player:status', (_icon, state) => {
-      if (state !== STATE_ERROR) return;
-      log.warn('PlayerProvider: o player desistiu do áudio');
-      void this.audience.stop();
     });
   }
 
-  /** The toggle behind "player:play" and the sleep timer. */
+  /** The toggle behind "player:play" and the sleep timer: silent when there is no address. */
   private playStopClick(): void {
-    if (this.player.isPlaying) {
-      this.player.stop();
-      void this.audience.stop();
+    if (this.playback.active) {
+      this.playback.stop();
       this.player.destroy().catch((e) => log.warn('PlayerProvider destroy:', asText(e)));
     } else {
       void this.playRadioAudio();
@@ -65,22 +77,11 @@ export class PlayerProvider {
 
   /** Plays the remembered stream address, or looks it up for the current station; a failed lookup plays nothing. */
   async playRadioAudio(): Promise<void> {
-    let url = this.streamAddress.data;
-    if (!url) {
-      try {
-        url = await this.streamAddress.get(this.app.getCurrentRadio()?.key);
-      } catch (e) {
-        log.info('PlayerProvider playRadioAudio:', asText(e));
-        return;
-      }
-    }
-    await this.player.play(url);
-    void this.audience.start();
+    await this.playback.play(true);
   }
 
   private playVideo(url: string, orientation: string, controls: boolean): Promise<PlayVideoResult> {
-    this.player.stop();
-    void this.audience.stop();
+    this.playback.stop();
     return new Promise<PlayVideoResult>((resolve, reject) => {
       const options: VideoOptions = {
         successCallback: () => {

@@ -21,8 +21,10 @@ export class FakeOverlays implements Overlays {
   }
 
   alert(options: AlertOptions): void {
+    if (options.dismissWhen?.aborted) return;
     this.alerts.push(options);
     this.open.push(options);
+    options.dismissWhen?.addEventListener('abort', () => this.close(options), { once: true });
   }
 
   async dismissTop(): Promise<boolean> {

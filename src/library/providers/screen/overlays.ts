@@ -14,6 +14,8 @@ export interface AlertOptions {
   backdropDismiss: boolean;
   /** Runs once the alert is gone, however it was closed. */
   onDismiss?: () => void;
+  /** Closes the alert by itself (or never shows it) once this signal aborts. */
+  dismissWhen?: AbortSignal;
 }
 
 export interface LoadingHandle {

@@ -34,7 +34,8 @@ export class ScreenHelpers {
     text: string,
     buttons: ButtonSpec[] = ['Ok'],
     backdropDismiss = this.backdropDismiss,
+    dismissWhen?: AbortSignal,
   ): void {
-    this.overlays.alert({ title, text, buttons: toButtons(buttons), backdropDismiss });
+    this.overlays.alert({ title, text, buttons: toButtons(buttons), backdropDismiss, dismissWhen });
   }
 }

@@ -4,15 +4,18 @@ import type { PlayerProvider } from '../player/player';
 import { FakeOverlays } from '../screen/fake-overlays';
 import { SleepTimerProvider } from './sleep-timer';
 
-function setUp(isPlaying = false) {
+function setUp(active = false) {
   const overlays = new FakeOverlays();
   const events = new EventsProvider();
-  const player = { isPlaying, playStopClick: vi.fn() };
+  const player = { playStopClick: vi.fn() };
   const closes = vi.fn();
   const ticks = vi.fn();
   events.subscribe('app:closeApp', closes);
   events.subscribe('sleep-timer:tick', ticks);
-  const timer = new SleepTimerProvider(overlays, events, { player } as unknown as PlayerProvider);
+  const timer = new SleepTimerProvider(overlays, events, {
+    player,
+    playback: { active },
+  } as unknown as PlayerProvider);
   /** Picks a time and confirms it, as the listener would. */
   const confirm = (seconds: number) => {
     timer.startTimer(seconds);
@@ -99,7 +102,7 @@ describe('SleepTimerProvider countdown', () => {
     expect(closes).toHaveBeenCalledOnce();
   });
 
-  it('at the end stops the radio through the toggle when it is heard, then closes the app', () => {
+  it('at the end stops the radio through the toggle when it is on (heard, retrying or waiting), then closes the app', () => {
     const { player, confirm, closes } = setUp(true);
     const order: string[] = [];
     player.playStopClick.mockImplementation(() => order.push('toggle'));
@@ -109,7 +112,7 @@ describe('SleepTimerProvider countdown', () => {
     expect(order).toEqual(['toggle', 'close']);
   });
 
-  it('at the end leaves the toggle alone when nothing is heard', () => {
+  it('at the end leaves the toggle alone when the radio is off', () => {
     const { player, confirm, closes } = setUp(false);
     confirm(300);
     vi.advanceTimersByTime(1 + 300_000);

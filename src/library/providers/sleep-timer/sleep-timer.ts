@@ -116,8 +116,8 @@ export class SleepTimerProvider {
   }
 
   private finish(): void {
-    const player = this.player.player;
-    if (player.isPlaying) player.playStopClick();
+    // Heard, retrying or waiting for the network: the radio ends here and does not come back.
+    if (this.player.playback.active) this.player.player.playStopClick();
     log.info('SleepTimer: fim da contagem, fechando o aplicativo');
     this.events.publish('app:closeApp');
   }

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMedia } from '../../../platform/media/fake';
 import { FakeMediaControls } from '../../../platform/media-controls/fake';
-import { LISTENING_DELAY_MS, PlayerIOSProvider, START_TIMEOUT_MS } from './player-ios';
+import { PlayerIOSProvider } from './player-ios-browser';
+import { RETRY_POLICY, retryDelayMs } from './playback-state';
+
+const LISTENING_DELAY_MS = RETRY_POLICY.heardAfterMs;
+const START_TIMEOUT_MS = RETRY_POLICY.startLimitMs;
+/** Past the longest pause between two attempts. */
+const LONGEST_PAUSE_MS = Math.max(...RETRY_POLICY.retryDelaysMs);
 import { DEVICE_ID, playerFixture, settle } from './test-fixtures';
 
 const STREAM = 'http://zezezuvu.streamtheworld.localhost:8787/streams/zezezuvu.mp3';
@@ -27,18 +33,18 @@ describe('PlayerIOSProvider retries', () => {
     await player.play(STREAM);
     for (let i = 0; i < 4; i++) {
       media.last!.error(2);
-      await settle();
+      await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
     }
     expect(statuses).toEqual([
       'circles/Conectando...',
       'circles/Conectando...', // the object reports "starting"
-      'circles/Conectando...', // the retry repeats the pair it found
-      'circles/Reconectando... 1',
-      'circles/Reconectando... 1',
-      'circles/Reconectando... 1',
+      'circles/Reconectando... 1', // the failure: the pause before retry 1 begins
+      'circles/Reconectando... 1', // the retry opens
+      'circles/Reconectando... 1', // and its object reports "starting"
       'circles/Reconectando... 2',
       'circles/Reconectando... 2',
       'circles/Reconectando... 2',
+      'circles/Reconectando... 3',
       'circles/Reconectando... 3',
       'circles/Reconectando... 3',
       'play/Erro',
@@ -62,11 +68,46 @@ describe('PlayerIOSProvider retries', () => {
     expect(media.objects).toHaveLength(5);
   });
 
+  it('spaces the attempts by the policy, announcing each retry as its pause begins', async () => {
+    const { player, media, statuses } = setUp();
+    await player.play(STREAM);
+    const opened: number[] = [];
+    const t0 = Date.now();
+    for (let attempt = 1; attempt <= RETRY_POLICY.retries; attempt++) {
+      media.last!.error();
+      await settle();
+      expect(statuses.at(-1)).toBe(`circles/Reconectando... ${attempt}`);
+      const count = media.objects.length;
+      await vi.advanceTimersByTimeAsync(retryDelayMs(RETRY_POLICY, attempt) - 1);
+      expect(media.objects).toHaveLength(count);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(media.objects).toHaveLength(count + 1);
+      opened.push(Date.now() - t0);
+    }
+    // 1 s, then 3 s, then 7 s after each failure.
+    expect(opened).toEqual([1000, 4000, 11000]);
+    media.last!.error();
+    await settle();
+    expect(statuses.at(-1)).toBe('play/Erro');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(media.objects).toHaveLength(4);
+  });
+
+  it('a stop during a pause cancels the retry', async () => {
+    const { player, media } = setUp();
+    await player.play(STREAM);
+    media.last!.error();
+    await settle();
+    player.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(media.objects).toHaveLength(1);
+  });
+
   it('gives a stream that was heard three fresh retries', async () => {
     const { player, media, statuses } = setUp();
     await player.play(STREAM);
     media.last!.error();
-    await settle();
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
     media.last!.status(2);
     expect(player.isPlaying).toBe(true);
     vi.advanceTimersByTime(LISTENING_DELAY_MS - 1);
@@ -86,7 +127,7 @@ describe('PlayerIOSProvider retries', () => {
     await player.play(STREAM);
     const first = media.last!;
     first.error();
-    await settle();
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
     const seen = statuses.length;
     first.status(2);
     first.error();
@@ -189,8 +230,7 @@ describe('PlayerIOSProvider start time limit', () => {
     const { player, media, statuses } = setUp();
     await player.play(STREAM);
     for (let i = 0; i < 4; i++) {
-      await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS);
-      await settle();
+      await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS + LONGEST_PAUSE_MS);
     }
     expect(media.objects).toHaveLength(4);
     expect(statuses.at(-1)).toBe('play/Erro');
@@ -206,9 +246,9 @@ describe('PlayerIOSProvider start time limit', () => {
     await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS - 1);
     expect(media.objects).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(media.objects).toHaveLength(2);
     expect(statuses.at(-1)).toBe('circles/Reconectando... 1');
+    await vi.advanceTimersByTimeAsync(retryDelayMs(RETRY_POLICY, 1));
+    expect(media.objects).toHaveLength(2);
   });
 });
 
@@ -235,7 +275,7 @@ describe('PlayerIOSProvider autoplay refusal', () => {
     const { player, media, statuses } = setUp();
     await player.play(STREAM);
     media.last!.error();
-    await settle();
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
     media.last!.blocked();
     await player.play(STREAM);
     expect(statuses.at(-1)).toBe('circles/Conectando...');

@@ -10,38 +10,47 @@ import {
   type MediaStatus,
 } from '../../../platform/media/definitions';
 import {
-  ICON_CONNECTING,
-  ICON_LISTENING,
-  ICON_STOPPED,
-  STATE_CONNECTING,
-  STATE_ERROR,
-  STATE_LISTENING,
-  STATE_PAUSED,
-  STATE_RECONNECTING,
   asText,
+  publishStatus,
   tagStreamAddress,
   type NowPlayingMetadata,
   type PlatformPlayer,
   type PlayVideoResult,
 } from './platform-player';
+import {
+  CONNECTING,
+  FAILED,
+  PLAYING,
+  RETRY_POLICY,
+  STOPPED,
+  reconnecting,
+  retryDelayMs,
+  statusOf,
+  type PlaybackState,
+  type RetryPolicy,
+} from './playback-state';
 
-export const MAX_TRY = 3;
-/** How long a running stream must run before listening is announced. */
-export const LISTENING_DELAY_MS = 2000;
-/** A stream that has not started (or restarted) within this time has failed. */
-export const START_TIMEOUT_MS = 15000;
-
-/** The stream player of every platform but Android: the web view's media objects, with retries. */
+/**
+ * The stream player of every platform but Android: iOS's web view and every browser, on the page's
+ * media objects, with spaced retries.
+ */
 export class PlayerIOSProvider implements PlatformPlayer {
   isPlaying = false;
-  iconName = ICON_CONNECTING;
-  state = STATE_CONNECTING;
+  iconName = statusOf(CONNECTING).icon;
+  state = statusOf(CONNECTING).text;
   /** The untagged address last given to `play`; retries and the notification's play button use it. */
   url = '';
   file?: MediaObject;
   tryCount = 0;
-  readonly MAX_TRY = MAX_TRY;
+  readonly MAX_TRY: number;
 
+  onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
+  /**
+   * The media controls' stop and play are the listener's: the playback core takes these over, so
+   * a stop there also ends a wait for the network. On its own the player stops or plays `url`.
+   */
+  onListenerStop: () => void = () => this.stop();
+  onListenerPlay: () => void = () => void this.play(this.url);
   playStopClick!: () => void;
   playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
 
@@ -49,6 +58,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
   private attempt = 0;
   private listeningTimer?: ReturnType<typeof setTimeout>;
   private startTimer?: ReturnType<typeof setTimeout>;
+  private retryTimer?: ReturnType<typeof setTimeout>;
   private controlsSubscribed = false;
 
   constructor(
@@ -56,11 +66,21 @@ export class PlayerIOSProvider implements PlatformPlayer {
     private readonly events: EventsProvider,
     private readonly media: MediaService,
     private readonly controls: MediaControls,
-  ) {}
+    private readonly policy: RetryPolicy = RETRY_POLICY,
+  ) {
+    this.MAX_TRY = policy.retries;
+  }
 
+  /** A fresh start: the retries count from nothing again. */
   async play(url: string, _showLoading = true): Promise<void> {
+    this.tryCount = 0;
+    return this.open(url);
+  }
+
+  private async open(url: string): Promise<void> {
     const address = typeof url === 'string' ? url : '';
     this.url = address;
+    this.clearRetry();
     const attempt = ++this.attempt;
     const uuid = await this.user.getUUID();
     if (attempt !== this.attempt) return;
@@ -83,6 +103,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
     log.info('PlayerService stop');
     this.attempt++;
     this.clearTimers();
+    this.clearRetry();
     this.isPlaying = false;
     const file = this.file;
     if (!file) return;
@@ -143,40 +164,40 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.notifyPaused();
   }
 
+  /**
+   * A failed attempt: the next one after the policy's pause (announced at once), or, with the
+   * retries spent, the final error.
+   */
   tryAgainAndNotifyErrorIfFailManyTimes(): void {
     log.info('PlayerService tryAgainAndNotifyErrorIfFailManyTimes');
+    this.stop();
     if (this.tryCount < this.MAX_TRY) {
-      this.stop();
-      void this.play(this.url);
       this.tryCount++;
-      log.info('PlayerService Tentando reconectar: ' + this.tryCount);
+      const delay = retryDelayMs(this.policy, this.tryCount);
+      log.info(`PlayerService Tentando reconectar: ${this.tryCount} em ${delay} ms`);
+      const url = this.url;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        void this.open(url);
+      }, delay);
+      this.announce(reconnecting(this.tryCount));
     } else {
-      this.stop();
-      this.iconName = ICON_STOPPED;
-      this.state = STATE_ERROR;
       this.tryCount = 0;
+      this.announce(FAILED);
     }
-    this.updateNotification();
-    this.events.publish('player:status', this.iconName, this.state);
   }
 
   notifyConnecting(): void {
-    this.iconName = ICON_CONNECTING;
-    this.state = this.tryCount > 0 ? STATE_RECONNECTING + this.tryCount : STATE_CONNECTING;
-    this.announce();
+    this.announce(this.tryCount > 0 ? reconnecting(this.tryCount) : CONNECTING);
   }
 
   notifyListening(): void {
-    this.iconName = ICON_LISTENING;
-    this.state = STATE_LISTENING;
     this.tryCount = 0;
-    this.announce();
+    this.announce(PLAYING);
   }
 
   notifyPaused(): void {
-    this.iconName = ICON_STOPPED;
-    this.state = STATE_PAUSED;
-    this.announce();
+    this.announce(STOPPED);
   }
 
   updateNotification(): void {
@@ -226,14 +247,14 @@ export class PlayerIOSProvider implements PlatformPlayer {
     log.info('PlayerService musicControls: ' + String(message));
     switch (message) {
       case 'music-controls-pause':
-        this.stop();
+        this.onListenerStop();
         break;
       case 'music-controls-stop-listening':
-        this.stop();
+        this.onListenerStop();
         void this.destroy();
         break;
       case 'music-controls-play':
-        void this.play(this.url);
+        this.onListenerPlay();
         break;
       case 'music-controls-destroy':
         log.info('music-controls-destroy');
@@ -243,9 +264,12 @@ export class PlayerIOSProvider implements PlatformPlayer {
     }
   }
 
-  private announce(): void {
+  private announce(state: PlaybackState): void {
+    const { icon, text } = statusOf(state);
+    this.iconName = icon;
+    this.state = text;
     this.updateNotification();
-    this.events.publish('player:status', this.iconName, this.state);
+    this.onState(state);
   }
 
   private announceListeningSoon(): void {
@@ -254,7 +278,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.listeningTimer = setTimeout(() => {
       this.listeningTimer = undefined;
       if (file === this.file && this.isPlaying) this.notifyListening();
-    }, LISTENING_DELAY_MS);
+    }, this.policy.heardAfterMs);
   }
 
   private watchStart(): void {
@@ -264,7 +288,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
       if (file === this.file) this.onMediaError('timeout');
-    }, START_TIMEOUT_MS);
+    }, this.policy.startLimitMs);
   }
 
   private releaseFile(): void {
@@ -281,6 +305,11 @@ export class PlayerIOSProvider implements PlatformPlayer {
   private clearStartWatch(): void {
     if (this.startTimer !== undefined) clearTimeout(this.startTimer);
     this.startTimer = undefined;
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private clearTimers(): void {

@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeExoPlayer } from '../../../platform/exoplayer/fake';
+import { FakeForegroundService } from '../../../platform/foreground-service/fake';
+import { FakeMedia } from '../../../platform/media/fake';
+import { FakeMediaControls } from '../../../platform/media-controls/fake';
+import { FakeNetwork } from '../../../platform/network/fake';
+import { PlaybackCore, type StreamLookup } from './playback';
+import { RETRY_POLICY, type PlaybackState } from './playback-state';
+import { publishStatus } from './platform-player';
+import { PlayerAndroidProvider } from './player-android';
+import { PlayerIOSProvider } from './player-ios-browser';
+import { playerFixture, settle } from './test-fixtures';
+
+const STREAM = 'http://127.0.0.1:8787/streams/zezezuvu.mp3';
+const LONGEST_PAUSE_MS = Math.max(...RETRY_POLICY.retryDelaysMs);
+
+/** The core over the real web player, fake media objects, a fake network and a countable broker. */
+function setUp() {
+  const f = playerFixture();
+  const media = new FakeMedia();
+  const network = new FakeNetwork();
+  const player = new PlayerIOSProvider(f.user, f.events, media, new FakeMediaControls());
+  let brokerUp = true;
+  /** The real network, which the device's word may not match. */
+  let wire = true;
+  let lookups = 0;
+  const streamAddress: StreamLookup & { data?: string } = {
+    data: undefined,
+    async get() {
+      lookups++;
+      if (!brokerUp || !wire) throw new Error('sem rede');
+      return (this.data = `${STREAM}?n=${lookups}`);
+    },
+  };
+  const core = new PlaybackCore({ player, streamAddress, stationKey: () => 'zezezuvu', network });
+  core.changes.onChange((s) => publishStatus(f.events, s));
+  const kinds: string[] = [];
+  core.changes.onChange((s: PlaybackState) =>
+    kinds.push(s.kind === 'reconnecting' ? `r${s.attempt}` : s.kind),
+  );
+  const hear = async () => {
+    media.last!.status(2);
+    await vi.advanceTimersByTimeAsync(RETRY_POLICY.heardAfterMs);
+  };
+  return {
+    ...f,
+    core,
+    media,
+    network,
+    kinds,
+    hear,
+    lookups: () => lookups,
+    broker: (up: boolean) => (brokerUp = up),
+    /** The network goes away or comes back, and the device says so. */
+    net: (up: boolean) => {
+      wire = up;
+      network.set(up);
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PlaybackCore offline wait', () => {
+  it('a failure while offline spends no attempt and says nothing; the network back starts a fresh stream at once', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    // The dropped stream's own failure, after the device said it: still no attempt spent.
+    t.media.last!.error();
+    expect(t.core.state.kind).toBe('offline');
+    await vi.advanceTimersByTimeAsync(60_000);
+    // No retry was spent and nothing was opened while offline.
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.statuses).not.toContain('play/Erro');
+    expect(t.statuses.some((s) => s.includes('Reconectando'))).toBe(false);
+
+    t.net(true);
+    await settle();
+    // A fresh address (the old one may have expired), opened with no pause.
+    expect(t.lookups()).toBe(2);
+    expect(t.media.objects).toHaveLength(2);
+    expect(t.media.last!.url).toContain('n=2');
+    await t.hear();
+    expect(t.core.state.kind).toBe('playing');
+    expect(t.kinds).toEqual([
+      'connecting',
+      'connecting',
+      'playing',
+      'offline',
+      'connecting',
+      'connecting',
+      'playing',
+    ]);
+  });
+
+  it('the network lost while playing drops the stream and waits, even before it fails', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    expect(t.media.last!.released).toBe(true);
+    expect(t.core.state.kind).toBe('offline');
+    // The stream's own stop is no stop of the listener's: for the topic the stream is being opened.
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+    expect(t.statuses).not.toContain('play/Pausado');
+    t.net(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+  });
+
+  it('a play while offline waits instead of failing, and starts when the network returns', async () => {
+    const t = setUp();
+    t.net(false);
+    await expect(t.core.play()).resolves.toBe('waiting');
+    expect(t.core.state.kind).toBe('offline');
+    t.net(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stop by the listener', (t: ReturnType<typeof setUp>) => t.core.stop()],
+    ['the app closing', (t: ReturnType<typeof setUp>) => t.core.close()],
+  ])('%s during an outage: nothing starts when the network returns', async (_label, end) => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    end(t);
+    expect(t.core.state.kind).toBe('stopped');
+    expect(t.statuses.at(-1)).toBe('play/Pausado');
+    t.net(true);
+    t.network.foreground();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.lookups()).toBe(1);
+  });
+
+  it('the network lost during a retry pause: the pause is dropped and the wait takes over', async () => {
+    const t = setUp();
+    await t.core.play();
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
+    t.net(false);
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS * 3);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('offline');
+    t.net(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+    // A fresh start: it announces itself as connecting, its retries all still to come.
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+  });
+});
+
+describe('PlaybackCore after "Erro"', () => {
+  async function failed() {
+    const t = setUp();
+    await t.core.play();
+    for (let i = 0; i <= RETRY_POLICY.retries; i++) {
+      t.media.last!.error();
+      await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
+    }
+    expect(t.core.state.kind).toBe('error');
+    expect(t.statuses.filter((s) => s === 'play/Erro')).toHaveLength(1);
+    return t;
+  }
+
+  it('stays silent until something changes: no attempt on its own', async () => {
+    const t = await failed();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+  });
+
+  it.each([
+    ['the network returns', (t: ReturnType<typeof setUp>) => (t.net(false), t.net(true))],
+    ['the app comes back to the front', (t: ReturnType<typeof setUp>) => t.network.foreground()],
+  ])(
+    'one more attempt when %s: heard, it plays; failed, it is "Erro" again at once',
+    async (_label, back) => {
+      const t = await failed();
+      back(t);
+      await settle();
+      expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+      await t.hear();
+      expect(t.core.state.kind).toBe('playing');
+
+      const again = await failed();
+      back(again);
+      await settle();
+      again.media.last!.error();
+      expect(again.core.state.kind).toBe('error');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+      // A later return is one more attempt again.
+      back(again);
+      await settle();
+      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 3);
+    },
+  );
+
+  it('a listener who stopped after the failure gets nothing back', async () => {
+    const t = await failed();
+    t.core.stop();
+    t.network.foreground();
+    await settle();
+    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+  });
+});
+
+describe('PlaybackCore plays and stops', () => {
+  it('a failed lookup online is reported, not waited on', async () => {
+    const t = setUp();
+    t.broker(false);
+    await expect(t.core.play()).resolves.toBe('no-address');
+    expect(t.core.state.kind).toBe('stopped');
+    expect(t.statuses).toEqual([]);
+  });
+
+  it('a stop while the address is on its way wins: nothing starts', async () => {
+    const t = setUp();
+    const pending = t.core.play();
+    t.core.stop();
+    await expect(pending).resolves.toBe('cancelled');
+    expect(t.media.objects).toHaveLength(0);
+  });
+
+  it('uses the remembered address only when asked to', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.core.play(true);
+    expect(t.lookups()).toBe(1);
+    await t.core.play(false);
+    expect(t.lookups()).toBe(2);
+  });
+});
+
+describe('PlaybackCore and a device that says it is offline', () => {
+  it('trusts a server that answers over the device: a stream that fails is retried as usual', async () => {
+    const t = setUp();
+    // Reported offline from the start, with a working network.
+    t.network.online = false;
+    await t.core.play();
+    expect(t.media.objects).toHaveLength(1);
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
+  });
+
+  it('an "offline" event after that is believed again', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    expect(t.core.state.kind).toBe('offline');
+  });
+});
+
+describe('PlaybackCore over the Android player', () => {
+  function android() {
+    const f = playerFixture();
+    const exo = new FakeExoPlayer();
+    const network = new FakeNetwork();
+    const player = new PlayerAndroidProvider(f.user, f.events, exo, new FakeForegroundService());
+    let wire = true;
+    const streamAddress = {
+      async get() {
+        if (!wire) throw new Error('sem rede');
+        return STREAM;
+      },
+    };
+    const core = new PlaybackCore({ player, streamAddress, stationKey: () => 'zezezuvu', network });
+    core.changes.onChange((s) => publishStatus(f.events, s));
+    const net = (up: boolean) => {
+      wire = up;
+      network.set(up);
+    };
+    return { ...f, exo, core, net };
+  }
+
+  it('the plug-in failing offline waits; its late reports change nothing; the network back plays again', async () => {
+    const t = android();
+    await t.core.play();
+    await settle();
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' });
+    expect(t.core.state.kind).toBe('playing');
+    t.net(false);
+    t.exo.fail({ message: 'Source error' });
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_IDLE' });
+    expect(t.core.state.kind).toBe('offline');
+    expect(t.statuses).not.toContain('play/Erro');
+    expect(t.statuses).not.toContain('play/Pausado');
+    t.net(true);
+    await settle();
+    // The open view switches to the fresh address.
+    expect(t.exo.ops().filter((op) => op === 'setStream')).toHaveLength(1);
+    t.exo.emit({ eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' });
+    expect(t.core.state.kind).toBe('playing');
+  });
+
+  it('a failure with the network there is the Part\'s "Erro"', async () => {
+    const t = android();
+    await t.core.play();
+    await settle();
+    t.exo.fail({ message: 'Source error' });
+    expect(t.core.state.kind).toBe('error');
+    expect(t.statuses.at(-1)).toBe('play/Erro');
+  });
+});
+
+describe('PlaybackCore and the media controls', () => {
+  it("their pause is the listener's stop: it ends a wait for the network too; their play starts the station", async () => {
+    const t = setUp();
+    const controls = new FakeMediaControls();
+    const player = new PlayerIOSProvider(t.user, t.events, t.media, controls);
+    const network = new FakeNetwork();
+    const core = new PlaybackCore({
+      player,
+      streamAddress: { get: async () => STREAM },
+      stationKey: () => 'zezezuvu',
+      network,
+    });
+    await player.createNotification({ track: 'Zezezuvu FM' });
+    await core.play();
+    network.set(false);
+    expect(core.state.kind).toBe('offline');
+    controls.press('music-controls-pause');
+    expect(core.state.kind).toBe('stopped');
+    network.set(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+    controls.press('music-controls-play');
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+    expect(core.active).toBe(true);
+  });
+});

@@ -1,0 +1,221 @@
+import { log } from '../../log';
+import { ChangeEmitter } from '../../state/emitter';
+import type { NetworkService } from '../../../platform/network/definitions';
+import { asText, type PlatformPlayer } from './platform-player';
+import { FAILED, OFFLINE, STOPPED, isActive, type PlaybackState } from './playback-state';
+
+/** Where the core gets the current station's stream address. */
+export interface StreamLookup {
+  /** The address remembered from the last lookup, if any. */
+  readonly data?: string;
+  get(key?: string): Promise<string>;
+}
+
+export interface PlaybackDeps {
+  player: PlatformPlayer;
+  streamAddress: StreamLookup;
+  /** The key of the current station. */
+  stationKey: () => string | undefined;
+  network: NetworkService;
+}
+
+/**
+ * How a play ended up: handed to the player, waiting for the network, no address to be had, or
+ * overtaken by a stop or another play while the address was on its way.
+ */
+export type PlayOutcome = 'started' | 'waiting' | 'no-address' | 'cancelled';
+
+/**
+ * The one owner of playback: looks up the address, hands it to the platform player, keeps the
+ * player's state as a typed value, waits out a lost network and comes back by itself. The platform
+ * player opens, watches and retries the stream; everything else follows `changes`.
+ */
+export class PlaybackCore {
+  private current: PlaybackState = STOPPED;
+  readonly changes = new ChangeEmitter<PlaybackState>(() => this.current, 'Playback');
+  /** The listener wants the radio on: set by a play, cleared by a stop and by closing. */
+  private wanted = false;
+  private closed = false;
+  /** Bumped by every play and stop, so a lookup or a resume still on its way is dropped. */
+  private turn = 0;
+  /** The player's own reports are not the listener's: ignored while the core stops it itself. */
+  private muted = false;
+  /** Suspended for the network: late reports of the dropped stream (Android's) change nothing. */
+  private waiting = false;
+  private lastUrl = '';
+  /** The one attempt after "Erro": its first failure is the final word again, with no retries. */
+  private lastChance = false;
+  /**
+   * A server answered since the device last said it went offline. The device's word is a hint:
+   * some report "offline" with a working network (only a VPN or a loopback up), and a radio that
+   * plays must not be held back by it. True at first: nothing plays before start-up has had the
+   * station record from the servers.
+   */
+  private reached = true;
+
+  constructor(private readonly d: PlaybackDeps) {
+    d.player.onState = (s) => this.fromPlayer(s);
+    d.player.onListenerStop &&= () => this.stop();
+    d.player.onListenerPlay &&= () => void this.play(true);
+    d.network.onChange((online) => {
+      this.reached = false;
+      if (online) this.onOnline();
+      else this.onOffline();
+    });
+    d.network.onForeground(() => this.onForeground());
+  }
+
+  /** Whether a stream can be tried now: the device says so, or a server answered since it said not. */
+  private get online(): boolean {
+    return this.d.network.online || this.reached;
+  }
+
+  get state(): PlaybackState {
+    return this.current;
+  }
+
+  /** True while the radio is on its way, heard or waiting: a toggle stops it. */
+  get active(): boolean {
+    return isActive(this.current);
+  }
+
+  /**
+   * Starts the current station. `cached` takes the address remembered from the last lookup when
+   * there is one. Offline, a failed lookup waits for the network instead of failing.
+   */
+  async play(cached = false): Promise<PlayOutcome> {
+    if (this.closed) return 'cancelled';
+    const turn = ++this.turn;
+    this.wanted = true;
+    this.waiting = false;
+    this.lastChance = false;
+    let url = cached ? this.d.streamAddress.data : undefined;
+    if (!url) {
+      try {
+        url = await this.d.streamAddress.get(this.d.stationKey());
+        this.reached = true;
+      } catch (e) {
+        if (turn !== this.turn || this.closed) return 'cancelled';
+        if (!this.online) {
+          log.info('Playback: sem rede; aguardando para buscar o áudio');
+          this.wait();
+          return 'waiting';
+        }
+        this.wanted = false;
+        log.info('Playback: endereço do áudio indisponível:', asText(e));
+        return 'no-address';
+      }
+    }
+    if (turn !== this.turn || this.closed) return 'cancelled';
+    await this.start(url);
+    return 'started';
+  }
+
+  /** Stops whatever is going on: playing, connecting, retrying or waiting for the network. */
+  stop(): void {
+    this.turn++;
+    this.wanted = false;
+    this.waiting = false;
+    this.lastChance = false;
+    const before = this.current.kind;
+    this.d.player.stop();
+    // Nothing the player holds reports the stop (no stream open): the core says it.
+    if (this.current.kind === before && before !== 'stopped' && before !== 'error') this.set(STOPPED);
+  }
+
+  /** The app is closing: stops, and nothing starts again. */
+  close(): void {
+    this.closed = true;
+    this.stop();
+  }
+
+  private async start(url: string): Promise<void> {
+    this.lastUrl = url;
+    await this.d.player.play(url).catch((e) => log.warn('Playback play:', asText(e)));
+  }
+
+  private fromPlayer(s: PlaybackState): void {
+    if (this.muted || (this.waiting && s.kind !== 'playing')) return;
+    // Offline, a failure spends nothing and says nothing: the radio waits for the network.
+    if (s.kind === 'playing') this.reached = true;
+    if (!this.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
+      this.suspend();
+      return;
+    }
+    if (this.lastChance && s.kind !== 'connecting') {
+      this.lastChance = false;
+      if (s.kind === 'reconnecting' || s.kind === 'error') return this.giveUp();
+    }
+    this.set(s);
+  }
+
+  private giveUp(): void {
+    this.turn++;
+    this.quietStop();
+    this.set(FAILED);
+  }
+
+  /** Stops the player without its own reports (the stop is the core's, not the listener's). */
+  private quietStop(): void {
+    this.muted = true;
+    try {
+      this.d.player.stop();
+    } finally {
+      this.muted = false;
+    }
+  }
+
+  private onOffline(): void {
+    if (!this.wanted || !isActive(this.current) || this.current.kind === 'offline') return;
+    log.info('Playback: a rede caiu; aguardando');
+    this.suspend();
+  }
+
+  private onOnline(): void {
+    if (!this.wanted || this.closed) return;
+    if (this.current.kind === 'offline' || this.current.kind === 'error') this.resume();
+  }
+
+  private onForeground(): void {
+    if (!this.wanted || this.closed || !this.online) return;
+    if (this.current.kind === 'error' || this.current.kind === 'offline') this.resume();
+  }
+
+  /** Drops the stream quietly and waits for the network. */
+  private suspend(): void {
+    this.turn++;
+    this.quietStop();
+    this.wait();
+  }
+
+  /** The network (or the app) is back: a fresh address, since the old one may have expired. */
+  private async resume(): Promise<void> {
+    log.info('Playback: retomando o áudio');
+    const turn = ++this.turn;
+    this.waiting = false;
+    this.lastChance = this.current.kind === 'error';
+    let url: string;
+    try {
+      url = await this.d.streamAddress.get(this.d.stationKey());
+      this.reached = true;
+    } catch (e) {
+      if (turn !== this.turn) return;
+      if (!this.online) return this.wait();
+      log.info('Playback: endereço novo indisponível:', asText(e));
+      if (!this.lastUrl) return this.set(FAILED);
+      url = this.lastUrl;
+    }
+    if (turn !== this.turn || this.closed || !this.wanted) return;
+    await this.start(url);
+  }
+
+  private wait(): void {
+    this.waiting = true;
+    this.set(OFFLINE);
+  }
+
+  private set(s: PlaybackState): void {
+    this.current = s;
+    this.changes.emit();
+  }
+}

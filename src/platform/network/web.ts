@@ -1,0 +1,35 @@
+import type { NetworkService } from './definitions';
+
+/**
+ * The browser's `navigator.onLine` and its `online`/`offline` events; the page's visibility for
+ * the foreground. Inside the phone shell the web view keeps both up to date too.
+ */
+export class WebNetwork implements NetworkService {
+  constructor(
+    private readonly win: Window = window,
+    private readonly doc: Document = document,
+  ) {}
+
+  get online(): boolean {
+    return this.win.navigator.onLine !== false;
+  }
+
+  onChange(handler: (online: boolean) => void): () => void {
+    const on = () => handler(true);
+    const off = () => handler(false);
+    this.win.addEventListener('online', on);
+    this.win.addEventListener('offline', off);
+    return () => {
+      this.win.removeEventListener('online', on);
+      this.win.removeEventListener('offline', off);
+    };
+  }
+
+  onForeground(handler: () => void): () => void {
+    const fn = () => {
+      if (this.doc.visibilityState === 'visible') handler();
+    };
+    this.doc.addEventListener('visibilitychange', fn);
+    return () => this.doc.removeEventListener('visibilitychange', fn);
+  }
+}
