@@ -162,7 +162,10 @@ export class Services {
   get vote() {
     return this.once(
       'vote',
-      () => new ComputeMusicVoteProvider(this.api, this.config, this.platform.storage, this.md5),
+      () =>
+        new ComputeMusicVoteProvider(this.api, this.config, this.platform.storage, this.md5, undefined, (t) =>
+          this.overlays.toast(t, 4000),
+        ),
     );
   }
   get social() {
@@ -181,7 +184,13 @@ export class Services {
         import('../library/providers/login/login'),
       ]).then(([search, request, musicData, login]) => ({
         searchSongs: new search.SearchSongsProvider(this.api, this.config),
-        requestSong: new request.RequestSongProvider(this.api, this.config, this.platform.storage),
+        requestSong: new request.RequestSongProvider(
+          this.api,
+          this.config,
+          this.platform.storage,
+          undefined,
+          (t) => this.overlays.toast(t, 4000),
+        ),
         searchMusicData: new musicData.SearchMusicDataProvider(this.api),
         login: new login.LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
       }));
