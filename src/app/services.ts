@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import { AudienceProvider } from '../library/providers/audience/audience';
 import { AudienceTracker } from '../library/providers/audience/audience-tracker';
+import { TabPlayback } from '../library/providers/tab-playback/tab-playback';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
 import { AppProvider } from '../library/providers/app/app';
@@ -81,7 +82,12 @@ export class Services {
   }
 
   get events() {
-    return this.once('events', () => new EventsProvider());
+    return this.once('events', () => {
+      const events = new EventsProvider();
+      // With the bus: a tab of the web page that starts the radio stops it in the others.
+      new TabPlayback(this.platform.tabs, events);
+      return events;
+    });
   }
   get config() {
     return this.once(
@@ -144,6 +150,7 @@ export class Services {
         p.device,
         p.name,
         p.pageLifecycle,
+        p.tabs,
       );
     });
   }

@@ -16,6 +16,7 @@ import { FakePageLifecycle } from './page-lifecycle/fake';
 import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
+import { FakeTabs } from './tabs/fake';
 import { FakeVideoPlayer } from './video/fake';
 
 export interface FakePlatform extends Platform {
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   keyboard: FakeKeyboard;
   pageLifecycle: FakePageLifecycle;
+  tabs: FakeTabs;
   push: FakePush;
   statusBarStyles: unknown[];
   splashHidden: number;
@@ -71,6 +73,7 @@ export function createFakePlatform(
     share: new FakeShare(),
     keyboard: new FakeKeyboard(),
     pageLifecycle: new FakePageLifecycle(),
+    tabs: new FakeTabs(),
     push: new FakePush(),
     loadPush: async () => p.push,
     statusBarStyles: [],

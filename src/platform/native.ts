@@ -21,6 +21,7 @@ import { NativeShare } from './share/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
+import { SingleTab } from './tabs/native';
 import { NativeVideoPlayer } from './video/native';
 
 export function createNativePlatform(): Platform {
@@ -49,6 +50,7 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
     pageLifecycle: new NativePageLifecycle(),
+    tabs: new SingleTab(),
     loadPush: async () => push,
   };
 }

@@ -17,6 +17,7 @@ import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
+import { WebTabs } from './tabs/web';
 import { WebVideoPlayer } from './video/web';
 
 /** A loader that runs once; every call shares its answer. */
@@ -48,6 +49,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     share: new WebShare(),
     keyboard: new WebKeyboard(),
     pageLifecycle: new WebPageLifecycle(),
+    tabs: new WebTabs(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
   };
 }
