@@ -44,30 +44,40 @@ test.describe('odd data from the servers', () => {
 
   test('a logo address with a form feed and ")" styles no news card', async ({ page, errors }) => {
     const evil: string[] = [];
-    await page.route('**/evil.png*', (route) => {
-      evil.push(route.request().url());
-      return route.abort();
-    });
-    let logo = '';
+    // A second picture would be asked for at /evil.png; the logo's own address merely ends in it.
+    await page.route(
+      (url) => url.pathname === '/evil.png',
+      (route) => {
+        evil.push(route.request().url());
+        return route.abort();
+      },
+    );
+    // The posts' own pictures never come: the logo stays behind each card.
+    await page.route('**/img/news/**', () => undefined);
     await patchStationRecord(page, (record) => {
-      logo = `${String(record.image_logo_url)}\f);outline:5px solid red;background-image:url(/evil.png`;
-      record.image_logo_url = logo;
+      record.image_logo_url = `${String(record.image_logo_url)}\f);outline:5px solid red;background-image:url(/evil.png`;
     });
     await page.goto('/');
     await openFromMenu(page, 'NOTÍCIAS');
     const fotos = page.locator('page-noticias .post-card-foto');
     await expect(fotos).toHaveCount(20);
+    const behind = page.locator('page-noticias .post-card-foto[style*="background-image"]');
+    await expect.poll(() => behind.count()).toBeGreaterThan(0);
     const styles = await fotos.evaluateAll((imgs) =>
-      imgs.map((img) => {
-        const s = getComputedStyle(img);
-        return { outline: s.outlineStyle, inline: (img as HTMLElement).style.backgroundImage };
-      }),
+      imgs.map((img) => ({
+        outline: getComputedStyle(img).outlineStyle,
+        declarations: [...(img as HTMLElement).style].filter((p) => !p.startsWith('background-')),
+        image: (img as HTMLElement).style.backgroundImage,
+      })),
     );
     for (const s of styles) {
       expect(s.outline).toBe('none');
-      // The whole address, form feed and all, is the one picture behind the card (or none once loaded).
-      expect(s.inline === 'none' || s.inline.startsWith('url(')).toBe(true);
-      expect(s.inline).not.toContain('evil.png")');
+      expect(s.declarations).toEqual([]);
+      // One picture, the whole address with its form feed inside the one url().
+      if (s.image)
+        expect(s.image).toMatch(
+          /^url\(".*\\c \);outline:5px solid red;background-image:url\(\/evil\.png"\)$/,
+        );
     }
     expect(evil).toEqual([]);
     expect(errors).toEqual([]);
