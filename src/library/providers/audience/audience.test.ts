@@ -585,9 +585,35 @@ describe('two tabs of the web page', () => {
     a.page.leave();
     expect(a.page.sent).toEqual([]);
     expect(a.stored()).toHaveLength(2);
+    // A minute still waiting for the list (an upload of the other tab holds it) leaves with the page.
+    let release!: () => void;
+    void tabs.exclusive(AUDIENCE_STORAGE_NAME, () => new Promise<void>((r) => (release = r)));
+    await minutes(1);
+    a.page.leave();
+    expect(a.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.stored()).toHaveLength(2);
     tabs.hear({ type: 'bye' });
     await vi.advanceTimersByTimeAsync(0);
     expect([...a.uploads, ...b.uploads].flatMap((u) => u.list)).toHaveLength(2);
     expect(b.stored()).toBeNull();
+  });
+});
+
+describe('leaving during an upload', () => {
+  it('an upload that ends after the page sent the rest on its way out does not store that rest again', async () => {
+    const t = setUp('web');
+    await t.audience.start();
+    const slow = held<unknown>();
+    t.answerWith(() => slow.promise);
+    await minutes(5);
+    t.answerWith(async () => ({ code: 200 }));
+    await minutes(2);
+    t.page.leave();
+    expect(t.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(2);
+    slow.resolve({ code: 200 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.stored()).toBeNull();
   });
 });

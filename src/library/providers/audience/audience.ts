@@ -99,6 +99,10 @@ export class AudienceProvider {
   private mirror: LogData[] = [];
   /** How many records at the head of the stored list an upload is carrying right now. */
   private inFlight = 0;
+  /** Minutes counted and not yet written: they wait for the list while an upload holds it. */
+  private counted: LogData[] = [];
+  /** Bumped when the page, leaving, rewrote the stored list behind an upload's back. */
+  private leaves = 0;
   /**
    * After a failed write: the whole list as this tab last had it, which the storage may no longer
    * hold; it is read in place of the stored one until a write works again.
@@ -221,11 +225,14 @@ export class AudienceProvider {
         do {
           const batch = list.slice(0, size);
           this.inFlight = batch.length;
+          const leaves = this.leaves;
           try {
             const answer = await this.api.post(this.config.getServiceUrl(AUDIENCE_SERVICE), {
               data: JSON.stringify(batch),
             });
             log.info('Enviados: ', batch.length, answer);
+            // The rest left with the page meanwhile: only this batch is still stored.
+            if (leaves !== this.leaves) list = await this.readStored();
             list = list.slice(batch.length);
             size = Math.min(MAX_BATCH, size * 2);
           } catch (e) {
@@ -290,11 +297,15 @@ export class AudienceProvider {
 
   private tick(): void {
     this.minutes++;
-    const minute = { ...this._logData, date: this.getCurrentDate() };
+    this.counted.push({ ...this._logData, date: this.getCurrentDate() });
     void this.tabs
       .exclusive(AUDIENCE_STORAGE_NAME, async () => {
         const list = await this.readStored();
-        list.push(minute);
+        // Those of earlier ticks may have gone already, with this write or with the page.
+        const adding = this.counted;
+        this.counted = [];
+        if (adding.length === 0) return;
+        list.push(...adding);
         await this.writeStored(list);
       })
       .catch((e) => log.warn('AudienceProvider: armazenamento', e))
@@ -343,20 +354,25 @@ export class AudienceProvider {
   /**
    * The page is going away: what is unsent leaves with a request that outlives it, and the stored
    * list is emptied so the next start does not send it again. An upload already in flight is left
-   * to itself. While another tab of the page is open, the list stays stored for it to send. When
-   * the browser refuses the request, the list stays for the next start.
+   * to itself. While another tab of the page is open, the stored list stays for it to send and
+   * only this tab's minutes not yet written go. When the browser refuses the request, the list
+   * stays for the next start.
    */
   private leave(): void {
-    if (!this.started || this.tabs.othersOpen()) return;
-    const unsent = this.mirror.slice(this.inFlight);
+    if (!this.started) return;
+    const alone = !this.tabs.othersOpen();
+    const unsent = [...(alone ? this.mirror.slice(this.inFlight) : []), ...this.counted];
     if (unsent.length > 0) {
       const sent = this.page.sendOnLeave(this.config.getServiceUrl(AUDIENCE_SERVICE), [
         ['data', JSON.stringify(unsent)],
       ]);
       if (!sent) return;
       log.info('AudienceProvider: enviados ao sair', unsent.length);
-      this.mirror = this.mirror.slice(0, this.inFlight);
+      this.counted = [];
     }
+    if (!alone) return;
+    this.mirror = this.mirror.slice(0, this.inFlight);
+    this.leaves++;
     const rest = this.mirror;
     const write =
       rest.length > 0
