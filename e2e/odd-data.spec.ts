@@ -36,7 +36,7 @@ test.describe('odd data from the servers', () => {
     await openFromMenu(page, 'WEB RÁDIOS');
     await page.locator('page-web-radios .web-radio-cell').nth(2).click();
     await expect(page.locator('#zfm-audio')).toHaveAttribute('src', /zezezuvurock\.mp3/);
-    const segment = '/station-api/home/tocando/rock%2F..%2F..%2Fadmin%3Fx=1%23frag';
+    const segment = '/station-api/home/tocando/rock%2F..%2F..%2Fadmin%3Fx%3D1%23frag';
     await expect.poll(async () => (await sim.received()).requests.map((r) => r.path)).toContain(segment);
     const paths = (await sim.received()).requests.map((r) => r.path);
     expect(paths.filter((p) => /admin|\/home\/(?!tocando\/)/.test(p) && p !== segment)).toEqual([]);

@@ -2,7 +2,7 @@ import { log } from '../../library/log';
 import type { ApiProvider } from '../../library/providers/api/api';
 import type { ConfigProvider } from '../../library/providers/config/config';
 import type { NowPlayingRecord, SongListEntry, StationRecord } from '../../library/types';
-import { pathSegment } from '../../library/utils/path-segment';
+import { nameSegment } from '../../library/utils/path-segment';
 
 export const ULTIMAS_TOCADAS_FAILED = 'Não foi possível carregar as últimas músicas tocadas.';
 export const MAIS_VOTADAS_FAILED = 'Não foi possível carregar as mais votadas.';
@@ -25,10 +25,10 @@ export type WpPost = Record<string, unknown>;
 
 /**
  * The station's name as the station API wants it in a path: lower case, and one path segment
- * whatever it holds, so a name with "/", "..", "?" or "#" cannot point the request elsewhere.
+ * whatever it holds, so a name with "/", "..", "?", "#" or ";" cannot point the request elsewhere.
  */
 export function stationNameSegment(name: unknown): string {
-  return pathSegment(typeof name === 'string' ? name.toLowerCase() : '');
+  return nameSegment(typeof name === 'string' ? name.toLowerCase() : '');
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -45,7 +45,7 @@ describe('GetStreamAddressProvider', () => {
     const p = service.get('../getRadioJson/x?y=1#z');
     answer({ url: 'http://s/a.mp3' });
     await p;
-    expect(requests).toEqual([BASE + '..%2FgetRadioJson%2Fx%3Fy=1%23z']);
+    expect(requests).toEqual([BASE + '..%2FgetRadioJson%2Fx%3Fy%3D1%23z']);
   });
 
   it('remembers the address and still asks the server on every call', async () => {
