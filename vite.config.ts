@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { releaseRefusal } from './build/release-check.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -126,9 +127,33 @@ const installablePage = () =>
     },
   });
 
+/**
+ * A production build is a release: it refuses to be made while any address still falls back to
+ * the station simulator's, unless it says it points at a simulator on purpose.
+ */
+function releaseGuard(): Plugin {
+  return {
+    name: 'release-guard',
+    apply: 'build',
+    configResolved(c) {
+      if (c.mode !== 'production') return;
+      const refusal = releaseRefusal({
+        ...loadEnv(c.mode, process.cwd(), ['VITE_', 'ZFM_']),
+        ...process.env,
+      });
+      if (refusal) throw new Error(refusal);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [stationConfig(), pagePolicy(mode), ...(mode === 'production' ? [installablePage()] : [])],
+  plugins: [
+    releaseGuard(),
+    stationConfig(),
+    pagePolicy(mode),
+    ...(mode === 'production' ? [installablePage()] : []),
+  ],
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     target: 'es2022',

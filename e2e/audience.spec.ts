@@ -134,4 +134,40 @@ test.describe('audience reporting', () => {
       expect(await uploads()).toHaveLength(2);
     });
   }
+
+  test('a backlog of 5,000 records drains in batches of at most 60; one the broker refuses for its size (413) is dropped', async ({
+    page,
+  }) => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    // Minutes of the days before, all within the week kept.
+    const backlog = Array.from({ length: 5000 }, (_, i) => ({
+      app_key: 'zezezuvufm',
+      uuid: '19-886-666-0001-17',
+      device: 'Pixel 8',
+      os: 'android',
+      os_version: '14',
+      app_version: '0.9.0',
+      date: `2026-03-0${3 + Math.floor(i / 1440)} ${two(Math.floor(i / 60) % 24)}:${two(i % 60)}:00`,
+    }));
+    // Over the broker's 64 KB on its own.
+    const huge = { ...backlog[0], device: 'x'.repeat(70 * 1024), date: '2026-03-05 12:00:30' };
+    const seeded = [...backlog.slice(0, 2500), huge, ...backlog.slice(2500)];
+    await page.addInitScript(
+      ([key, value]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, value);
+      },
+      [KEY, JSON.stringify(seeded)],
+    );
+    await listening(page);
+    await expect.poll(() => stored(page), { timeout: 30_000 }).toBeNull();
+    const sent = await uploads();
+    expect(Math.max(...sent.map((u) => u.list!.length))).toBeLessThanOrEqual(60);
+    expect(sent.flatMap((u) => dates(u.list))).toEqual(backlog.map((r) => r.date));
+    // Counting goes on as usual afterwards.
+    await minutes(page, 5);
+    await expect.poll(async () => (await uploads()).length).toBe(sent.length + 1);
+    expect(dates((await uploads()).at(-1)!.list)).toEqual(at(1, 2, 3, 4, 5));
+  });
 });

@@ -3,6 +3,7 @@ import { makeRoomForBanner } from './app/banner-room';
 import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
+import { offerNewVersionOnStaleCode } from './app/new-version';
 import { IonicOverlays } from './app/overlays';
 import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
@@ -51,6 +52,8 @@ async function boot() {
 }
 
 window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason));
+// A web page whose screens' code was replaced by a new version's offers to reload into it.
+if (!isNativePlatform()) offerNewVersionOnStaleCode();
 void boot();
 // The installable page: production web profile only, never inside the phone shell.
 if (import.meta.env.MODE === 'production' && !isNativePlatform()) {

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import { AudienceProvider } from '../library/providers/audience/audience';
+import { TabPlayback } from '../library/providers/tab-playback/tab-playback';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
 import { AppProvider } from '../library/providers/app/app';
@@ -79,7 +80,9 @@ export class Services {
   }
 
   get events() {
-    return this.once('events', () => new EventsProvider());
+    return this.once('events', () => {
+      return new EventsProvider();
+    });
   }
   get config() {
     return this.once(
@@ -117,7 +120,7 @@ export class Services {
   get player() {
     return this.once('player', () => {
       const p = this.platform;
-      return new PlayerProvider(
+      const player = new PlayerProvider(
         p.name,
         {
           android: () => new PlayerAndroidProvider(this.user, this.events, p.exoplayer, p.foregroundService),
@@ -130,6 +133,10 @@ export class Services {
         p.video,
         p.network,
       );
+      // A tab of the web page that starts the radio stops it in the others.
+      const { playback } = player;
+      new TabPlayback(p.tabs, playback.changes, () => playback.stop());
+      return player;
     });
   }
   get audience() {
@@ -143,6 +150,7 @@ export class Services {
         p.device,
         p.name,
         p.pageLifecycle,
+        p.tabs,
       );
     });
   }
@@ -165,7 +173,10 @@ export class Services {
   get vote() {
     return this.once(
       'vote',
-      () => new ComputeMusicVoteProvider(this.api, this.config, this.platform.storage, this.md5),
+      () =>
+        new ComputeMusicVoteProvider(this.api, this.config, this.platform.storage, this.md5, undefined, (t) =>
+          this.overlays.toast(t, 4000),
+        ),
     );
   }
   get social() {
@@ -184,7 +195,13 @@ export class Services {
         import('../library/providers/login/login'),
       ]).then(([search, request, musicData, login]) => ({
         searchSongs: new search.SearchSongsProvider(this.api, this.config),
-        requestSong: new request.RequestSongProvider(this.api, this.config, this.platform.storage),
+        requestSong: new request.RequestSongProvider(
+          this.api,
+          this.config,
+          this.platform.storage,
+          undefined,
+          (t) => this.overlays.toast(t, 4000),
+        ),
         searchMusicData: new musicData.SearchMusicDataProvider(this.api),
         login: new login.LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
       }));

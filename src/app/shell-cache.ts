@@ -5,14 +5,29 @@ export const HOME_SHOWN_EVENT = 'zfm:home-shown';
 
 /**
  * Registers the installable page's service worker once the home screen is up, so it never
- * competes with the start-up. A worker already installed keeps serving until the next launch.
+ * competes with the start-up. A worker already installed keeps serving until the next launch;
+ * it is asked to look for a new version at each launch and whenever the page comes back to the
+ * foreground, so the next launch finds a new version installed and takes it.
  */
 export function registerShellCacheAfterHome(scriptUrl: string, scope: string): void {
   if (!('serviceWorker' in navigator)) return;
   document.addEventListener(
     HOME_SHOWN_EVENT,
     () =>
-      void navigator.serviceWorker.register(scriptUrl, { scope }).catch((e) => log.warn('service worker', e)),
+      void navigator.serviceWorker
+        .register(scriptUrl, { scope })
+        .then((registration) => {
+          // A first registration has just fetched the worker; an earlier one is checked now.
+          if (registration.active) lookForUpdate(registration);
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') lookForUpdate(registration);
+          });
+        })
+        .catch((e) => log.warn('service worker', e)),
     { once: true },
   );
+}
+
+function lookForUpdate(registration: ServiceWorkerRegistration): void {
+  registration.update().catch((e) => log.info('service worker: sem atualização agora', e));
 }

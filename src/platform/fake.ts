@@ -17,6 +17,7 @@ import { FakePageLifecycle } from './page-lifecycle/fake';
 import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
+import { FakeTabs } from './tabs/fake';
 import { FakeVideoPlayer } from './video/fake';
 
 export interface FakePlatform extends Platform {
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   network: FakeNetwork;
   pageLifecycle: FakePageLifecycle;
+  tabs: FakeTabs;
   push: FakePush;
   statusBarStyles: unknown[];
   splashHidden: number;
@@ -74,6 +76,7 @@ export function createFakePlatform(
     keyboard: new FakeKeyboard(),
     network: new FakeNetwork(),
     pageLifecycle: new FakePageLifecycle(),
+    tabs: new FakeTabs(),
     push: new FakePush(),
     loadPush: async () => p.push,
     statusBarStyles: [],

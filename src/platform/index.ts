@@ -18,6 +18,7 @@ import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyboardService } from './keyboard/definitions';
 import type { KeyValueStorage } from './storage/definitions';
+import type { TabsService } from './tabs/definitions';
 import type { VideoPlayer } from './video/definitions';
 
 /**
@@ -55,6 +56,8 @@ export interface Platform {
   network: NetworkService;
   /** The page being left for good (web only). */
   pageLifecycle: PageLifecycle;
+  /** The web page's other tabs; on the phone, none. */
+  tabs: TabsService;
   /** Push messages; their code loads on first use, off the first screen's. */
   loadPush(): Promise<PushService>;
 }

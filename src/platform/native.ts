@@ -22,6 +22,7 @@ import { NativeShare } from './share/native';
 import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
+import { SingleTab } from './tabs/native';
 import { NativeVideoPlayer } from './video/native';
 
 export function createNativePlatform(): Platform {
@@ -51,6 +52,7 @@ export function createNativePlatform(): Platform {
     keyboard: new NativeKeyboard(),
     network: new WebNetwork(),
     pageLifecycle: new NativePageLifecycle(),
+    tabs: new SingleTab(),
     loadPush: async () => push,
   };
 }

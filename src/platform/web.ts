@@ -18,6 +18,7 @@ import { WebShare } from './share/web';
 import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
+import { WebTabs } from './tabs/web';
 import { WebVideoPlayer } from './video/web';
 
 /** A loader that runs once; every call shares its answer. */
@@ -50,6 +51,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     keyboard: new WebKeyboard(),
     network: new WebNetwork(),
     pageLifecycle: new WebPageLifecycle(),
+    tabs: new WebTabs(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pathSegment } from './path-segment';
+import { nameSegment, pathSegment } from './path-segment';
 
 describe('pathSegment', () => {
   it.each([
@@ -26,6 +26,31 @@ describe('pathSegment', () => {
     for (const value of ['..', '.', '../x', 'a/b', 'a?q=1', '#frag', '%2e%2e', '.%2E']) {
       const url = new URL(`https://b.test/brokers/subscribe/${pathSegment(value)}/end`);
       expect(url.pathname.split('/'), value).toHaveLength(5);
+      expect(url.search + url.hash, value).toBe('');
+    }
+  });
+});
+
+describe('nameSegment', () => {
+  it.each([
+    ['Zezezuvu Rock', 'Zezezuvu%20Rock'],
+    [
+      "AM/FM #1 & Cia; (SP) @rio+!~*'$,?:=",
+      "AM%2FFM%20%231%20%26%20Cia%3B%20(SP)%20%40rio%2B!~*'%24%2C%3F%3A%3D",
+    ],
+    ['..', '%252E%252E'],
+    ['%2e%2E', '%252e%252E'],
+    ['\uD800x', '%EF%BF%BDx'],
+    [undefined, ''],
+  ])('%j → %s', (value, expected) => {
+    expect(nameSegment(value)).toBe(expected);
+  });
+
+  it('keeps a hostile name inside its own segment, path parameters included', () => {
+    for (const value of ['rock/../../admin?x=1#frag', '..', '.', 'a;jsessionid=1', ' / ', '%2e%2e']) {
+      const url = new URL(`https://api.test/home/tocando/${nameSegment(value)}`);
+      expect(url.pathname.split('/'), value).toHaveLength(4);
+      expect(url.pathname, value).not.toMatch(/[;?#]/);
       expect(url.search + url.hash, value).toBe('');
     }
   });

@@ -16,3 +16,16 @@ export function pathSegment(value: unknown): string {
 
 /** Segments joined with "/", each escaped. */
 export const pathSegments = (...values: unknown[]): string => values.map(pathSegment).join('/');
+
+/**
+ * A name as one path segment, every reserved character escaped (`encodeURIComponent`): besides
+ * `/ ? #`, also `; , : & = + $ @`, which some servers read inside a segment (";" starts path
+ * parameters on many). "." and ".." are escaped twice, as in `pathSegment`.
+ */
+export function nameSegment(value: unknown): string {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  const encoded = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  if (encoded === '.') return '%252E';
+  if (encoded === '..') return '%252E%252E';
+  return encoded;
+}

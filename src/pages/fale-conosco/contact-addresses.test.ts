@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialAddress, mailAddress } from './contact-addresses';
+import { dialAddress, mailAddress, shownPhone } from './contact-addresses';
 
 describe('mailAddress', () => {
   it.each([
@@ -41,10 +41,25 @@ describe('dialAddress', () => {
     ['+55 11 98765-4321', 'tel:+5511987654321'],
     ['*123#', 'tel:*123%23'],
     [1134567890, 'tel:1134567890'],
-    ['0800 <b>123</b> javascript:alert(1)', 'tel:08001231'],
-    ['11 3456-7890?call=now&x=#', 'tel:1134567890%23'],
+    ['0800 <b>123</b> javascript:alert(1)', 'tel:0800'],
+    ['11 3456-7890?call=now&x=#', 'tel:1134567890'],
+    ['(11) 3333-4444 / WhatsApp (11) 99999-8888', 'tel:1133334444'],
+    ['0800 123 4567 (ramal 2)', 'tel:08001234567'],
+    ['Central: +55 (11) 3333.4444, ramal 20', 'tel:+551133334444'],
+    ['11 3333-4444; 11 3333-5555', 'tel:1133334444'],
+    ['11\u00a03333\u2011', 'tel:113333'],
+    ['+55 11 3333 +55 11 4444', 'tel:+55113333'],
+    // A right-to-left override shows "4444-3333 (11)"; the number dialled is the one written.
+    ['\u202e(11) 3333-4444\u202c', 'tel:1133334444'],
+    ['\u2067+55\u2069 \u200f11 3333-4444', 'tel:+551133334444'],
   ])('%j gives %s', (phone, address) => {
     expect(dialAddress(phone)).toBe(address);
+  });
+
+  it('shows the number as written, without the controls that would reorder it', () => {
+    expect(shownPhone('\u202e(11) 3333-4444\u202c / WhatsApp')).toBe('(11) 3333-4444 / WhatsApp');
+    expect(shownPhone(' 0800 123 4567 (ramal 2) ')).toBe('0800 123 4567 (ramal 2)');
+    expect(shownPhone(1133334444)).toBe('1133334444');
   });
 
   it.each([[''], [undefined], ['ligue já'], ['+ * #'], [null]])('%j has nothing to dial', (phone) => {

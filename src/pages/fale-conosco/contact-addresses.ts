@@ -22,12 +22,34 @@ export function mailAddress(email: unknown): string | undefined {
   return `mailto:${address}${MAIL_SUBJECT}`;
 }
 
+/** Marks and embeddings that change the order text is shown in, not what it says. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The station's number as the screen shows it: as written, without bidirectional controls. */
+export function shownPhone(phone: unknown): string {
+  return text(phone).replace(BIDI_CONTROLS, '').trim();
+}
+
 /**
- * "tel:" + the number's digits and "+", "*", "#" ("#" written "%23", or the dialler would read it
- * as the start of a fragment and drop it), or undefined when the number has no digit to dial.
+ * The first telephone number of the text: from its first digit (or a "+" right before one) on,
+ * through digits, blanks, "-", ".", "(", ")", "*" and "#", up to anything else, such as "/", ";",
+ * ",", a second "+" or a word ("(11) 3333-4444 / WhatsApp …", "0800 123 4567 (ramal 2)").
+ */
+function firstNumber(phone: string): string {
+  const start = /\+?[0-9*#]/.exec(phone);
+  if (!start) return '';
+  const rest = phone.slice(start.index);
+  const run = /^\+?[0-9*#() .\-\u00a0]*/.exec(rest)?.[0] ?? '';
+  return run.replace(/[^0-9+*#]/g, '');
+}
+
+/**
+ * "tel:" + the first number's digits and "+", "*", "#" ("#" written "%23", or the dialler would
+ * read it as the start of a fragment and drop it), or undefined when there is no digit to dial.
+ * Bidirectional controls are removed first, so what is dialled is what the screen shows.
  */
 export function dialAddress(phone: unknown): string | undefined {
-  const dialled = text(phone).replace(/[^0-9+*#]/g, '');
+  const dialled = firstNumber(shownPhone(phone));
   if (!/[0-9]/.test(dialled)) return undefined;
   return `tel:${dialled.replace(/#/g, '%23')}`;
 }

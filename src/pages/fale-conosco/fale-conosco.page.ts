@@ -3,7 +3,7 @@ import { call, mail } from 'ionicons/icons';
 import { services } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { dialAddress, mailAddress } from './contact-addresses';
+import { dialAddress, mailAddress, shownPhone } from './contact-addresses';
 import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
 import './fale-conosco.css';
@@ -65,7 +65,7 @@ export class FaleConoscoPage extends ScreenPage {
             tel
               ? html`<ion-item button detail="false" class="contact-phone" @click=${() => this.open(tel)}>
                   <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
-                  <ion-label>${this.phone_number}</ion-label>
+                  <ion-label>${shownPhone(this.phone_number)}</ion-label>
                 </ion-item>`
               : ''
           }

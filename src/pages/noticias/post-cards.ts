@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { services } from '../../app/context';
 import { headerParts } from '../../library/components/screen-header';
 import { log } from '../../library/log';
+import { cssUrl } from '../../library/utils/css-url';
 import { htmlToText } from '../../library/utils/text-filters';
 import { isWebAddress, type NewsEntry, type PostListDeps } from './post-list';
 import './post-cards.css';
@@ -38,7 +39,7 @@ export function openPost(url: string): void {
 const logoBehind = (foto: string) => {
   const logo = stationLogo();
   if (foto === logo || !isWebAddress(logo)) return '';
-  return `background-image: url("${logo.replace(/["\\\n]/g, encodeURIComponent)}")`;
+  return `background-image: ${cssUrl(logo)}`;
 };
 
 const onFotoLoad = (e: Event) => ((e.target as HTMLImageElement).style.backgroundImage = 'none');

@@ -3,6 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { services } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
+import { cssUrl } from '../../library/utils/css-url';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
 import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
@@ -50,7 +51,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
 
   protected override render() {
     const { promocao, imageBackgroundUrl } = this.state;
-    const bg = imageBackgroundUrl ? `background-image:url("${encodeURI(imageBackgroundUrl)}")` : '';
+    const bg = imageBackgroundUrl ? `background-image:${cssUrl(imageBackgroundUrl)}` : '';
     return html`
       ${screenHeader({ title: 'REGULAMENTO', start: 'back' })}
       <ion-content class="regulamento-content">

@@ -17,4 +17,13 @@ export class FakeStorage implements KeyValueStorage {
     if (this.failRemoves) throw new Error('storage remove failed');
     this.data.delete(key);
   }
+  private readonly watchers: { key: string; changed: () => void }[] = [];
+  watch(key: string, changed: () => void): void {
+    this.watchers.push({ key, changed });
+  }
+  /** Another tab's write: the value changes and the watchers of the key hear of it. */
+  setFromElsewhere(key: string, value: string): void {
+    this.data.set(key, value);
+    for (const w of this.watchers) if (w.key === key) w.changed();
+  }
 }

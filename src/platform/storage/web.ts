@@ -24,4 +24,11 @@ export class WebStorage implements KeyValueStorage {
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
+  watch(key: string, changed: () => void): void {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('storage', (e) => {
+      // key null: the other tab cleared the whole storage.
+      if (e.key === key || e.key === null) changed();
+    });
+  }
 }

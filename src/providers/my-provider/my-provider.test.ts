@@ -294,11 +294,25 @@ describe('stationNameSegment', () => {
   it.each([
     ['Zezezuvu FM', 'zezezuvu%20fm'],
     ['Rádio Ação', 'r%C3%A1dio%20a%C3%A7%C3%A3o'],
-    ["AM/FM #1 & Cia; (SP) @rio+!~*'$,?:=", "am/fm%20#1%20&%20cia;%20(sp)%20@rio+!~*'$,?:="],
+    [
+      "AM/FM #1 & Cia; (SP) @rio+!~*'$,?:=",
+      "am%2Ffm%20%231%20%26%20cia%3B%20(sp)%20%40rio%2B!~*'%24%2C%3F%3A%3D",
+    ],
     ['50% "Hits" <Já>', '50%25%20%22hits%22%20%3Cj%C3%A1%3E'],
     ['a\uD800b', 'a%EF%BF%BDb'],
+    ['..', '%252E%252E'],
     [undefined, ''],
   ])('writes %j as %j', (name, segment) => {
     expect(stationNameSegment(name)).toBe(segment);
   });
+
+  it.each(['rock/../../admin?x=1#frag', '..', '.', ' / ', 'a b?c#d', '%2e%2E', 'x/./y', 'a;b=c'])(
+    'keeps %j inside the one segment of the song-on-air request',
+    (name) => {
+      const url = new URL('https://api.test/home/getTocandoJson/' + stationNameSegment(name));
+      expect(url.pathname.split('/')).toHaveLength(4);
+      expect(url.pathname.startsWith('/home/getTocandoJson/')).toBe(true);
+      expect(url.search + url.hash).toBe('');
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { log } from '../../library/log';
 import type { ApiProvider } from '../../library/providers/api/api';
 import type { ConfigProvider } from '../../library/providers/config/config';
 import type { NowPlayingRecord, SongListEntry, StationRecord } from '../../library/types';
-import { encodeWholeUrl } from '../../library/utils/whole-url';
+import { nameSegment } from '../../library/utils/path-segment';
 
 export const ULTIMAS_TOCADAS_FAILED = 'Não foi possível carregar as últimas músicas tocadas.';
 export const MAIS_VOTADAS_FAILED = 'Não foi possível carregar as mais votadas.';
@@ -23,9 +23,12 @@ export const FALLBACK_NOW_PLAYING: Readonly<Required<NowPlayingRecord>> = Object
 /** A post of the news site (WordPress REST API); its fields are read by the screens that show it. */
 export type WpPost = Record<string, unknown>;
 
-/** The station's name as the station API wants it in a path: lower case, encoded as a whole URL. */
+/**
+ * The station's name as the station API wants it in a path: lower case, and one path segment
+ * whatever it holds, so a name with "/", "..", "?", "#" or ";" cannot point the request elsewhere.
+ */
 export function stationNameSegment(name: unknown): string {
-  return encodeWholeUrl(typeof name === 'string' ? name.toLowerCase() : '');
+  return nameSegment(typeof name === 'string' ? name.toLowerCase() : '');
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

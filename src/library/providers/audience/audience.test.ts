@@ -9,7 +9,18 @@ import { HttpProvider } from '../api/http';
 import type { AppProvider } from '../app/app';
 import { ConfigProvider, type ConfigProvider as Config } from '../config/config';
 import type { StationRecord } from '../../types';
-import { ADD, AUDIENCE_STORAGE_NAME, AudienceProvider, DELAY, IDLE, STOP, type LogData } from './audience';
+import { FakeTabs } from '../../../platform/tabs/fake';
+import { HttpFailure } from '../api/http-failure';
+import {
+  ADD,
+  AUDIENCE_STORAGE_NAME,
+  AudienceProvider,
+  DELAY,
+  IDLE,
+  MAX_BATCH,
+  STOP,
+  type LogData,
+} from './audience';
 
 // A zone away from UTC, so a date taken in UTC instead of local time shows.
 process.env.TZ = 'America/Sao_Paulo';
@@ -34,13 +45,14 @@ interface Upload {
   list: LogData[];
 }
 
-function setUp(platform: PlatformName = 'android', storage = new FakeStorage()) {
+function setUp(platform: PlatformName = 'android', storage = new FakeStorage(), tabs?: FakeTabs) {
   const uploads: Upload[] = [];
-  let answer: () => Promise<unknown> = async () => ({ code: 200 });
+  let answer: (list: LogData[]) => Promise<unknown> = async () => ({ code: 200 });
   const api = {
     post: (url: string, body: { data: string }) => {
-      uploads.push({ url, list: JSON.parse(body.data) as LogData[] });
-      return answer();
+      const list = JSON.parse(body.data) as LogData[];
+      uploads.push({ url, list });
+      return answer(list);
     },
   } as unknown as ApiProvider;
   const config = {
@@ -57,7 +69,7 @@ function setUp(platform: PlatformName = 'android', storage = new FakeStorage()) 
     { name: 'Zezezuvu FM', version: '2.3.1' },
   );
   const page = new FakePageLifecycle();
-  const audience = new AudienceProvider(api, config, app, storage, device, platform, page);
+  const audience = new AudienceProvider(api, config, app, storage, device, platform, page, tabs);
   return {
     audience,
     uploads,
@@ -66,7 +78,7 @@ function setUp(platform: PlatformName = 'android', storage = new FakeStorage()) 
     page,
     sizes: () => uploads.map((u) => u.list.length),
     stored: (): LogData[] | null => JSON.parse(storage.data.get(AUDIENCE_STORAGE_NAME) ?? 'null'),
-    answerWith: (fn: () => Promise<unknown>) => (answer = fn),
+    answerWith: (fn: (list: LogData[]) => Promise<unknown>) => (answer = fn),
     uuidFrom: (fn: () => Promise<string>) => (uuid = fn),
     setStation: (s: StationRecord) => (station = s),
   };
@@ -333,8 +345,10 @@ describe('races', () => {
     await minutes(5);
     expect(t.sizes()).toEqual([5]);
     t.answerWith(async () => ({ code: 200 }));
-    await t.audience.stop();
+    // Uploads take turns: the stop's goes once the one in flight has ended.
+    const stopped = t.audience.stop();
     upload.resolve({ code: 200 });
+    await stopped;
     await minutes(6);
     expect([t.sizes(), t.audience.status]).toEqual([[5, 0], IDLE]);
 
@@ -344,7 +358,8 @@ describe('races', () => {
     const slow = held<unknown>();
     u.answerWith(() => slow.promise);
     await minutes(6);
-    expect(u.stored()).toHaveLength(6);
+    // The sixth minute waits for the upload to let go of the list.
+    expect(u.stored()).toHaveLength(5);
     u.answerWith(async () => ({ code: 200 }));
     slow.resolve({});
     await vi.advanceTimersByTimeAsync(0);
@@ -443,5 +458,162 @@ describe('on the wire', () => {
         date: '2026-03-07 09:01:00',
       },
     ]);
+  });
+});
+
+describe('a long backlog', () => {
+  const minuteRecord = (i: number, day = 7): LogData => ({
+    app_key: 'zezezuvufm',
+    uuid: UUID,
+    device: 'Pixel 8',
+    os: 'android',
+    os_version: '14',
+    app_version: '2.3.0',
+    date: `2026-03-${String(day).padStart(2, '0')} ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+  });
+  const backlog = (n: number, day?: number) => {
+    const storage = new FakeStorage();
+    storage.data.set(
+      AUDIENCE_STORAGE_NAME,
+      JSON.stringify(Array.from({ length: n }, (_, i) => minuteRecord(i, day))),
+    );
+    return storage;
+  };
+  const tooLarge = (limit: number) => async (list: LogData[]) => {
+    if (JSON.stringify(list).length > limit) throw new HttpFailure('status', 'HTTP 413', URL_AUDIENCE, 413);
+    return { code: 200 };
+  };
+
+  it('5,000 stored records go out oldest first in batches of at most 60, each once', async () => {
+    const t = setUp('android', backlog(5000, 6));
+    await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Math.max(...t.sizes())).toBe(MAX_BATCH);
+    const sent = t.uploads.flatMap((u) => u.list.map((r) => r.date));
+    expect(sent).toEqual(Array.from({ length: 5000 }, (_, i) => minuteRecord(i, 6).date));
+    expect(t.stored()).toBeNull();
+  });
+
+  it('a broker refusing large bodies (413) gets halved batches; a record refused alone is dropped and the list drains', async () => {
+    const t = setUp('android', backlog(200, 6));
+    // A record holds some 200 characters: 20 of them pass.
+    const limit = JSON.stringify([minuteRecord(0)]).length * 20;
+    t.answerWith(tooLarge(limit));
+    await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const accepted = t.uploads.filter((u) => JSON.stringify(u.list).length <= limit);
+    expect(accepted.flatMap((u) => u.list)).toHaveLength(200);
+    expect(t.sizes().slice(0, 3)).toEqual([60, 30, 15]);
+    expect(t.stored()).toBeNull();
+
+    // One record too large on its own: it alone is dropped, with a line in the log.
+    const warn = vi.mocked(console.warn);
+    const u = setUp('android', backlog(3, 6));
+    u.answerWith(async (list) => {
+      if (list.some((r) => r.date.endsWith('00:01:00')))
+        throw new HttpFailure('status', 'HTTP 400', URL_AUDIENCE, 400);
+      return { code: 200 };
+    });
+    await u.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // After a batch that passes, the size grows back.
+    expect(u.sizes()).toEqual([3, 2, 1, 2, 1, 1]);
+    expect(u.stored()).toBeNull();
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('descartado'))).toBe(true);
+  });
+
+  it('a time-out, a server error or no network keeps every record for the next upload', async () => {
+    for (const failure of [
+      new HttpFailure('status', 'HTTP 408', URL_AUDIENCE, 408),
+      new HttpFailure('status', 'HTTP 503', URL_AUDIENCE, 503),
+      new HttpFailure('network', 'sem rede'),
+      new HttpFailure('timeout', 'tempo esgotado'),
+    ]) {
+      const t = setUp('android', backlog(100, 6));
+      t.answerWith(() => Promise.reject(failure));
+      await t.audience.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.sizes(), failure.message).toEqual([60]);
+      expect(t.stored(), failure.message).toHaveLength(100);
+      await t.audience.stop();
+    }
+  });
+
+  it('keeps at most 7 days: older records are dropped and counted in the log', async () => {
+    const storage = new FakeStorage();
+    const old = { ...minuteRecord(5, 1) }; // six days and more before 2026-03-07 09:00
+    const older = { ...minuteRecord(5, 1), date: '2026-02-27 23:59:00' };
+    storage.data.set(AUDIENCE_STORAGE_NAME, JSON.stringify([older, old, minuteRecord(1, 7)]));
+    const warn = vi.mocked(console.warn);
+    const t = setUp('android', storage);
+    await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.uploads.flatMap((u) => u.list.map((r) => r.date))).toEqual([old.date, minuteRecord(1, 7).date]);
+    expect(warn.mock.calls.map((c) => c.join(' ')).filter((l) => l.includes('7 dias'))).toEqual([
+      expect.stringMatching(/ 1$/),
+    ]);
+  });
+});
+
+describe('two tabs of the web page', () => {
+  it('share one stored list: each minute is uploaded once, whichever tab sends it', async () => {
+    const storage = new FakeStorage();
+    const tabs = new FakeTabs();
+    const a = setUp('web', storage, tabs);
+    const b = setUp('web', storage, tabs);
+    await a.audience.start();
+    await minutes(3);
+    // The second tab starts playing; the first stops (its own stop uploads what is stored).
+    await b.audience.start();
+    await a.audience.stop();
+    await minutes(7);
+    await b.audience.stop();
+    const all = [...a.uploads, ...b.uploads].flatMap((u) => u.list.map((r) => r.date));
+    expect(all).toHaveLength(10);
+    expect(new Set(all).size).toBe(10);
+    expect(storage.data.has(AUDIENCE_STORAGE_NAME)).toBe(false);
+  });
+
+  it('a tab closing while another is open leaves its minutes stored; the other sends them when told', async () => {
+    const storage = new FakeStorage();
+    const tabs = new FakeTabs();
+    const a = setUp('web', storage, tabs);
+    const b = setUp('web', storage, tabs);
+    await a.audience.start();
+    await minutes(2);
+    tabs.others = true;
+    a.page.leave();
+    expect(a.page.sent).toEqual([]);
+    expect(a.stored()).toHaveLength(2);
+    // A minute still waiting for the list (an upload of the other tab holds it) leaves with the page.
+    let release!: () => void;
+    void tabs.exclusive(AUDIENCE_STORAGE_NAME, () => new Promise<void>((r) => (release = r)));
+    await minutes(1);
+    a.page.leave();
+    expect(a.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.stored()).toHaveLength(2);
+    tabs.hear({ type: 'bye' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...a.uploads, ...b.uploads].flatMap((u) => u.list)).toHaveLength(2);
+    expect(b.stored()).toBeNull();
+  });
+});
+
+describe('leaving during an upload', () => {
+  it('an upload that ends after the page sent the rest on its way out does not store that rest again', async () => {
+    const t = setUp('web');
+    await t.audience.start();
+    const slow = held<unknown>();
+    t.answerWith(() => slow.promise);
+    await minutes(5);
+    t.answerWith(async () => ({ code: 200 }));
+    await minutes(2);
+    t.page.leave();
+    expect(t.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(2);
+    slow.resolve({ code: 200 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.stored()).toBeNull();
   });
 });

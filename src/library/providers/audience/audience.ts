@@ -5,6 +5,9 @@ import type { ConfigProvider } from '../config/config';
 import type { DeviceService, PlatformName } from '../../../platform/device/definitions';
 import type { PageLifecycle } from '../../../platform/page-lifecycle/definitions';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
+import type { TabsService } from '../../../platform/tabs/definitions';
+import { SingleTab } from '../../../platform/tabs/native';
+import { HttpFailure } from '../api/http-failure';
 
 /** One minute of listening, as the broker's audience statistics take it; every field is text. */
 export interface LogData {
@@ -26,6 +29,10 @@ export const DELAY = 60 * 1000;
 export const MINUTES_TO_DISPATCH = 5;
 export const AUDIENCE_STORAGE_NAME = 'AUDICENCE_DATA';
 export const AUDIENCE_SERVICE = 'AUDIENCE';
+/** The most records one upload carries, oldest first. */
+export const MAX_BATCH = 60;
+/** Records older than this are of no use to the statistics and are dropped from the backlog. */
+export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export type AudienceStatus = typeof IDLE | typeof START | typeof ADD | typeof DISPATCH | typeof STOP;
 
@@ -64,6 +71,19 @@ function parseStored(raw: string | null): LogData[] {
   }
 }
 
+/** The local time a record's date ("2026-03-07 09:01:00") stands for, or NaN. */
+function timeOf(r: LogData): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(r.date);
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN;
+}
+
+/**
+ * A refusal of this very body (413, 400, ...): sending it again as it is cannot help. A time-out
+ * (408), a server error or no network at all says nothing about the body.
+ */
+const refusesBody = (e: unknown) =>
+  e instanceof HttpFailure && e.kind === 'status' && e.status >= 400 && e.status < 500 && e.status !== 408;
+
 /**
  * Counts listening minutes: one record a minute, kept in device storage, uploaded every five
  * minutes and when counting stops. Records a run could not upload go out at the next start, or,
@@ -72,10 +92,22 @@ function parseStored(raw: string | null): LogData[] {
 export class AudienceProvider {
   /** The base record of the current period; each minute's record is a copy with its date. */
   _logData: LogData = record();
-  /** Records not yet handed to an upload, oldest first. */
-  _log: LogData[] = [];
-  /** Batches handed to an upload that has not ended; they stay stored until it does. */
-  private sending: LogData[][] = [];
+  /**
+   * What this tab last saw of the stored list (kept in step by every read and write under the
+   * lock), for the page's last moment, when there is no time to read it.
+   */
+  private mirror: LogData[] = [];
+  /** How many records at the head of the stored list an upload is carrying right now. */
+  private inFlight = 0;
+  /** Minutes counted and not yet written: they wait for the list while an upload holds it. */
+  private counted: LogData[] = [];
+  /** Bumped when the page, leaving, rewrote the stored list behind an upload's back. */
+  private leaves = 0;
+  /**
+   * After a failed write: the whole list as this tab last had it, which the storage may no longer
+   * hold; it is read in place of the stored one until a write works again.
+   */
+  private unstored?: LogData[];
   minutes = 0;
   timer?: ReturnType<typeof setInterval>;
 
@@ -85,11 +117,9 @@ export class AudienceProvider {
   private gathering = 0;
   /** A start that finished while the stop's upload was in flight; counting begins when it ends. */
   private resumeAfterStop = false;
-  /** Whether the list an earlier run left in storage has been read; later starts trust memory. */
-  private storedTaken = false;
+  /** Whether this run has started counting once: only then does leaving the page send anything. */
+  private started = false;
   private stopping?: Promise<void>;
-  /** Storage writes, applied in the order they were made. */
-  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: ApiProvider,
@@ -99,8 +129,14 @@ export class AudienceProvider {
     private readonly device: DeviceService,
     private readonly platformName: PlatformName,
     private readonly page: PageLifecycle,
+    /** Uploads and writes of the stored list run one at a time across the web page's tabs. */
+    private readonly tabs: Pick<TabsService, 'exclusive' | 'othersOpen' | 'listen'> = new SingleTab(),
   ) {
     page.onLeave(() => this.leave());
+    // A tab that closed left its minutes stored: one of those still open sends them.
+    tabs.listen((m) => {
+      if (m.type === 'bye') void this.sendToServer({ onlyPending: true });
+    });
   }
 
   get status(): AudienceStatus {
@@ -112,14 +148,17 @@ export class AudienceProvider {
     this.doAction(value);
   }
 
-  /** Begins a counting period once the listener id, the app version and the stored list are in. */
+  /** Begins a counting period once the listener id and the app version are in. */
   async start(): Promise<void> {
     const token = ++this.starts;
     this.gathering = token;
+    this.started = true;
     const base = record({
       app_key: this.app.getCurrentRadio()?.key,
       os: this.platformName === 'ios' ? 'ios' : 'android',
     });
+    // What earlier runs or closed tabs left goes first: the minutes' writes wait for the same lock.
+    void this.sendToServer({ onlyPending: true });
     const [uuid, version] = await Promise.allSettled([
       this.app.getUUID(),
       this.device.getAppInfo().then((info) => info.version),
@@ -130,7 +169,6 @@ export class AudienceProvider {
         },
         () => undefined,
       ),
-      this.uploadPending(),
     ]);
     if (this.gathering !== token) return;
     this.gathering = 0;
@@ -170,25 +208,52 @@ export class AudienceProvider {
   }
 
   /**
-   * Uploads the records not yet sent. Records the broker did not get (no network, time-out, an
-   * error status, an answer that is not JSON) stay stored and go out with the next upload; records
-   * added while it is in flight stay for the next one too. Never fails.
+   * Uploads the stored records, oldest first, at most `MAX_BATCH` at a time, one tab at a time.
+   * Each batch the broker took leaves the stored list at once. A batch the broker refuses for
+   * what it is (a 4xx other than a time-out, such as 413) is halved down to one record, and a
+   * single record still refused is dropped, so the list drains. Any other failure (no network,
+   * time-out, a server error, an answer that is not JSON) ends the upload: the rest stays stored
+   * for the next one. Never fails. `onlyPending`: nothing is sent when nothing is stored (at start).
    */
-  async sendToServer(): Promise<void> {
-    const batch = this._log;
-    this._log = [];
-    this.sending.push(batch);
-    try {
-      const answer = await this.api.post(this.config.getServiceUrl(AUDIENCE_SERVICE), {
-        data: JSON.stringify(batch),
-      });
-      log.info('Enviados: ', answer);
-    } catch (e) {
-      log.info('AudienceProvider: envio falhou, registros guardados para o próximo envio', e);
-      this._log = [...batch, ...this._log];
-    }
-    this.sending = this.sending.filter((b) => b !== batch);
-    await this.persist();
+  sendToServer(options: { onlyPending?: boolean } = {}): Promise<void> {
+    return this.tabs
+      .exclusive(AUDIENCE_STORAGE_NAME, async () => {
+        let list = await this.readStored();
+        if (options.onlyPending && list.length === 0) return;
+        let size = MAX_BATCH;
+        // An empty list is still posted once: the broker hears that the period had no minute.
+        do {
+          const batch = list.slice(0, size);
+          this.inFlight = batch.length;
+          const leaves = this.leaves;
+          try {
+            const answer = await this.api.post(this.config.getServiceUrl(AUDIENCE_SERVICE), {
+              data: JSON.stringify(batch),
+            });
+            log.info('Enviados: ', batch.length, answer);
+            // The rest left with the page meanwhile: only this batch is still stored.
+            if (leaves !== this.leaves) list = await this.readStored();
+            list = list.slice(batch.length);
+            size = Math.min(MAX_BATCH, size * 2);
+          } catch (e) {
+            if (!refusesBody(e)) {
+              log.info('AudienceProvider: envio falhou, registros guardados para o próximo envio', e);
+              break;
+            }
+            if (batch.length > 1) {
+              size = Math.ceil(batch.length / 2);
+              log.info('AudienceProvider: envio recusado, lote reduzido a', size, e);
+              continue;
+            }
+            log.warn('AudienceProvider: registro recusado pelo servidor, descartado', batch[0], e);
+            list = list.slice(1);
+          } finally {
+            this.inFlight = 0;
+          }
+          await this.writeStored(list);
+        } while (list.length > 0);
+      })
+      .catch((e) => log.warn('AudienceProvider: envio', e));
   }
 
   getCurrentDate(): string {
@@ -232,59 +297,87 @@ export class AudienceProvider {
 
   private tick(): void {
     this.minutes++;
-    this._log.push({ ...this._logData, date: this.getCurrentDate() });
-    void this.persist().then(() => {
-      if (this.minutes >= MINUTES_TO_DISPATCH && this._status === ADD) this.status = DISPATCH;
-    });
+    this.counted.push({ ...this._logData, date: this.getCurrentDate() });
+    void this.tabs
+      .exclusive(AUDIENCE_STORAGE_NAME, async () => {
+        const list = await this.readStored();
+        // Those of earlier ticks may have gone already, with this write or with the page.
+        const adding = this.counted;
+        this.counted = [];
+        if (adding.length === 0) return;
+        list.push(...adding);
+        await this.writeStored(list);
+      })
+      .catch((e) => log.warn('AudienceProvider: armazenamento', e))
+      .then(() => {
+        if (this.minutes >= MINUTES_TO_DISPATCH && this._status === ADD) this.status = DISPATCH;
+      });
   }
 
-  /** At the first start, the list an earlier run left; at any start, what is still unsent. */
-  private async uploadPending(): Promise<void> {
-    if (!this.storedTaken) {
-      this.storedTaken = true;
-      let raw: string | null = null;
-      try {
-        raw = await this.storage.get(AUDIENCE_STORAGE_NAME);
-      } catch (e) {
-        log.warn('AudienceProvider: lista guardada ilegível', e);
-      }
-      const stored = parseStored(raw);
-      this._log = [...stored, ...this._log];
-      if (raw !== null && stored.length === 0) await this.persist();
+  /**
+   * The stored list (what other tabs and earlier runs left, and this tab's minutes), or after a
+   * failed write this tab's own list; records older than `MAX_AGE_MS` left out. Only under the lock.
+   */
+  private async readStored(): Promise<LogData[]> {
+    let raw: string | null = null;
+    try {
+      raw = await this.storage.get(AUDIENCE_STORAGE_NAME);
+    } catch (e) {
+      log.warn('AudienceProvider: lista guardada ilegível', e);
     }
-    if (this._log.length > 0) await this.sendToServer();
+    const stored = parseStored(raw);
+    const all = this.unstored ?? stored;
+    const oldest = Date.now() - MAX_AGE_MS;
+    const kept = all.filter((r) => !(timeOf(r) < oldest));
+    if (kept.length < all.length) {
+      log.warn('AudienceProvider: registros com mais de 7 dias descartados:', all.length - kept.length);
+    }
+    this.mirror = kept;
+    // Garbage, or records dropped for their age: the key is written again right away.
+    if ((raw !== null && all.length === 0) || kept.length < all.length) await this.writeStored(kept);
+    return kept;
   }
 
-  /** Writes what is not yet uploaded under the storage key, or removes the key when nothing is. */
-  private persist(): Promise<void> {
-    const pending = [...this.sending.flat(), ...this._log];
-    const snapshot = pending.length > 0 ? JSON.stringify(pending) : null;
-    const run = this.writes
-      .then(() =>
-        snapshot === null
-          ? this.storage.remove(AUDIENCE_STORAGE_NAME)
-          : this.storage.set(AUDIENCE_STORAGE_NAME, snapshot),
-      )
-      .catch((e) => log.warn('AudienceProvider: armazenamento', e));
-    this.writes = run;
-    return run;
+  /** Writes the list under the storage key, or removes the key when it is empty. Only under the lock. */
+  private async writeStored(list: LogData[]): Promise<void> {
+    this.mirror = list;
+    try {
+      if (list.length === 0) await this.storage.remove(AUDIENCE_STORAGE_NAME);
+      else await this.storage.set(AUDIENCE_STORAGE_NAME, JSON.stringify(list));
+      this.unstored = undefined;
+    } catch (e) {
+      log.warn('AudienceProvider: armazenamento', e);
+      this.unstored = list;
+    }
   }
 
   /**
    * The page is going away: what is unsent leaves with a request that outlives it, and the stored
    * list is emptied so the next start does not send it again. An upload already in flight is left
-   * to itself. When the browser refuses the request, the list stays for the next start.
+   * to itself. While another tab of the page is open, the stored list stays for it to send and
+   * only this tab's minutes not yet written go. When the browser refuses the request, the list
+   * stays for the next start.
    */
   private leave(): void {
-    if (!this.storedTaken) return;
-    if (this._log.length > 0) {
+    if (!this.started) return;
+    const alone = !this.tabs.othersOpen();
+    const unsent = [...(alone ? this.mirror.slice(this.inFlight) : []), ...this.counted];
+    if (unsent.length > 0) {
       const sent = this.page.sendOnLeave(this.config.getServiceUrl(AUDIENCE_SERVICE), [
-        ['data', JSON.stringify(this._log)],
+        ['data', JSON.stringify(unsent)],
       ]);
       if (!sent) return;
-      log.info('AudienceProvider: enviados ao sair', this._log.length);
-      this._log = [];
+      log.info('AudienceProvider: enviados ao sair', unsent.length);
+      this.counted = [];
     }
-    void this.storage.remove(AUDIENCE_STORAGE_NAME).catch(() => undefined);
+    if (!alone) return;
+    this.mirror = this.mirror.slice(0, this.inFlight);
+    this.leaves++;
+    const rest = this.mirror;
+    const write =
+      rest.length > 0
+        ? this.storage.set(AUDIENCE_STORAGE_NAME, JSON.stringify(rest))
+        : this.storage.remove(AUDIENCE_STORAGE_NAME);
+    void write.catch(() => undefined);
   }
 }

@@ -4,6 +4,7 @@ import { appHarness, BROKER } from '../../../test/app-harness';
 import { HttpFailure } from '../api/http-failure';
 import {
   ALREADY_REQUESTED,
+  REQUEST_NOT_SAVED,
   REQUESTED_SONGS_DB,
   RequestSongProvider,
   requestFromSearchResult,
@@ -116,7 +117,11 @@ describe('requests once a day', () => {
     await expect(provider.post(song('Águas de Março', 'Elis Regina'))).resolves.toEqual(reply);
     expect(provider.hasTheMusicBeenRequestedYet('ÁGUAS DE MARÇO', 'elis regina')).toBe(true);
     await flush();
-    expect(stored()).toEqual({ date: TODAY, requested_songs: ['águas de marçoelis regina'] });
+    expect(stored()).toEqual({
+      date: TODAY,
+      day: '2025-03-14',
+      requested_songs: ['águas de marçoelis regina'],
+    });
     await expect(provider.post(song('águas de março', 'ELIS REGINA'))).rejects.toThrow(ALREADY_REQUESTED);
     expect(posts).toHaveLength(1);
   });
@@ -213,7 +218,7 @@ describe('the store and the calendar day', () => {
     expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
     await expect(provider.post(song('A', 'B'))).resolves.toBeDefined();
     await flush();
-    expect(stored()).toEqual({ date: midnight(2025, 3, 15), requested_songs: ['ab'] });
+    expect(stored()).toEqual({ date: midnight(2025, 3, 15), day: '2025-03-15', requested_songs: ['ab'] });
   });
 
   it('a failed save keeps the request in memory for the run, until its day has passed', async () => {
@@ -227,5 +232,60 @@ describe('the store and the calendar day', () => {
     expect(provider.hasTheMusicBeenRequestedYet('C', 'D')).toBe(true);
     now = new Date(2025, 2, 15, 8, 0);
     expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
+  });
+});
+
+describe('zones, other tabs and a full storage', () => {
+  it('a zone change the same calendar date keeps the request known; one onto another date does not', async () => {
+    now = new Date(Date.UTC(2025, 2, 14, 18, 30)); // 15:30 in São Paulo
+    await provider.post(song('A', 'B'));
+    await flush();
+    try {
+      process.env.TZ = 'America/Manaus';
+      expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(true);
+      const next = new RequestSongProvider(
+        { post: async () => ({}) },
+        { getServiceUrl: () => 'u' },
+        storage,
+        () => now,
+      );
+      await expect(next.post(song('A', 'B'))).rejects.toThrow(ALREADY_REQUESTED);
+      process.env.TZ = 'Asia/Tokyo'; // 03:30 on the 15th
+      expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
+    } finally {
+      process.env.TZ = 'America/Sao_Paulo';
+    }
+  });
+
+  it("another tab's request is refused here once it is stored, and is kept by this tab's own save", async () => {
+    storage.setFromElsewhere(
+      REQUESTED_SONGS_DB,
+      JSON.stringify({ date: TODAY, day: '2025-03-14', requested_songs: ['cd'] }),
+    );
+    await flush();
+    expect(provider.hasTheMusicBeenRequestedYet('C', 'D')).toBe(true);
+    storage.data.set(
+      REQUESTED_SONGS_DB,
+      JSON.stringify({ date: TODAY, day: '2025-03-14', requested_songs: ['cd', 'ef'] }),
+    );
+    await provider.post(song('A', 'B'));
+    await flush();
+    expect(stored().requested_songs).toEqual(['cd', 'ef', 'ab']);
+  });
+
+  it('a write the storage refuses is told once a run', async () => {
+    const told: string[] = [];
+    const full = new RequestSongProvider(
+      { post: async () => ({}) },
+      { getServiceUrl: () => 'u' },
+      storage,
+      () => now,
+      (t) => told.push(t),
+    );
+    storage.failWrites = true;
+    await full.post(song('A', 'B'));
+    await full.post(song('C', 'D'));
+    await flush();
+    expect(told).toEqual([REQUEST_NOT_SAVED]);
   });
 });

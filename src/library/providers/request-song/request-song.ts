@@ -2,6 +2,7 @@ import { log } from '../../log';
 import { ChangeEmitter } from '../../state/emitter';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
 import type { SongListEntry } from '../../types';
+import { localDay, type LocalDay } from '../../utils/local-day';
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import type { SearchResultEntry } from '../search-songs/search-songs';
@@ -9,6 +10,7 @@ import type { SearchResultEntry } from '../search-songs/search-songs';
 export const REQUESTED_SONGS_DB = 'REQUESTED_SONGS_DB';
 export const ALREADY_REQUESTED = 'Você já pediu essa música hoje!';
 export const REQUEST_FAILED = 'Não foi possível fazer seu pedido no momento.';
+export const REQUEST_NOT_SAVED = 'Não foi possível guardar seu pedido neste aparelho';
 
 /** The broker's song request form. A field left undefined is left out of the body. */
 export interface SongRequestRecord {
@@ -54,6 +56,8 @@ export const REQUEST_FIELDS: readonly (keyof SongRequestRecord)[] = [
 export interface RequestedSongsDb {
   /** Local midnight of the day of the record, in ms since the epoch. */
   date: number;
+  /** The record's local calendar date ("2025-03-14"); what says whether it is today's. */
+  day?: string;
   /** Title directly followed by artist, lower case, one per request made that day. */
   requested_songs: string[];
 }
@@ -150,14 +154,24 @@ function readDb(raw: string): RequestedSongsDb | undefined {
     return undefined;
   return {
     date: parsed.date,
+    ...(typeof parsed.day === 'string' ? { day: parsed.day } : {}),
     requested_songs: parsed.requested_songs.filter((s): s is string => typeof s === 'string'),
   };
 }
 
-/** Song requests to the broker server, and the device's record of the songs requested today. */
+/** Whether a record is of the given day; one written before days were kept as text goes by its midnight. */
+const isOfDay = (db: RequestedSongsDb, day: LocalDay) =>
+  db.day !== undefined ? db.day === day.text : db.date === day.midnight;
+
+/**
+ * Song requests to the broker server, and the device's record of the songs requested today. On a
+ * web page open in two tabs, each re-reads the stored record before it writes and takes the
+ * other's writes over as they happen.
+ */
 export class RequestSongProvider {
   private db: RequestedSongsDb = { date: 0, requested_songs: [] };
   private readonly inFlight = new Set<string>();
+  private toldNotSaved = false;
   /** Announces every change of the day's store (a request recorded, the stored day taken over). */
   readonly changes = new ChangeEmitter<RequestStore>(() => this, 'requestSong');
 
@@ -166,7 +180,11 @@ export class RequestSongProvider {
     private readonly config: Pick<ConfigProvider, 'getServiceUrl'>,
     private readonly storage: KeyValueStorage,
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+    /** Tells the listener, once a run, that a request could not be kept on the device. */
+    private readonly notice: (text: string) => void = () => undefined,
+  ) {
+    storage.watch?.(REQUESTED_SONGS_DB, () => void this.loadDataBase());
+  }
 
   /**
    * Sends the request unless the song was requested today or is on its way. Any JSON reply but
@@ -211,12 +229,9 @@ export class RequestSongProvider {
       log.warn('requestSong: registro de pedidos corrompido, ignorado');
       return false;
     }
-    const today = this.getDate();
-    if (stored.date === today) {
-      // Requests of this run whose save failed stay recorded for the rest of the run.
-      const unsaved = this.db.date === today ? this.db.requested_songs : [];
-      const extra = unsaved.filter((s) => !stored.requested_songs.includes(s));
-      this.db = { date: today, requested_songs: [...stored.requested_songs, ...extra] };
+    const today = this.today();
+    if (isOfDay(stored, today)) {
+      this.db = this.merged(stored, today);
       this.changed();
       return true;
     }
@@ -233,25 +248,41 @@ export class RequestSongProvider {
 
   /** Memory only: cheap enough for every redraw. */
   hasTheMusicBeenRequestedYet(title: string, artist: string): boolean {
-    this.dropStaleDay();
+    this.today();
     return this.db.requested_songs.includes(songKey(title, artist));
   }
 
-  /** Stamps the record with today and writes it. Never fails. */
+  /**
+   * Writes today's record, merged first with what is stored (another tab's requests). Never
+   * fails; a failed write is told to the listener once a run.
+   */
   async saveDataBase(): Promise<boolean> {
-    this.db.date = this.getDate();
+    const today = this.today();
+    try {
+      const raw = await this.storage.get(REQUESTED_SONGS_DB);
+      const stored = raw === null ? undefined : readDb(raw);
+      if (stored && isOfDay(stored, today)) this.db = this.merged(stored, today);
+    } catch (e) {
+      log.warn('requestSong: registro não relido antes de gravar', e);
+    }
+    this.db.date = today.midnight;
+    this.db.day = today.text;
     try {
       await this.storage.set(REQUESTED_SONGS_DB, JSON.stringify(this.db));
       return true;
     } catch (e) {
       log.warn('requestSong: registro de pedidos não gravado', e);
+      if (!this.toldNotSaved) {
+        this.toldNotSaved = true;
+        this.notice(REQUEST_NOT_SAVED);
+      }
       return false;
     }
   }
 
   /** The song is in memory before this returns; the promise is the save's. */
   registerRequestedMusic(title: string, artist: string): Promise<boolean> {
-    this.dropStaleDay();
+    this.today();
     this.db.requested_songs.push(songKey(title, artist));
     const saved = this.saveDataBase();
     this.changed();
@@ -260,15 +291,31 @@ export class RequestSongProvider {
 
   /** Today's local midnight in ms since the epoch. */
   getDate(): number {
-    const now = this.clock();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    return localDay(this.clock()).midnight;
   }
 
-  /** Entries kept in memory past midnight (the app stayed open, or a save failed) are of no day now. */
-  private dropStaleDay(): void {
-    if (this.db.requested_songs.length > 0 && this.db.date !== this.getDate()) {
-      this.db = { date: this.getDate(), requested_songs: [] };
-    }
+  /**
+   * Brings the record in memory to today: entries kept past midnight (the app stayed open, or a
+   * save failed) are of no day now; a zone change the same calendar date keeps them.
+   */
+  private today(): LocalDay {
+    const day = localDay(this.clock());
+    const same = this.db.day !== undefined ? this.db.day === day.text : this.db.date === day.midnight;
+    this.db = { date: day.midnight, day: day.text, requested_songs: same ? this.db.requested_songs : [] };
+    return day;
+  }
+
+  /** The stored record of today, then the requests of this run it does not hold. */
+  private merged(stored: RequestedSongsDb, day: LocalDay): RequestedSongsDb {
+    const mine = this.db.day === day.text ? this.db.requested_songs : [];
+    return {
+      date: day.midnight,
+      day: day.text,
+      requested_songs: [
+        ...stored.requested_songs,
+        ...mine.filter((s) => !stored.requested_songs.includes(s)),
+      ],
+    };
   }
 
   private changed(): void {

@@ -40,6 +40,14 @@ describe('GetStreamAddressProvider', () => {
     expect(requests).toEqual([BASE + 'abc', BASE + 'zezezuvu']);
   });
 
+  it('puts a hostile station key in one path segment', async () => {
+    const { service, requests, answer } = setUp();
+    const p = service.get('../getRadioJson/x?y=1#z');
+    answer({ url: 'http://s/a.mp3' });
+    await p;
+    expect(requests).toEqual([BASE + '..%2FgetRadioJson%2Fx%3Fy%3D1%23z']);
+  });
+
   it('remembers the address and still asks the server on every call', async () => {
     const { service, requests, answer } = setUp();
     const p = service.get('abc');

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { nameSegment } from '../../utils/path-segment';
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
@@ -42,7 +43,7 @@ export class GetStreamAddressProvider {
 
   private async lookup(key: string): Promise<string> {
     const generation = this.generation;
-    const url = this.config.getServiceUrl('GET_STREAM_ADDRESS') + key;
+    const url = this.config.getServiceUrl('GET_STREAM_ADDRESS') + nameSegment(key);
     let address: string | undefined;
     try {
       const answer = await this.api.get(url);

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeStorage } from '../../../platform/storage/fake';
 import { MD5 } from '../../utils/md5';
 import { HttpFailure } from '../api/http-failure';
-import { ComputeMusicVoteProvider, VOTED_SONGS_DB, type VoteRequest } from './compute-music-vote';
+import {
+  ComputeMusicVoteProvider,
+  VOTE_NOT_SAVED,
+  VOTED_SONGS_DB,
+  type VoteRequest,
+} from './compute-music-vote';
 
 // A zone away from UTC, so a day taken in UTC instead of local time shows.
 process.env.TZ = 'America/Sao_Paulo';
@@ -133,6 +138,7 @@ describe('vote', () => {
     await provider.vote(request());
     expect(stored()).toEqual({
       date: TODAY,
+      day: '2025-03-14',
       voted_songs: [
         {
           title: 'águas de março',
@@ -215,5 +221,120 @@ describe('loadDataBase', () => {
     expect(provider.hasTheMusicBeenVotedYet('a', 'b')).toBe('1');
     await provider.saveDataBase();
     expect(stored().voted_songs).toEqual([{ title: 'a', artist: 'b', vote: '1', hash }]);
+  });
+});
+
+describe('the calendar day, zones and other tabs', () => {
+  const voted = (title = 'Águas de Março', artist = 'Elis Regina') =>
+    provider.hasTheMusicBeenVotedYet(title, artist);
+
+  it('a zone change the same calendar day keeps the day’s votes, in memory and after a reload', async () => {
+    now = new Date(Date.UTC(2025, 2, 14, 18, 30)); // 15:30 in São Paulo
+    await provider.vote(request());
+    try {
+      process.env.TZ = 'America/Manaus'; // 14:30, the same date; midnight an hour later
+      expect(provider.getDate()).not.toBe(TODAY);
+      expect(voted()).toBe('2');
+      const next = new ComputeMusicVoteProvider(
+        { post: async () => ({}) },
+        { getServiceUrl: () => '' },
+        storage,
+        md5,
+        () => now,
+      );
+      await expect(next.loadDataBase()).resolves.toBe(true);
+      expect(next.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('2');
+      await provider.registerVotedMusic('Outra', 'Pessoa', '1');
+      expect(stored().date).toBe(provider.getDate());
+      expect(stored().voted_songs.map((s: { hash: string }) => s.hash)).toEqual([
+        provider.getMusicDateHash('Águas de Março', 'Elis Regina'),
+        provider.getMusicDateHash('Outra', 'Pessoa'),
+      ]);
+    } finally {
+      process.env.TZ = 'America/Sao_Paulo';
+    }
+  });
+
+  it('a zone change onto another date forgets the votes, as a new day does', async () => {
+    now = new Date(Date.UTC(2025, 2, 15, 1, 0)); // 22:00 on the 14th in São Paulo
+    await provider.vote(request());
+    try {
+      process.env.TZ = 'Europe/Lisbon'; // 01:00 on the 15th
+      expect(voted()).toBe('-1');
+    } finally {
+      process.env.TZ = 'America/Sao_Paulo';
+    }
+  });
+
+  it('a run over several midnights saves only the current day’s votes', async () => {
+    await provider.vote(request());
+    now = new Date(2025, 2, 15, 10, 0);
+    await provider.vote(request({ title: 'Garota de Ipanema' }));
+    now = new Date(2025, 2, 16, 10, 0);
+    await provider.vote(request({ title: 'Chega de Saudade', vote: '1' }));
+    expect(stored()).toMatchObject({ date: midnight(2025, 3, 16), day: '2025-03-16' });
+    expect(stored().voted_songs.map((s: { title: string }) => s.title)).toEqual(['chega de saudade']);
+    expect(voted('Garota de Ipanema')).toBe('-1');
+  });
+
+  it('a record written before the day was kept as text is taken over by its midnight', async () => {
+    const hash = md5.calcMD5('águas de marçoelis regina' + TODAY);
+    storage.data.set(
+      VOTED_SONGS_DB,
+      JSON.stringify({
+        date: TODAY,
+        voted_songs: [{ title: 'águas de março', artist: 'elis regina', vote: '1', hash }],
+      }),
+    );
+    await expect(provider.loadDataBase()).resolves.toBe(true);
+    expect(voted()).toBe('1');
+  });
+
+  it('merges another tab’s votes before writing, and takes them over when that tab writes', async () => {
+    const other = new ComputeMusicVoteProvider(
+      { post: async () => ({ code: 200 }) },
+      { getServiceUrl: () => '' },
+      new FakeStorage(),
+      md5,
+      () => now,
+    );
+    await other.vote(request({ title: 'Garota de Ipanema' }));
+    const written = (other as unknown as { db: unknown }).db;
+    // The other tab's write lands after this tab last read, and is announced.
+    storage.setFromElsewhere(VOTED_SONGS_DB, JSON.stringify(written));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(voted('Garota de Ipanema')).toBe('2');
+    // Another write this tab never heard of: its own save keeps it.
+    storage.data.set(
+      VOTED_SONGS_DB,
+      JSON.stringify({
+        ...(written as object),
+        voted_songs: [{ title: 'x', artist: 'y', vote: '1', hash: provider.getMusicDateHash('x', 'y') }],
+      }),
+    );
+    await provider.vote(request());
+    expect(stored().voted_songs.map((s: { title: string }) => s.title)).toEqual([
+      'x',
+      'garota de ipanema',
+      'águas de março',
+    ]);
+  });
+
+  it('a write the storage refuses is told to the listener once a run', async () => {
+    const told: string[] = [];
+    const full = new ComputeMusicVoteProvider(
+      { post: async () => ({ code: 200 }) },
+      { getServiceUrl: () => '' },
+      storage,
+      md5,
+      () => now,
+      (t) => told.push(t),
+    );
+    storage.failWrites = true;
+    await expect(full.registerVotedMusic('a', 'b', '2')).resolves.toBe(false);
+    await expect(full.registerVotedMusic('c', 'd', '1')).resolves.toBe(false);
+    expect(told).toEqual([VOTE_NOT_SAVED]);
+    expect(full.hasTheMusicBeenVotedYet('c', 'd')).toBe('1');
   });
 });

@@ -1,11 +1,13 @@
 import { log } from '../../log';
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
 import { ChangeEmitter } from '../../state/emitter';
+import { localDay, type LocalDay } from '../../utils/local-day';
 import type { MD5 } from '../../utils/md5';
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 
 export const VOTED_SONGS_DB = 'VOTED_SONGS_DB';
+export const VOTE_NOT_SAVED = 'Não foi possível guardar seu voto neste aparelho';
 
 /** What the broker's vote form carries, all texts. */
 export interface VoteRequest {
@@ -27,8 +29,10 @@ export interface VotedSong {
 
 /** The day's vote store as kept on the device. */
 export interface VotedSongsDb {
-  /** Local midnight of the day of the record, in ms since the epoch. */
+  /** Local midnight of the day of the record, in ms since the epoch; the digests are made with it. */
   date: number;
+  /** The record's local calendar date ("2025-03-14"); what says whether it is today's. */
+  day?: string;
   voted_songs: VotedSong[];
 }
 
@@ -53,14 +57,24 @@ function readDb(raw: string): VotedSongsDb | undefined {
   const songs = parsed.voted_songs.filter(
     (s): s is VotedSong => isRecord(s) && typeof s.hash === 'string' && typeof s.vote === 'string',
   );
-  return { date: parsed.date, voted_songs: songs };
+  const day = typeof parsed.day === 'string' ? parsed.day : undefined;
+  return { date: parsed.date, ...(day === undefined ? {} : { day }), voted_songs: songs };
 }
 
-/** Song votes on the broker server, and the device's record of the songs voted today. */
+/** Whether a stored record is of the given day; one written before days were kept as text goes by its midnight. */
+const isOfDay = (db: VotedSongsDb, day: LocalDay) =>
+  db.day !== undefined ? db.day === day.text : db.date === day.midnight;
+
+/**
+ * Song votes on the broker server, and the device's record of the songs voted today. On a web
+ * page open in two tabs, each re-reads the stored record before it writes and takes the other's
+ * writes over as they happen, so a song voted in one is known in the other.
+ */
 export class ComputeMusicVoteProvider {
   private db: VotedSongsDb = { date: 0, voted_songs: [] };
   /** Announces every change of the day's store (a vote recorded, the stored day taken over). */
   readonly changes = new ChangeEmitter<VoteStore>(() => this, 'computeMusicVote');
+  private toldNotSaved = false;
 
   constructor(
     private readonly api: Pick<ApiProvider, 'post'>,
@@ -68,7 +82,11 @@ export class ComputeMusicVoteProvider {
     private readonly storage: KeyValueStorage,
     private readonly md5: Pick<MD5, 'calcMD5'>,
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+    /** Tells the listener, once a run, that a vote could not be kept on the device. */
+    private readonly notice: (text: string) => void = () => undefined,
+  ) {
+    storage.watch?.(VOTED_SONGS_DB, () => void this.loadDataBase());
+  }
 
   /**
    * True when the broker accepted the vote; it is then in the store at once and saved in the
@@ -92,7 +110,10 @@ export class ComputeMusicVoteProvider {
     return true;
   }
 
-  /** Takes over today's stored record, or removes one of an earlier day. Never fails. */
+  /**
+   * Takes over today's stored record, merged with the votes of this run that it lacks, or removes
+   * one of an earlier day. Never fails.
+   */
   async loadDataBase(): Promise<boolean> {
     let raw: string | null;
     try {
@@ -108,8 +129,9 @@ export class ComputeMusicVoteProvider {
       log.warn('computeMusicVote: registro de votos corrompido, ignorado');
       return false;
     }
-    if (stored.date === this.getDate()) {
-      this.db = stored;
+    const today = this.today();
+    if (isOfDay(stored, today)) {
+      this.db = this.merged(stored, today);
       this.changes.emit();
       return true;
     }
@@ -126,6 +148,7 @@ export class ComputeMusicVoteProvider {
 
   /** "2" or "1" when the song was voted today, else "-1". Memory only: cheap enough for every redraw. */
   hasTheMusicBeenVotedYet(title: string, artist: string): string {
+    this.today();
     const hash = this.getMusicDateHash(title, artist);
     for (const song of this.db.voted_songs) {
       if (song && song.hash === hash) return song.vote;
@@ -133,20 +156,37 @@ export class ComputeMusicVoteProvider {
     return NOT_VOTED;
   }
 
-  /** Stamps the record with today and writes it. Never fails. */
+  /**
+   * Writes today's record, merged first with what is stored (another tab's votes). Never fails;
+   * a failed write is told to the listener once a run.
+   */
   async saveDataBase(): Promise<boolean> {
-    this.db.date = this.getDate();
+    const today = this.today();
+    try {
+      const raw = await this.storage.get(VOTED_SONGS_DB);
+      const stored = raw === null ? undefined : readDb(raw);
+      if (stored && isOfDay(stored, today)) this.db = this.merged(stored, today);
+    } catch (e) {
+      log.warn('computeMusicVote: registro não relido antes de gravar', e);
+    }
+    this.db.date = today.midnight;
+    this.db.day = today.text;
     try {
       await this.storage.set(VOTED_SONGS_DB, JSON.stringify(this.db));
       return true;
     } catch (e) {
       log.warn('computeMusicVote: registro de votos não gravado', e);
+      if (!this.toldNotSaved) {
+        this.toldNotSaved = true;
+        this.notice(VOTE_NOT_SAVED);
+      }
       return false;
     }
   }
 
   /** The entry is in memory before this returns; the promise is the save's. */
   registerVotedMusic(title: string, artist: string, vote: string): Promise<boolean> {
+    this.today();
     this.db.voted_songs.push({
       title: text(title).toLowerCase(),
       artist: text(artist).toLowerCase(),
@@ -159,12 +199,49 @@ export class ComputeMusicVoteProvider {
 
   /** Digest of title + artist (both lower case, no separator) + today's local midnight. */
   getMusicDateHash(title: string, artist: string): string {
-    return this.md5.calcMD5(text(title).toLowerCase() + text(artist).toLowerCase() + String(this.getDate()));
+    return this.digest(text(title).toLowerCase(), text(artist).toLowerCase(), this.getDate());
   }
 
   /** Today's local midnight in ms since the epoch. */
   getDate(): number {
-    const now = this.clock();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    return localDay(this.clock()).midnight;
+  }
+
+  /**
+   * Brings the record in memory to today: past midnight the entries of the day before go; after a
+   * zone change the same calendar day's entries get the digests of the new midnight.
+   */
+  private today(): LocalDay {
+    const day = localDay(this.clock());
+    if (this.db.day !== day.text && !(this.db.day === undefined && this.db.date === day.midnight)) {
+      this.db = { date: day.midnight, day: day.text, voted_songs: [] };
+    } else if (this.db.date !== day.midnight || this.db.day === undefined) {
+      this.db = { date: day.midnight, day: day.text, voted_songs: this.rehashed(this.db, day) };
+    }
+    return day;
+  }
+
+  /** A record's entries with the digests of the given day's midnight. */
+  private rehashed(db: VotedSongsDb, day: LocalDay): VotedSong[] {
+    if (db.date === day.midnight) return db.voted_songs;
+    return db.voted_songs
+      .filter((s) => typeof s.title === 'string' && typeof s.artist === 'string')
+      .map((s) => ({ ...s, hash: this.digest(s.title, s.artist, day.midnight) }));
+  }
+
+  /** The stored record of today, then the entries of this run it does not hold. */
+  private merged(stored: VotedSongsDb, day: LocalDay): VotedSongsDb {
+    const songs = this.rehashed(stored, day);
+    const known = new Set(songs.map((s) => s.hash));
+    const mine = this.db.day === day.text && this.db.date === day.midnight ? this.db.voted_songs : [];
+    return {
+      date: day.midnight,
+      day: day.text,
+      voted_songs: [...songs, ...mine.filter((s) => !known.has(s.hash))],
+    };
+  }
+
+  private digest(title: string, artist: string, midnight: number): string {
+    return this.md5.calcMD5(title + artist + String(midnight));
   }
 }

@@ -1,0 +1,18 @@
+/** A local calendar day: its date as text ("2025-03-14") and its local midnight in ms. */
+export interface LocalDay {
+  text: string;
+  midnight: number;
+}
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/**
+ * The calendar day of the device's clock and zone. The text is what tells two days apart: a
+ * zone change moves the midnight's milliseconds, not the date the listener lives in.
+ */
+export function localDay(now: Date): LocalDay {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  return { text: `${y}-${two(m + 1)}-${two(d)}`, midnight: new Date(y, m, d).getTime() };
+}
