@@ -89,7 +89,9 @@ test.describe('a new version deployed under a running page', () => {
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  test('a screen whose code is gone offers "Atualizar"; the installed page then opens screens and takes the new version at its next launch', async () => {
+  test('a screen whose code is gone offers "Atualizar"; the installed page then opens screens and takes the new version at its next launch', async ({
+    station,
+  }) => {
     test.setTimeout(120_000);
     const { server, url, serve } = await host();
     const profile = mkdtempSync(join(tmpdir(), 'zfm-profile-'));
@@ -100,6 +102,7 @@ test.describe('a new version deployed under a running page', () => {
         args: ['--autoplay-policy=no-user-gesture-required', ...QUIET_FLAGS],
         locale: 'pt-BR',
         viewport: { width: 412, height: 860 },
+        proxy: { server: station.proxy },
       });
       serve(first);
       let page = context.pages()[0] ?? (await context.newPage());
