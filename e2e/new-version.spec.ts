@@ -55,16 +55,10 @@ const entryOf = (dir: string) =>
 const entryShown = (page: Page) =>
   page.evaluate(() => document.querySelector('script[type="module"][src]')!.getAttribute('src'));
 
-/**
- * The home screen up, and the audio failure dismissed: the production policy admits the real
- * stream hosts, not the simulator's, so the radio's start fails on this build.
- */
+/** The home screen up. */
 async function homeUp(page: Page, url?: string) {
   if (url) await page.goto(url + '/');
   await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
-  const alert = page.locator('ion-alert').filter({ hasText: 'Falha no áudio' });
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('a new version deployed under a running page', () => {
