@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { WEB_URL } from '../playwright.config';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
-import { SIM, expect, test, watchErrors } from './fixtures';
+import { SIM, audioAdvances, expect, test, watchErrors } from './fixtures';
 
 /** Every address the page's caches hold, without the revision tags the worker adds. */
 const cachedUrls = (page: Page) =>
@@ -57,6 +57,8 @@ test.describe('the installable web page', () => {
     const errors = watchErrors(page);
     try {
       await firstVisit(page);
+      // The production policy lets the simulator's stream host through as the build names it.
+      await expect.poll(() => audioAdvances(page), { timeout: 15_000 }).toBe(true);
       const cached = await cachedUrls(page);
       expect(cached).toEqual(
         expect.arrayContaining([`${WEB_URL}/index.html`, `${WEB_URL}/assets/data/config.json`]),
@@ -70,9 +72,7 @@ test.describe('the installable web page', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Falha de conexão');
       await expect(alert.locator('button')).toHaveText(['Sair']);
       expect(await page.title()).toBe('Zezezuvu FM');
-      // The production policy admits the real stream hosts, not the simulator's: its refusal of
-      // the simulated stream on the first visit is not this test's matter.
-      expect(errors.filter((e) => !/^Loading media from .*streamtheworld\.localhost/.test(e))).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await done();
     }

@@ -17,7 +17,7 @@ export function streamUrl(sim, station) {
   // The main stream comes from the stream provider's own host name; the app treats such hosts specially.
   return station.main
     ? `http://zezezuvu.streamtheworld.localhost:${sim.port()}${path}`
-    : `${sim.base()}${path}`;
+    : `${sim.options.streamBase ?? sim.base()}${path}`;
 }
 
 function radioJson(sim, key) {
