@@ -72,14 +72,15 @@ export class ListenerActions {
     this.ov.showLoading('Carregando...');
     try {
       const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
-      this.ov.hideLoading();
+      // The listener ended the wait (back, Escape): the address is dropped and nothing plays.
+      if (!this.ov.hideLoading()) return;
       // Closed while the address was on its way: nothing may start behind the closed screen.
       if (this.closed) return;
       s.audienceTracker.played();
       s.player.player.play(url).catch((e) => log.warn('play', e));
     } catch (e) {
       log.warn('playRadioAudio', e);
-      this.ov.hideLoading();
+      if (!this.ov.hideLoading()) return;
       if (!this.closed)
         this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
     }
@@ -106,7 +107,8 @@ export class ListenerActions {
     } finally {
       this.voting = false;
     }
-    this.ov.hideLoading();
+    // Ended by the listener: the vote went out, but its answer is not said.
+    if (!this.ov.hideLoading()) return;
     if (!accepted) {
       this.ov.showAlert('Falha', 'Houve alguma falha na votação, tente mais tarde novamente!', ['Ok'], true);
       return;

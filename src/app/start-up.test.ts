@@ -57,6 +57,9 @@ describe('StartUp', () => {
     const t = setUp();
     await launched(t);
     await t.startUp.showHome();
+    // The play's wait for the stream address is over.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlays.openLoadings).toBe(0);
     void t.navigation.openSheet('musicas');
     t.platform.app.pressBack();
     await vi.advanceTimersByTimeAsync(0);

@@ -97,13 +97,19 @@ export class StartUp {
     this.view.showSubMenu('Home');
     await s.platform.app.ready();
     this.startBackgroundMode();
+    await this.loadRecord();
+  }
+
+  /** Configuration and station record, then the app; asked again when the network comes back. */
+  private async loadRecord(): Promise<void> {
+    const s = this.s;
     try {
       await s.config.loadConfig();
     } catch (e) {
       // Without its configuration the app can do nothing; say so rather than keep the launch
-      // picture up for ever. The listener's only way on is the alert's "Sair".
+      // picture up for ever.
       log.error('VazerudAru: configuração não carregada', e);
-      this.showLoadingError(e);
+      this.failedToLoad(e);
       return;
     }
     try {
@@ -111,11 +117,26 @@ export class StartUp {
       s.loadScreenFramework();
       await record;
     } catch (e) {
-      this.showLoadingError(e);
+      this.failedToLoad(e);
       return;
     }
     this.preloadHomePictures();
     await this.createApp();
+  }
+
+  /**
+   * "Falha de conexão" until the network comes back: then the alert closes by itself and the
+   * start-up runs again. "Sair" still leaves.
+   */
+  private failedToLoad(failure: unknown): void {
+    const abort = new AbortController();
+    const stop = this.s.platform.pageLifecycle.onNetworkBack(() => {
+      stop();
+      if (this.closed) return;
+      abort.abort();
+      void this.loadRecord();
+    });
+    this.showLoadingError(failure, abort.signal, stop);
   }
 
   /**
@@ -297,7 +318,7 @@ export class StartUp {
 
   /**
    * The hardware back button, the browser's back and Escape: the topmost thing closes first (an
-   * alert, a sheet, the side menu), then the stack goes back, and only at its root does the exit
+   * alert, a wait, a sheet, the side menu), then the stack goes back, and only at its root does the exit
    * alert open, one at a time. Once the app is closed nothing reacts.
    */
   async onBack(): Promise<void> {
@@ -306,6 +327,8 @@ export class StartUp {
     // Taken at the press: the menu may start closing on this same key by itself.
     const menuOpen = this.view.menuOpen();
     if (await overlays.dismissTop().catch(() => false)) return;
+    // A wait ends before anything closes: its answer, when it comes, is dropped.
+    if (overlays.endWait()) return;
     if (await nav.closeSheet().catch(() => false)) return;
     if (menuOpen) return this.view.closeMenu();
     if (await nav.back().catch(() => false)) return;
@@ -349,14 +372,24 @@ export class StartUp {
     await s.platform.app.exitApp().catch((e) => log.warn('closeApp: exitApp', e));
   }
 
-  showLoadingError(failure: unknown): void {
+  showLoadingError(failure: unknown, signal?: AbortSignal, onExit?: () => void): void {
     log.error('VazerudAru: registro da rádio', failure);
     // The launch picture would otherwise hide the alert.
     void this.s.launchPicture.hideNow();
-    this.ov.showAlert(
-      'Falha de conexão',
-      'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
-      [{ text: 'Sair', handler: () => void this.closeApp() }],
-    );
+    this.s.overlays.alert({
+      title: 'Falha de conexão',
+      text: 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
+      buttons: [
+        {
+          text: 'Sair',
+          handler: () => {
+            onExit?.();
+            void this.closeApp();
+          },
+        },
+      ],
+      backdropDismiss: false,
+      signal,
+    });
   }
 }

@@ -108,6 +108,32 @@ describe('start-up', () => {
     expect(h.platform.app.exited).toBe(true);
   });
 
+  it('starts again by itself when the network comes back after a failed start, the alert closed', async () => {
+    let offline = true;
+    const h = appHarness({
+      routes: {
+        [`${BROKER}/getRadioJson/`]: () =>
+          offline ? 'fail' : { body: { key: 'top', radios: [{ key: 'main', name: 'Zezezuvu FM' }] } },
+        [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
+      },
+    });
+    const { root } = mount(h);
+    await vi.advanceTimersByTimeAsync(0);
+    await root.launching;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.overlays.open.map((a) => a.title)).toEqual(['Falha de conexão']);
+    offline = false;
+    h.platform.pageLifecycle.networkBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.overlays.open).toEqual([]);
+    expect(h.navigation.roots).toEqual(['home']);
+    // Only once: a second return of the network starts nothing more.
+    h.platform.pageLifecycle.networkBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.navigation.roots).toEqual(['home']);
+    expect(h.platform.pageLifecycle.networkHandlers.size).toBe(0);
+  });
+
   it.each([
     ['unreadable', { status: 404, body: '' }, 0],
     ['not JSON', { body: '<html>' }, 0],

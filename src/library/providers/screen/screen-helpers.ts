@@ -8,6 +8,8 @@ const toButtons = (buttons: ButtonSpec[]): AlertButton[] =>
 /** One loading indicator at a time, and uniform alerts; shared by screens and services. */
 export class ScreenHelpers {
   private loader?: LoadingHandle;
+  /** The listener ended the current wait (back, Escape): its answer is to be dropped. */
+  private endedByListener = false;
 
   constructor(
     private readonly overlays: Overlays,
@@ -16,13 +18,26 @@ export class ScreenHelpers {
 
   showLoading(message = 'Carregando...'): void {
     if (this.loader) return;
-    this.loader = this.overlays.loading(message);
+    this.endedByListener = false;
+    const loader = this.overlays.loading(message, () => {
+      if (this.loader !== loader) return;
+      this.loader = undefined;
+      this.endedByListener = true;
+    });
+    this.loader = loader;
   }
 
-  hideLoading(): void {
+  /**
+   * Ends the wait. False when the listener had already ended it: the caller then drops the
+   * answer it was waiting for.
+   */
+  hideLoading(): boolean {
     const l = this.loader;
     this.loader = undefined;
     if (l) void l.dismiss();
+    const ended = this.endedByListener;
+    this.endedByListener = false;
+    return !ended;
   }
 
   get isLoading(): boolean {
