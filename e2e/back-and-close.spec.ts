@@ -56,12 +56,12 @@ test.describe('back, Escape and closing', () => {
     await sim.fault('getStreamAddressJson', 'hang');
     await openMenu(page);
     await page.locator('ion-menu .station-tile').nth(1).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('.zfm-loading')).toBeVisible();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.keyboard.press('Escape');
     await exitAlert(page).getByRole('button', { name: 'Não' }).click({ timeout: 3000 });
     await expect(exitAlert(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('.zfm-loading')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -92,7 +92,7 @@ test.describe('back, Escape and closing', () => {
     // Play again, with the address 3 s away (in real time): the timer ends meanwhile.
     await sim.faultWith('getStreamAddressJson', 'slow', { seconds: 3, stationKey: MAIN });
     await playButtonNamed(page, 'Tocar').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('.zfm-loading')).toBeVisible();
     await page.clock.runFor(7_000);
     await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
     await page.waitForTimeout(4000);

@@ -26,7 +26,7 @@ const BY_ADDRESS = [
 /** The screen is shown and done loading. */
 async function settled(page: Page, tag: string) {
   await expect(page.locator(tag)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.zfm-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 test.describe('every screen and the song-lists sheet: readable and reachable', () => {
@@ -62,7 +62,7 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
         await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
         const sheet = page.locator('ion-modal');
         await expect(sheet).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        await expect(page.locator('.zfm-loading')).toHaveCount(0, { timeout: 15_000 });
         await expectNothingCovered(page, 'ion-modal', 'song-lists sheet');
         await expectAccessible(page, 'song-lists sheet');
         await page.keyboard.press('Escape');

@@ -56,7 +56,7 @@ async function closeAlert(page: Page, button: string) {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-const noOverlays = (page: Page) => expect(page.locator('ion-loading, ion-alert, ion-toast')).toHaveCount(0);
+const noOverlays = (page: Page) => expect(page.locator('.zfm-loading, ion-alert, ion-toast')).toHaveCount(0);
 const xssRan = (page: Page) => page.evaluate(() => (window as { __xss?: unknown }).__xss);
 
 /** Opens a side-menu destination and waits for its screen's title. */
@@ -119,7 +119,7 @@ const songList =
       // On the web radio that stillUsable left playing: its own list.
       await showList(page, which);
       await expect(pane(page, which).locator('.song-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.zfm-loading')).toHaveCount(0);
     },
   });
 
@@ -165,7 +165,7 @@ const songRequest = (fault: FaultKind): FaultRow => ({
       await expect(song).not.toHaveAttribute('disabled', '');
       expect(await page.evaluate(() => localStorage.getItem('REQUESTED_SONGS_DB'))).toBeNull();
     }
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await closeSongLists(page);
   },
   usable: true,
@@ -198,7 +198,7 @@ const catalogueSearch = (fault: FaultKind): FaultRow => ({
     await search(page, 'cazuza');
     await pastTimeout(page, fault);
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SEARCH_FAILED[fault]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(
       page.getByRole('heading', { name: 'Peça sua música e nós avisamos quando ela for tocar!' }),
     ).toBeVisible();

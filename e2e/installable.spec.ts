@@ -52,7 +52,7 @@ async function firstVisit(page: Page) {
 }
 
 test.describe('the installable web page', () => {
-  test('after a first visit it opens without network to the shell and "Falha de conexão"', async () => {
+  test('after a first visit it opens without network to the shell and "Falha de conexão", and starts once the network is back', async () => {
     const { context, page, done } = await installedBrowser();
     const errors = watchErrors(page);
     try {
@@ -72,6 +72,13 @@ test.describe('the installable web page', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Falha de conexão');
       await expect(alert.locator('button')).toHaveText(['Sair']);
       expect(await page.title()).toBe('Zezezuvu FM');
+      // The network comes back: the alert closes by itself and the start-up runs again.
+      // (Inside a test's own network namespace the browser may never hear that it is online: the
+      // app's quiet retries carry it.)
+      await context.setOffline(false);
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
+      await expect.poll(() => audioAdvances(page), { timeout: 15_000 }).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await done();

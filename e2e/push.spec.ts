@@ -286,7 +286,7 @@ test.describe('settings screen', () => {
     await openSettings(page);
     await expect(page.getByText('Não há tópicos ainda para esta rádio.')).toBeVisible();
     await expect(switches(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

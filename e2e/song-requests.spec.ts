@@ -53,7 +53,7 @@ async function openSheet(page: Page) {
   await settled(page, 'ion-modal page-musicas');
   await expect(tab(page, 'MAIS CURTIDAS')).toHaveAttribute('aria-selected', 'true');
   await expect(pane(page, 'mais-votadas').locator('.song-card').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.zfm-loading')).toHaveCount(0);
 }
 
 async function closeAlert(page: Page, button = 'Fechar') {
@@ -157,7 +157,7 @@ test.describe('song lists sheet', () => {
     await expect.poll(() => asked('topten')).toBe(1);
     await tab(page, 'RECENTES').click();
     await expect.poll(() => asked('tocadas')).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(page.locator('.song-card')).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
@@ -293,7 +293,7 @@ test.describe('song request screen', () => {
       'Não foi possível realizar a busca (erro 500). Tente novamente.',
     );
     await expect(cards(page)).toHaveCount(5);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

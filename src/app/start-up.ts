@@ -14,6 +14,9 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.error',
 ];
 
+/** How often a start-up that failed is tried again while its alert is up. */
+export const START_RETRY_MS = 5000;
+
 /** How long after the home screen the push steps begin. */
 export const PUSH_AFTER_HOME_MS = 1000;
 
@@ -97,10 +100,16 @@ export class StartUp {
     this.view.showSubMenu('Home');
     await s.platform.app.ready();
     this.startBackgroundMode();
-    await this.loadRecord();
+    try {
+      await this.loadRecord();
+    } catch (e) {
+      this.failedToLoad(e);
+      return;
+    }
+    await this.createApp();
   }
 
-  /** Configuration and station record, then the app; asked again when the network comes back. */
+  /** Configuration and station record; fails when either cannot be had. */
   private async loadRecord(): Promise<void> {
     const s = this.s;
     try {
@@ -109,33 +118,44 @@ export class StartUp {
       // Without its configuration the app can do nothing; say so rather than keep the launch
       // picture up for ever.
       log.error('VazerudAru: configuração não carregada', e);
-      this.failedToLoad(e);
-      return;
+      throw e;
     }
-    try {
-      const record = s.app.get();
-      s.loadScreenFramework();
-      await record;
-    } catch (e) {
-      this.failedToLoad(e);
-      return;
-    }
+    const record = s.app.get();
+    s.loadScreenFramework();
+    await record;
     this.preloadHomePictures();
-    await this.createApp();
   }
 
   /**
-   * "Falha de conexão" until the network comes back: then the alert closes by itself and the
-   * start-up runs again. "Sair" still leaves.
+   * "Falha de conexão", while the start-up is tried again quietly when the network comes back and
+   * every few seconds (a browser does not always tell): once it gets through, the alert closes by
+   * itself and the app starts. "Sair" still leaves.
    */
   private failedToLoad(failure: unknown): void {
     const abort = new AbortController();
-    const stop = this.s.platform.pageLifecycle.onNetworkBack(() => {
+    let trying = false;
+    const attempt = async () => {
+      if (trying || this.closed || abort.signal.aborted) return;
+      trying = true;
+      try {
+        await this.loadRecord();
+      } catch (e) {
+        log.info('VazerudAru: nova tentativa falhou', e instanceof Error ? e.message : e);
+        return;
+      } finally {
+        trying = false;
+      }
+      if (this.closed || abort.signal.aborted) return;
       stop();
-      if (this.closed) return;
       abort.abort();
-      void this.loadRecord();
-    });
+      await this.createApp();
+    };
+    const timer = setInterval(() => void attempt(), START_RETRY_MS);
+    const unsubscribe = this.s.platform.pageLifecycle.onNetworkBack(() => void attempt());
+    const stop = () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
     this.showLoadingError(failure, abort.signal, stop);
   }
 
@@ -327,10 +347,10 @@ export class StartUp {
     // Taken at the press: the menu may start closing on this same key by itself.
     const menuOpen = this.view.menuOpen();
     if (await overlays.dismissTop().catch(() => false)) return;
-    // A wait ends before anything closes: its answer, when it comes, is dropped.
-    if (overlays.endWait()) return;
     if (await nav.closeSheet().catch(() => false)) return;
     if (menuOpen) return this.view.closeMenu();
+    // A wait ends before the screen goes back: its answer, when it comes, is dropped.
+    if (overlays.endWait()) return;
     if (await nav.back().catch(() => false)) return;
     this.showExitAlert();
   }

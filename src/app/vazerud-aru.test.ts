@@ -108,7 +108,10 @@ describe('start-up', () => {
     expect(h.platform.app.exited).toBe(true);
   });
 
-  it('starts again by itself when the network comes back after a failed start, the alert closed', async () => {
+  it.each([
+    ['the network is back', (h: ReturnType<typeof appHarness>) => h.platform.pageLifecycle.networkBack(), 0],
+    ['the next quiet try gets through', () => undefined, 5000],
+  ])('a failed start starts again by itself when %s, the alert closed', async (_name, trigger, wait) => {
     let offline = true;
     const h = appHarness({
       routes: {
@@ -120,17 +123,23 @@ describe('start-up', () => {
     const { root } = mount(h);
     await vi.advanceTimersByTimeAsync(0);
     await root.launching;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.overlays.open.map((a) => a.title)).toEqual(['Falha de conexão']);
+    // Tries while the network is still gone change nothing: one alert, no screen.
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(h.overlays.alerts.map((a) => a.title)).toEqual(['Falha de conexão']);
+    expect(h.navigation.roots).toEqual([]);
     offline = false;
-    h.platform.pageLifecycle.networkBack();
-    await vi.advanceTimersByTimeAsync(1000);
+    trigger(h);
+    await vi.advanceTimersByTimeAsync(wait + 500);
     expect(h.overlays.open).toEqual([]);
     expect(h.navigation.roots).toEqual(['home']);
-    // Only once: a second return of the network starts nothing more.
+    // Once: nothing is tried or started again afterwards.
+    const asked = h.net.sent.length;
     h.platform.pageLifecycle.networkBack();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(h.navigation.roots).toEqual(['home']);
+    expect(h.net.sent.filter((r) => r.url.includes('getRadioJson')).length).toBe(
+      h.net.sent.slice(0, asked).filter((r) => r.url.includes('getRadioJson')).length,
+    );
     expect(h.platform.pageLifecycle.networkHandlers.size).toBe(0);
   });
 

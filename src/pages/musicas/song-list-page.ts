@@ -3,7 +3,7 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { services } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
-import { retryLine, failureText } from '../../library/components/retry-line';
+import { failureLine, failureText } from '../../library/components/failure-line';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
@@ -107,7 +107,7 @@ export abstract class SongListPage extends ScreenPage {
         pointer: { down: this.onPointerDown, move: this.onPointerMove, end: this.onPointerEnd },
       })}
       <ion-content>
-        ${this.failure ? retryLine(this.failure, () => void this.load()) : ''}
+        ${this.failure ? failureLine(this.failure, () => void this.load()) : ''}
         <ion-list class="song-list">
           ${(this.list ?? []).map((song) =>
             songCard({

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { services } from '../../app/context';
-import { failureText, retryLine } from '../../library/components/retry-line';
+import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { ionicParts } from '../ionic-parts';
@@ -81,7 +81,7 @@ export class NoticiasPage extends ScreenPage {
     return html`
       ${screenHeader({ title: 'Últimas notícias', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
-        ${this.failure && !items.length ? retryLine(this.failure, () => void this.firstPage()) : nothing}
+        ${this.failure && !items.length ? failureLine(this.failure, () => void this.firstPage()) : nothing}
         ${postCards(items, (link) => this.abrirNoticia(link))}
         ${
           items.length

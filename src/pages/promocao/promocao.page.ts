@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { services } from '../../app/context';
-import { failureText, retryLine } from '../../library/components/retry-line';
+import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { ionicParts } from '../ionic-parts';
@@ -61,7 +61,7 @@ export class PromocaoPage extends ScreenPage {
           items.length
             ? postCards(items, (link) => this.abrirPromocao(link))
             : this.failure
-              ? retryLine(this.failure, () => void this.load())
+              ? failureLine(this.failure, () => void this.load())
               : html`<div class="post-cards-empty">Em breve, fique ligado!</div>`
         }
       </ion-content>

@@ -1,16 +1,16 @@
 import { html } from 'lit';
-import './retry-line.css';
+import './failure-line.css';
 
 /**
  * What failed, in one short line, and a "Tentar novamente" button that asks again. The line is an
  * alert for screen readers, so the failure is said where it shows.
  */
-export function retryLine(message: string, onRetry?: () => void) {
-  return html`<div class="retry-line" role="alert">
-    <p class="retry-line-text">${message}</p>
+export function failureLine(message: string, onRetry?: () => void) {
+  return html`<div class="failure-line" role="alert">
+    <p class="failure-line-text">${message}</p>
     ${
       onRetry
-        ? html`<button type="button" class="retry-line-button" @click=${onRetry}>Tentar novamente</button>`
+        ? html`<button type="button" class="failure-line-button" @click=${onRetry}>Tentar novamente</button>`
         : ''
     }
   </div>`;
