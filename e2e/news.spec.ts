@@ -305,12 +305,13 @@ test.describe('promotion rules', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('opened without a promotion shows only its title bar over the grey background', async ({ page }) => {
+  test('opened without a promotion says so over the grey background', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await pushRules(page);
     const screen = page.locator('page-promocao-regulamento');
     await expect(screen.locator('.regulamento')).toHaveCount(0);
+    await expect(screen.locator('.failure-line')).toHaveText('O regulamento não está disponível.');
     await expect(screen.locator('.regulamento-background')).not.toHaveAttribute('style', /url/);
   });
 

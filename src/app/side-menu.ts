@@ -41,6 +41,7 @@ export class SideMenu extends LitElement {
     return html`<ion-menu
       content-id="main-content"
       menu-id="main"
+      aria-label="Menu principal"
       @ionWillOpen=${() => (this.drawn = true)}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
@@ -108,10 +109,11 @@ export class SideMenu extends LitElement {
   }
 
   /** Closes the menu; before the screen framework has loaded it is a plain, closed element. */
-  async close(): Promise<void> {
+  /** Closes the menu; `animated` false for a choice made in it, so the new screen takes the keys at once. */
+  async close(animated = true): Promise<void> {
     const menu = this.querySelector<HTMLIonMenuElement>('ion-menu');
     if (typeof menu?.close !== 'function') return;
-    if (await menu.close().catch(() => false)) return;
+    if (await menu.close(animated).catch(() => false)) return;
     // The framework ignores a close while the menu is still sliding open (a back pressed right
     // after opening it): close it as soon as it is open.
     if (!menu.classList.contains('show-menu')) return;
@@ -120,7 +122,7 @@ export class SideMenu extends LitElement {
       menu.addEventListener('ionDidOpen', done, { once: true });
       setTimeout(done, 1000);
     });
-    await menu.close().catch(() => false);
+    await menu.close(animated).catch(() => false);
   }
 }
 

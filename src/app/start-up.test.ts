@@ -76,6 +76,30 @@ describe('StartUp', () => {
     expect(t.platform.app.backHandlers).toHaveLength(1);
   });
 
+  it('on a page, back goes from a screen to home and from home leaves the page; Escape only closes what is on top', async () => {
+    const t = setUp();
+    t.platform.app.leavesByBack = true;
+    await launched(t);
+    await t.startUp.showHome();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.navigation.setRoot('noticias');
+    void t.navigation.openSheet('musicas');
+    t.platform.app.pressBack('escape');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.open).toEqual([]);
+    t.platform.app.pressBack('escape');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.roots.at(-1)).toBe('noticias');
+    t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.roots.at(-1)).toBe('home');
+    expect(t.platform.app.left).toBe(0);
+    t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.app.left).toBe(1);
+    expect(t.overlays.alerts).toEqual([]);
+  });
+
   it('closing stops the loop, the radio and the sleep timer before leaving', async () => {
     const t = setUp();
     await launched(t);

@@ -328,7 +328,7 @@ export class StartUp {
     this.view.showSubMenu('Home');
     if (!this.backButtonInstalled) {
       this.backButtonInstalled = true;
-      s.platform.app.onBackButton(() => void this.onBack());
+      s.platform.app.onBackButton((source) => void this.onBack(source));
     }
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
@@ -338,10 +338,12 @@ export class StartUp {
 
   /**
    * The hardware back button, the browser's back and Escape: the topmost thing closes first (an
-   * alert, a wait, a sheet, the side menu), then the stack goes back, and only at its root does the exit
-   * alert open, one at a time. Once the app is closed nothing reacts.
+   * alert, a sheet, the side menu, a wait); Escape does nothing more. Back then goes back on the
+   * stack, and at its root the phone shell asks with the exit alert, one at a time, while a page
+   * goes back to the home screen and, from there, leaves for the page before, as any page does.
+   * Once the app is closed nothing reacts.
    */
-  async onBack(): Promise<void> {
+  async onBack(source: 'back' | 'escape' = 'back'): Promise<void> {
     if (this.closed) return;
     const { overlays, navigation: nav } = this.s;
     // Taken at the press: the menu may start closing on this same key by itself.
@@ -351,8 +353,16 @@ export class StartUp {
     if (menuOpen) return this.view.closeMenu();
     // A wait ends before the screen goes back: its answer, when it comes, is dropped.
     if (overlays.endWait()) return;
+    if (source === 'escape') return;
     if (await nav.back().catch(() => false)) return;
-    this.showExitAlert();
+    const app = this.s.platform.app;
+    if (!app.leavesByBack) return this.showExitAlert();
+    const current = nav.current();
+    if (current && current !== 'home') {
+      await nav.setRoot('home').catch((e) => log.warn('back: home', e));
+      return;
+    }
+    app.leave();
   }
 
   showExitAlert(): void {

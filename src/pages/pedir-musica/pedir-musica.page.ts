@@ -82,6 +82,15 @@ export class PedirMusicaPage extends ScreenPage {
     return songs;
   }
 
+  protected override firstUpdated(): void {
+    // The framework names its field and clear button in English.
+    const bar = this.querySelector('ion-searchbar');
+    void bar?.componentOnReady().then(() => {
+      bar.querySelector('input')?.setAttribute('aria-label', 'Buscar música');
+      bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
+    });
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.hideLoading();
@@ -165,6 +174,7 @@ export class PedirMusicaPage extends ScreenPage {
         badge: 'link',
         below: html`<ion-toolbar color="primary">
           <ion-searchbar
+            data-main-field
             placeholder="Digite sua busca"
             aria-label="Buscar música"
             show-cancel-button="never"
