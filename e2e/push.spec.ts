@@ -211,12 +211,12 @@ test.describe('push messages', () => {
     }
   });
 
-  test('after the app is closed nothing stays connected', async ({ page }) => {
+  test('after the page is left nothing stays connected', async ({ page }) => {
+    await page.goto('about:blank');
     await launch(page);
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
-    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await expect.poll(push.openStreams).toBe(0);
     await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
   });

@@ -79,7 +79,7 @@ export class IonicNavigation implements Navigation {
     });
     this.sheets.push(sheet);
     // The control that opened the sheet gets the focus back when it closes.
-    const opener = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    const opener = typeof document === 'undefined' ? null : deepActive(document);
     const frame =
       typeof document === 'undefined' ? [] : document.querySelectorAll<HTMLElement>(BEHIND_SHEETS);
     const behind = [...frame].filter((el) => !el.inert);
@@ -130,4 +130,11 @@ export class IonicNavigation implements Navigation {
 function props(params: unknown[]): Record<string, unknown> | undefined {
   const p = params[0];
   return p && typeof p === 'object' ? (p as Record<string, unknown>) : undefined;
+}
+
+/** The focused element, inside shadow roots too (a framework button's own native button). */
+function deepActive(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }

@@ -83,12 +83,20 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   protected override firstUpdated(): void {
-    // The framework names its field and clear button in English.
-    const bar = this.querySelector('ion-searchbar');
-    void bar?.componentOnReady().then(() => {
-      bar.querySelector('input')?.setAttribute('aria-label', 'Buscar música');
-      bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
-    });
+    // The framework names its field and clear button in English; they are drawn a frame or two
+    // after the screen.
+    let frames = 0;
+    const name = () => {
+      const bar = this.querySelector('ion-searchbar');
+      const input = bar?.querySelector('input');
+      if (!input) {
+        if (bar && ++frames < 60) requestAnimationFrame(name);
+        return;
+      }
+      input.setAttribute('aria-label', 'Buscar música');
+      bar!.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
+    };
+    name();
   }
 
   override disconnectedCallback(): void {
