@@ -31,6 +31,8 @@ export class ListenerActions {
   private songRequest?: SongRequestAction;
   /** Set for good when the app closes: nothing starts after that. */
   private closed = false;
+  /** Stream-address requests made; only the latest one's answer plays. */
+  private plays = 0;
   /** A vote waiting for the broker: a second tap (even in the same frame) casts nothing. */
   private voting = false;
 
@@ -69,9 +71,13 @@ export class ListenerActions {
   async playRadioAudio(): Promise<void> {
     if (this.closed) return;
     const s = this.s;
+    // The wait lets taps through: a second play or a station switch meanwhile asks again, and
+    // only the latest answer counts.
+    const mine = ++this.plays;
     this.ov.showLoading('Carregando...');
     try {
       const url = await s.streamAddress.get(s.app.getCurrentRadio()?.key);
+      if (mine !== this.plays) return;
       // The listener ended the wait (back, Escape): the address is dropped and nothing plays.
       if (!this.ov.hideLoading()) return;
       // Closed while the address was on its way: nothing may start behind the closed screen.
@@ -80,6 +86,7 @@ export class ListenerActions {
       s.player.player.play(url).catch((e) => log.warn('play', e));
     } catch (e) {
       log.warn('playRadioAudio', e);
+      if (mine !== this.plays) return;
       if (!this.ov.hideLoading()) return;
       if (!this.closed)
         this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);

@@ -213,3 +213,33 @@ describe('ListenerActions.openPage', () => {
     expect(play).toHaveBeenCalledOnce();
   });
 });
+
+describe('ListenerActions.playRadioAudio while an address is on its way', () => {
+  it('plays only the latest answer, and nothing once the listener ended the wait', async () => {
+    const answers: ((a: { body: unknown }) => void)[] = [];
+    const t = setUp({
+      [`${BROKER}/getStreamAddressJson/`]: () => new Promise((r) => answers.push(r)),
+    });
+    await t.s.config.loadConfig();
+    await t.s.app.get();
+    t.s.app.selectFirstRadio();
+    const play = vi.spyOn(t.s.player.player, 'play').mockResolvedValue(undefined);
+    const first = t.actions.playRadioAudio();
+    const second = t.actions.playRadioAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[1]({ body: { url: 'https://streams.test/second.mp3' } });
+    answers[0]({ body: { url: 'https://streams.test/first.mp3' } });
+    await Promise.all([first, second]);
+    expect(play.mock.calls.map((c) => c[0])).toEqual(['https://streams.test/second.mp3']);
+    expect(t.overlays.openLoadings).toBe(0);
+
+    const third = t.actions.playRadioAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlays.endWait()).toBe(true);
+    answers[2]({ body: { url: 'https://streams.test/third.mp3' } });
+    await third;
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(t.overlays.alerts).toEqual([]);
+  });
+});
