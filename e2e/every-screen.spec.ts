@@ -54,7 +54,8 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
         await settled(page, 'page-promocao-regulamento');
         await expectNothingCovered(page, 'page-promocao-regulamento, ion-menu', 'page-promocao-regulamento');
         await expectAccessible(page, 'page-promocao-regulamento');
-        await page.keyboard.press('Escape');
+        // The browser's back goes back on the stack (Escape only closes what is on top).
+        await page.goBack();
         await expect(page.locator('page-promocao-regulamento')).toHaveCount(0);
 
         await openFromMenu(page, 'AO VIVO');

@@ -20,12 +20,10 @@ const MAIN = 'zezezuvufm';
 const CHANNELS = 5; // the main station's push channels in the simulator
 const REQUEST_FAILED = 'Não foi possível fazer seu pedido no momento.';
 const THANKS = 'Recebemos seu pedido! Fique ligado, ela pode tocar a qualquer momento.';
-const SEARCH_BAD_REPLY = 'A busca de músicas respondeu de forma inesperada. Tente novamente.';
-const SEARCH_FAILED: Record<Exclude<FaultKind, 'wrongshape'>, string> = {
+const SEARCH_FAILED: Record<Exclude<FaultKind, 'wrongshape' | 'nonjson'>, string> = {
   down: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
   '500': 'Não foi possível realizar a busca (erro 500). Tente novamente.',
   slow: 'A busca demorou demais para responder. Tente novamente.',
-  nonjson: SEARCH_BAD_REPLY,
 };
 const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
 const NO_TOPICS = 'Não há tópicos ainda para esta rádio.';
@@ -202,7 +200,7 @@ const catalogueSearch = (fault: FaultKind): FaultRow => ({
   endpoint: 'song search',
   fault,
   expected:
-    fault === 'wrongshape'
+    fault === 'wrongshape' || fault === 'nonjson'
       ? `a reply without a data list is an empty one: "Atenção" / "${NOTHING_FOUND}"`
       : `a toast "${SEARCH_FAILED[fault]}"; the empty-list heading stays`,
   inject: simFault('searchSongs'),
@@ -211,7 +209,7 @@ const catalogueSearch = (fault: FaultKind): FaultRow => ({
     await menuTo(page, 'PEÇA SUA MÚSICA', 'page-pedir-musica', 'Peça sua música');
     await search(page, 'cazuza');
     await pastTimeout(page, fault);
-    if (fault === 'wrongshape') {
+    if (fault === 'wrongshape' || fault === 'nonjson') {
       await alertShown(page, 'Atenção', NOTHING_FOUND);
       await closeAlert(page, 'Ok');
     } else await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SEARCH_FAILED[fault]);

@@ -314,7 +314,7 @@ test.describe('settings screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with the permission refused nothing is sent, and flips are still stored', async ({
+  test('with the permission refused nothing is sent or stored, and a flip goes back with a word', async ({
     page,
     errors,
   }) => {
@@ -325,11 +325,16 @@ test.describe('settings screen', () => {
     await expect(switches(page)).toHaveCount(CHANNELS.length);
     const promo = page.locator('page-push-config').getByRole('switch', { name: 'Promoções' });
     await promo.click();
-    await expect.poll(() => storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'false' });
-    await page.reload();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      'Não foi possível mudar as notificações neste aparelho.',
+    );
+    await expect(promo).toBeChecked();
+    expect(await storedChoices(page)).toEqual({});
+    await page.goto('/');
     await expect(headerLogo(page)).toBeVisible();
     await openSettings(page);
-    await expect(promo).not.toBeChecked();
+    await expect(promo).toBeChecked();
     await expect(switches(page).first()).toBeChecked();
     await page.waitForTimeout(300);
     expect(await push.records()).toEqual([]);

@@ -134,7 +134,7 @@ test.describe('screens reached by their address', () => {
     const rules = page.locator('page-promocao-regulamento');
     await expect(rules.locator('ion-title')).toHaveText('REGULAMENTO');
     await expect(rules.locator('ion-back-button')).toBeVisible();
-    await expect(rules.locator('ion-content')).toHaveText('');
+    await expect(rules.locator('ion-content')).toHaveText('O regulamento não está disponível.');
     await expect(prize).toBeHidden();
     await rules.getByRole('button', { name: 'Voltar' }).click();
     await expect(rules).toHaveCount(0);
