@@ -38,10 +38,9 @@ const TRITON_HOSTS = ['https://*.streamtheworld.com', 'http://*.streamtheworld.c
 const words = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean);
 
 /**
- * The page's policy: its own origin and the servers of the shipped configuration and of the
- * deployment values. ZFM_STREAM_HOSTS (in place of Triton Digital's) and ZFM_IMAGE_HOSTS
- * (space-separated origins, wildcards allowed) name the stream hosts and picture hosts that the
- * servers' answers lead to.
+ * The page's policy: any `https:` host, and over `http:` only its own origin, the servers of the
+ * shipped configuration and of the deployment values, and the hosts ZFM_STREAM_HOSTS (in place of
+ * Triton Digital's) and ZFM_IMAGE_HOSTS name (space-separated origins, wildcards allowed).
  */
 function pagePolicy(mode: string): Plugin {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -53,15 +52,15 @@ function pagePolicy(mode: string): Plugin {
     return `${u.protocol}//${name}${u.port ? `:${u.port}` : ''}`;
   };
   const sim = mode === 'sim';
-  // A production build left on the simulator's addresses (the defaults) is a build for the
-  // simulator: the main station's stream comes from its stream-provider host name.
-  const onSim = sim || (!env.ZFM_SERVER_URL && bases[0] === SIM_BASES.VITE_BROKER_BASE_URL);
+  // A build whose broker is on this machine (the defaults: the simulator's) names the simulator's
+  // stream host too, whatever the profile, so the production web build plays there as well.
+  const local = /^(127\.0\.0\.1|localhost|\[::1\])$/.test(new URL(bases[0]).hostname);
   return contentSecurityPolicy(() => ({
     configText: shippedConfig(),
     baseUrls: bases,
     streamHosts: [
       ...(env.ZFM_STREAM_HOSTS ? words(env.ZFM_STREAM_HOSTS) : TRITON_HOSTS),
-      ...(onSim ? [simHost('*.streamtheworld.localhost')] : []),
+      ...(sim || local ? [simHost('*.streamtheworld.localhost')] : []),
     ],
     imageHosts: words(env.ZFM_IMAGE_HOSTS),
     connectHosts: sim ? [simHost('fcm.localhost')] : [],

@@ -40,33 +40,48 @@ describe('the page policy', () => {
     ).toEqual(['http://127.0.0.1:8787', 'https://n.example:8443']);
   });
 
-  it('allows the servers where each kind of request goes, and no inline script but the page’s own', () => {
+  it('allows any https host, http only for the hosts named, and no script but the page’s own', () => {
     const script = '\n  console.log("early");\n';
     const html = `<head><meta charset="utf-8"><script>${script}</script><script type="module" src="./a.js"></script></head>`;
-    const policy = buildPolicy(html, sources);
+    const policy = buildPolicy(html, {
+      ...sources,
+      configText: JSON.stringify({
+        serverUrl: 'http://broker.example/brokers',
+        services: [{ uri: 'https://news.example/wp-json/' }],
+      }),
+      streamHosts: ['https://*.streams.example', 'http://*.streams.example'],
+      imageHosts: ['http://covers.example'],
+      connectHosts: ['http://push.example'],
+    });
     const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
     expect(directive(policy, 'script-src')).toEqual([`'self'`, hash]);
-    const servers = [
-      'https://broker.example',
-      'https://api.example',
-      'https://news.example',
-      'https://platform.example',
-    ];
-    expect(directive(policy, 'connect-src')).toEqual([`'self'`, ...servers, 'https://*.streams.example']);
     expect(directive(policy, 'img-src')).toEqual([
       `'self'`,
       'data:',
       'blob:',
-      ...servers,
-      'https://covers.example',
+      'https:',
+      'http://broker.example',
+      'http://covers.example',
     ]);
     expect(directive(policy, 'media-src')).toEqual([
       `'self'`,
       'blob:',
-      ...servers,
-      'https://*.streams.example',
+      'https:',
+      'http://broker.example',
+      'http://*.streams.example',
+    ]);
+    expect(directive(policy, 'connect-src')).toEqual([
+      `'self'`,
+      'https:',
+      'http://broker.example',
+      'http://*.streams.example',
+      'http://push.example',
     ]);
     expect(directive(policy, 'object-src')).toEqual([`'none'`]);
+    expect(directive(policy, 'base-uri')).toEqual([`'none'`]);
+    // Nothing opens scripts, frames or fonts to other hosts.
+    for (const d of ['script-src', 'default-src', 'font-src', 'form-action'])
+      expect(directive(policy, d)!.some((v) => /^https?:/.test(v))).toBe(false);
   });
 
   it('goes into index.html before its early-data script and follows an edit of that script', async () => {

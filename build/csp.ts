@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-/** What the page may reach besides its own origin, from the shipped configuration and the deployment values. */
+/**
+ * The hosts a station names: the servers of its shipped configuration and deployment values, and
+ * any further stream, picture or request hosts. Over `https:` the page may reach any host (covers
+ * come from third parties, stream addresses from the broker at run time); these names only matter
+ * for `http:`, which is allowed for them alone, as the phone's cleartext rule does.
+ */
 export interface PolicySources {
   /** The configuration file as shipped (after a station's hosts have been put in). */
   configText: string;
@@ -46,20 +51,24 @@ export function inlineScriptHashes(html: string): string[] {
 
 const list = (...parts: (string | string[])[]) => [...new Set(parts.flat())].join(' ');
 
+/** Only the `http:` sources: over `https:` every host is allowed anyway. */
+const cleartext = (sources: string[]) => sources.filter((h) => /^http:\/\//i.test(h));
+
 export function buildPolicy(html: string, s: PolicySources): string {
   const servers = [...configOrigins(s.configText), ...s.baseUrls.map(origin).filter((o): o is string => !!o)];
+  const named = (extra: string[]) => cleartext([...servers, ...extra]);
   return [
     `default-src 'self'`,
     `script-src ${list(`'self'`, inlineScriptHashes(html))}`,
     // The screen framework and the widgets set styles at run time.
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list(`'self'`, 'data:', 'blob:', servers, s.imageHosts)}`,
-    `media-src ${list(`'self'`, 'blob:', servers, s.streamHosts)}`,
+    `img-src ${list(`'self'`, 'data:', 'blob:', 'https:', named(s.imageHosts))}`,
+    `media-src ${list(`'self'`, 'blob:', 'https:', named(s.streamHosts))}`,
     // Stream hosts too: a stream may be read directly (the launch benchmark times its first answer).
-    `connect-src ${list(`'self'`, servers, s.streamHosts, s.connectHosts)}`,
+    `connect-src ${list(`'self'`, 'https:', named([...s.streamHosts, ...s.connectHosts]))}`,
     `font-src 'self' data:`,
     `object-src 'none'`,
-    `base-uri 'self'`,
+    `base-uri 'none'`,
     `form-action 'self'`,
   ].join('; ');
 }

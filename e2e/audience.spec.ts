@@ -109,15 +109,7 @@ test.describe('audience reporting', () => {
         await page.clock.runFor(2000);
       },
     ],
-    [
-      '"Sim" is chosen in the exit alert',
-      async (page: Page) => {
-        await minutes(page, 5);
-        await page.keyboard.press('Escape');
-        const alert = await alertShown(page, 'Fechar', 'Deseja fechar o aplicativo?');
-        await alert.getByRole('button', { name: 'Sim' }).click();
-      },
-    ],
+    // (On the web there is no exit alert: a page left by back uploads as the reload above does.)
   ] as const) {
     test(`when ${how}, the remaining minutes are uploaded before the closed screen, and nothing after`, async ({
       page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  headerLogo,
   openFromMenu,
   openMenu,
   openPlaying,
@@ -11,66 +12,91 @@ import {
 } from './fixtures';
 
 const MAIN = 'zezezuvufm';
-const exitAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Deseja fechar o aplicativo?' });
-
-async function closeThroughExitAlert(page: Page) {
-  await page.keyboard.press('Escape');
-  await exitAlert(page).getByRole('button', { name: 'Sim' }).click();
-  await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
-}
+const BLANK = 'about:blank';
 
 const mainStreams = async () => (await sim.received()).streams.filter((s) => s.path.includes(MAIN));
 
-test.describe('back, Escape and closing', () => {
-  test('back closes the menu first, opens one exit alert however often pressed, and closes that alert', async ({
+/** The app opened from a page before it, so that back has somewhere to go. */
+async function openAfterBlank(page: Page) {
+  await page.goto(BLANK);
+  await openPlaying(page);
+}
+
+test.describe('back, Escape and closing on the web', () => {
+  test('Escape closes the menu and then nothing: no exit alert, the radio playing', async ({
     page,
     errors,
   }) => {
     await openPlaying(page);
-    for (const press of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
-      await openMenu(page);
-      await press();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-    }
-
+    await openMenu(page);
     await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
-    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
-    expect(await page.locator('ion-alert').count()).toBeLessThanOrEqual(1);
-    // Whatever the presses left, one more back (or "Não") leaves no alert and the radio playing.
-    if ((await exitAlert(page).count()) === 0) await page.keyboard.press('Escape');
-    await exitAlert(page).getByRole('button', { name: 'Não' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(headerLogo(page)).toBeVisible();
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
-  test('the exit alert opened while "Carregando..." is up sits above it and is answered at once', async ({
+  test('back closes the menu, goes from a screen to home, and from home leaves the page', async ({
+    page,
+    errors,
+  }) => {
+    await openAfterBlank(page);
+    await openFromMenu(page, 'NOTÍCIAS');
+    await expect(page.locator('page-noticias ion-title')).toHaveText('Últimas notícias');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/noticias');
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('page-noticias')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-noticias')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BLANK);
+    await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the address follows the screens and the sheet’s tabs; a reload comes back to the screen', async ({
     page,
     errors,
   }) => {
     await openPlaying(page);
-    await sim.fault('getStreamAddressJson', 'hang');
-    await openMenu(page);
-    await page.locator('ion-menu .station-tile').nth(1).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await page.keyboard.press('Escape');
-    await exitAlert(page).getByRole('button', { name: 'Não' }).click({ timeout: 3000 });
-    await expect(exitAlert(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await openFromMenu(page, 'WEB RÁDIOS');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/web-radios');
+    await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/mais-votadas');
+    await page.getByRole('tab', { name: 'RECENTES' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/ultimas-tocadas');
+    // Back closes the sheet: the address names the screen again.
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/web-radios');
+    await page.reload();
+    await expect(page.locator('page-web-radios ion-title')).toHaveText('Web Rádios');
+    // The sheet's tab by its address.
+    await page.evaluate(() => (location.hash = '#/ultimas-tocadas'));
+    await expect(page.getByRole('tab', { name: 'RECENTES' })).toHaveAttribute('aria-selected', 'true');
     expect(errors).toEqual([]);
   });
 
-  test('once closed, neither back nor Escape brings anything back', async ({ page, errors }) => {
-    await openPlaying(page);
-    await closeThroughExitAlert(page);
+  test('once closed by "Sair", neither Escape nor a later start-up try brings anything back', async ({
+    page,
+    errors,
+  }) => {
+    await sim.fault('getRadioJson', '500');
+    await page.goto('/');
+    await page.locator('ion-alert').getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    // Nor does the network's return or the start-up's quiet retry.
+    await sim.fault('getRadioJson', 'off');
     await page.keyboard.press('Escape');
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(6000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
     expect(errors).toEqual([]);
@@ -92,7 +118,7 @@ test.describe('back, Escape and closing', () => {
     // Play again, with the address 3 s away (in real time): the timer ends meanwhile.
     await sim.faultWith('getStreamAddressJson', 'slow', { seconds: 3, stationKey: MAIN });
     await playButtonNamed(page, 'Tocar').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('.zfm-loading')).toBeVisible();
     await page.clock.runFor(7_000);
     await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
     await page.waitForTimeout(4000);
@@ -101,19 +127,14 @@ test.describe('back, Escape and closing', () => {
     expect(errors).toEqual([]);
   });
 
-  test('closing while the stream connects leaves no connection and no retry after the start limit', async ({
-    page,
-    errors,
-  }) => {
+  test('leaving the page while the stream connects leaves no connection', async ({ page, errors }) => {
     await sim.faultWith('stream', 'hang', { stationKey: MAIN });
-    await page.clock.install();
+    await page.goto(BLANK);
     await page.goto('/');
     await expect(playButtonNamed(page, 'Conectando')).toBeVisible();
     await expect.poll(async () => (await mainStreams()).length).toBe(1);
-    await closeThroughExitAlert(page);
-    await page.clock.runFor(20_000);
-    await page.waitForTimeout(500);
-    expect(await mainStreams()).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BLANK);
     await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
     expect(errors).toEqual([]);
   });

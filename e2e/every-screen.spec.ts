@@ -26,7 +26,7 @@ const BY_ADDRESS = [
 /** The screen is shown and done loading. */
 async function settled(page: Page, tag: string) {
   await expect(page.locator(tag)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.zfm-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 test.describe('every screen and the song-lists sheet: readable and reachable', () => {
@@ -54,7 +54,8 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
         await settled(page, 'page-promocao-regulamento');
         await expectNothingCovered(page, 'page-promocao-regulamento, ion-menu', 'page-promocao-regulamento');
         await expectAccessible(page, 'page-promocao-regulamento');
-        await page.keyboard.press('Escape');
+        // The browser's back goes back on the stack (Escape only closes what is on top).
+        await page.goBack();
         await expect(page.locator('page-promocao-regulamento')).toHaveCount(0);
 
         await openFromMenu(page, 'AO VIVO');
@@ -62,7 +63,7 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
         await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
         const sheet = page.locator('ion-modal');
         await expect(sheet).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        await expect(page.locator('.zfm-loading')).toHaveCount(0, { timeout: 15_000 });
         await expectNothingCovered(page, 'ion-modal', 'song-lists sheet');
         await expectAccessible(page, 'song-lists sheet');
         await page.keyboard.press('Escape');

@@ -162,7 +162,7 @@ const streamAddress = (fault: FaultKind): FaultRow => ({
     await started(page);
     await pastTimeout(page, fault);
     await alertShown(page, 'Falha no áudio', 'Não foi possível reproduzir o áudio da rádio');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
   },
   usable: true,
@@ -228,7 +228,7 @@ const songVote = (fault: FaultKind): FaultRow => ({
   async outcome(page) {
     await voteOnAir(page, fault);
     await alertShown(page, 'Falha', 'Houve alguma falha na votação, tente mais tarde novamente!');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(thumbUp(page)).toHaveAttribute('aria-pressed', 'false');
   },
   usable: true,

@@ -20,14 +20,12 @@ const MAIN = 'zezezuvufm';
 const CHANNELS = 5; // the main station's push channels in the simulator
 const REQUEST_FAILED = 'Não foi possível fazer seu pedido no momento.';
 const THANKS = 'Recebemos seu pedido! Fique ligado, ela pode tocar a qualquer momento.';
-const SEARCH_BAD_REPLY = 'A busca de músicas respondeu de forma inesperada. Tente novamente.';
-const SEARCH_FAILED: Record<FaultKind, string> = {
+const SEARCH_FAILED: Record<Exclude<FaultKind, 'wrongshape' | 'nonjson'>, string> = {
   down: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
   '500': 'Não foi possível realizar a busca (erro 500). Tente novamente.',
   slow: 'A busca demorou demais para responder. Tente novamente.',
-  nonjson: SEARCH_BAD_REPLY,
-  wrongshape: SEARCH_BAD_REPLY,
 };
+const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
 const NO_TOPICS = 'Não há tópicos ainda para esta rádio.';
 const SOON = 'Em breve, fique ligado!';
 
@@ -56,7 +54,7 @@ async function closeAlert(page: Page, button: string) {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-const noOverlays = (page: Page) => expect(page.locator('ion-loading, ion-alert, ion-toast')).toHaveCount(0);
+const noOverlays = (page: Page) => expect(page.locator('.zfm-loading, ion-alert, ion-toast')).toHaveCount(0);
 const xssRan = (page: Page) => page.evaluate(() => (window as { __xss?: unknown }).__xss);
 
 /** Opens a side-menu destination and waits for its screen's title. */
@@ -86,14 +84,14 @@ async function showList(page: Page, which: ListPane) {
 }
 
 const songList =
-  (endpoint: string, target: string, which: ListPane) =>
+  (endpoint: string, target: string, which: ListPane, failed: string) =>
   (fault: FaultKind): FaultRow => ({
     endpoint,
     fault,
     expected:
       fault === 'wrongshape'
         ? 'the entries that are records, their texts shown as text; no message'
-        : 'an empty list: no cards, no message, no spinner left',
+        : `"${failed}" with "Tentar novamente", no cards, no spinner left`,
     inject: simFault(target),
     async outcome(page) {
       await started(page);
@@ -102,13 +100,14 @@ const songList =
       const cards = pane(page, which).locator('.song-card');
       if (fault === 'wrongshape') {
         await expect(cards).toHaveCount(2);
-        await expect(cards.first().locator('.song-title')).toHaveText(
-          '<script>window.__xss=1</script>Tempo Perdido',
-        );
+        // Tags dropped, their text kept as text.
+        await expect(cards.first().locator('.song-title')).toHaveText('window.__xss=1Tempo Perdido');
         expect(await xssRan(page)).toBeUndefined();
       } else {
         // A dropped connection may be tried again by the browser itself.
         await expect.poll(() => requestsTo(`/station-api/home/${target}/`)).toBeGreaterThan(0);
+        await expect(pane(page, which).locator('.failure-line')).toContainText(failed);
+        await expect(pane(page, which).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
         await expect(cards).toHaveCount(0);
       }
       await noOverlays(page);
@@ -119,12 +118,22 @@ const songList =
       // On the web radio that stillUsable left playing: its own list.
       await showList(page, which);
       await expect(pane(page, which).locator('.song-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.zfm-loading')).toHaveCount(0);
     },
   });
 
-const mostVoted = songList('most voted', 'topten', 'mais-votadas');
-const recentlyPlayed = songList('recently played', 'tocadas', 'ultimas-tocadas');
+const mostVoted = songList(
+  'most voted',
+  'topten',
+  'mais-votadas',
+  'Não foi possível carregar as mais votadas.',
+);
+const recentlyPlayed = songList(
+  'recently played',
+  'tocadas',
+  'ultimas-tocadas',
+  'Não foi possível carregar as últimas músicas tocadas.',
+);
 
 /** "PEDIR" on the first song not yet requested today, then "Pedir" in the confirmation. */
 async function requestFirstSong(page: Page): Promise<Locator> {
@@ -165,7 +174,7 @@ const songRequest = (fault: FaultKind): FaultRow => ({
       await expect(song).not.toHaveAttribute('disabled', '');
       expect(await page.evaluate(() => localStorage.getItem('REQUESTED_SONGS_DB'))).toBeNull();
     }
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await closeSongLists(page);
   },
   usable: true,
@@ -190,15 +199,21 @@ async function search(page: Page, text: string) {
 const catalogueSearch = (fault: FaultKind): FaultRow => ({
   endpoint: 'song search',
   fault,
-  expected: `a toast "${SEARCH_FAILED[fault]}"; the empty-list heading stays`,
+  expected:
+    fault === 'wrongshape' || fault === 'nonjson'
+      ? `a reply without a data list is an empty one: "Atenção" / "${NOTHING_FOUND}"`
+      : `a toast "${SEARCH_FAILED[fault]}"; the empty-list heading stays`,
   inject: simFault('searchSongs'),
   async outcome(page) {
     await started(page);
     await menuTo(page, 'PEÇA SUA MÚSICA', 'page-pedir-musica', 'Peça sua música');
     await search(page, 'cazuza');
     await pastTimeout(page, fault);
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SEARCH_FAILED[fault]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (fault === 'wrongshape' || fault === 'nonjson') {
+      await alertShown(page, 'Atenção', NOTHING_FOUND);
+      await closeAlert(page, 'Ok');
+    } else await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SEARCH_FAILED[fault]);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(
       page.getByRole('heading', { name: 'Peça sua música e nós avisamos quando ela for tocar!' }),
     ).toBeVisible();
@@ -258,7 +273,7 @@ const newsList = (fault: FaultKind): FaultRow => ({
   expected:
     fault === 'wrongshape'
       ? 'a card for each post record, its title as text; nothing runs'
-      : 'only the header: no cards, no loader, no message',
+      : '"Não foi possível carregar as notícias." with "Tentar novamente"; no cards, no loader',
   inject: simFault('news'),
   async outcome(page) {
     await started(page);
@@ -270,6 +285,9 @@ const newsList = (fault: FaultKind): FaultRow => ({
       expect(await xssRan(page)).toBeUndefined();
     } else {
       await expect.poll(() => requestsTo('/news/wp-json/wp/v2/posts')).toBeGreaterThan(0);
+      await expect(page.locator('page-noticias .failure-line')).toContainText(
+        'Não foi possível carregar as notícias.',
+      );
       await expect(postCards(page, 'page-noticias')).toHaveCount(0);
       await expect(page.locator('page-noticias ion-infinite-scroll')).toHaveCount(0);
     }
@@ -372,7 +390,7 @@ const promotions = (fault: FaultKind): FaultRow => ({
   expected:
     fault === 'wrongshape'
       ? 'a card for each post record, its title as text; nothing runs'
-      : `"${SOON}" once loading ends; no message`,
+      : '"Não foi possível carregar as promoções." with "Tentar novamente" once loading ends',
   inject: simFault('promocoes'),
   async outcome(page) {
     await started(page);
@@ -382,7 +400,10 @@ const promotions = (fault: FaultKind): FaultRow => ({
       await expect(postCards(page, 'page-promocao')).toHaveCount(2);
       expect(await xssRan(page)).toBeUndefined();
     } else {
-      await expect(page.locator('page-promocao').getByText(SOON)).toBeVisible();
+      await expect(page.locator('page-promocao .failure-line')).toContainText(
+        'Não foi possível carregar as promoções.',
+      );
+      await expect(page.locator('page-promocao').getByText(SOON)).toHaveCount(0);
       await expect(postCards(page, 'page-promocao')).toHaveCount(0);
     }
     await noOverlays(page);

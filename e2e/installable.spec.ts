@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { WEB_URL } from '../playwright.config';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
-import { SIM, expect, test, watchErrors } from './fixtures';
+import { SIM, audioAdvances, expect, test, watchErrors } from './fixtures';
 
 /** Every address the page's caches hold, without the revision tags the worker adds. */
 const cachedUrls = (page: Page) =>
@@ -53,13 +53,15 @@ async function firstVisit(page: Page) {
 }
 
 test.describe('the installable web page', () => {
-  test('after a first visit it opens without network to the shell and "Falha de conexão"', async ({
+  test('after a first visit it opens without network to the shell and "Falha de conexão", and starts once the network is back', async ({
     station,
   }) => {
     const { context, page, done } = await installedBrowser(station.proxy);
     const errors = watchErrors(page);
     try {
       await firstVisit(page);
+      // The production policy lets the simulator's stream host through as the build names it.
+      await expect.poll(() => audioAdvances(page), { timeout: 15_000 }).toBe(true);
       const cached = await cachedUrls(page);
       expect(cached).toEqual(
         expect.arrayContaining([`${WEB_URL}/index.html`, `${WEB_URL}/assets/data/config.json`]),
@@ -73,9 +75,14 @@ test.describe('the installable web page', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Falha de conexão');
       await expect(alert.locator('button')).toHaveText(['Sair']);
       expect(await page.title()).toBe('Zezezuvu FM');
-      // The production policy admits the real stream hosts, not the simulator's: its refusal of
-      // the simulated stream on the first visit is not this test's matter.
-      expect(errors.filter((e) => !/^Loading media from .*streamtheworld\.localhost/.test(e))).toEqual([]);
+      // The network comes back: the alert closes by itself and the start-up runs again.
+      // (Inside a test's own network namespace the browser may never hear that it is online: the
+      // app's quiet retries carry it.)
+      await context.setOffline(false);
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
+      await expect.poll(() => audioAdvances(page), { timeout: 15_000 }).toBe(true);
+      expect(errors).toEqual([]);
     } finally {
       await done();
     }

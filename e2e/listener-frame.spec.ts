@@ -30,13 +30,13 @@ test.describe('the frame, its menu and its overlays: readable and reachable', ()
           await expect(page.locator('ion-menu')).toBeInViewport();
         }
 
-        // At the root, Escape asks to leave the app.
-        await page.locator('body').press('Escape');
+        // A vote's thanks.
+        await page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true }).click();
         const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-title')).toHaveText('Fechar');
+        await expect(alert.locator('.alert-title')).toHaveText('Obrigado');
         await expectNothingCovered(page, 'ion-alert', 'alert');
         await expectAccessible(page, 'alert');
-        await alert.getByRole('button', { name: 'Não' }).click();
+        await alert.getByRole('button', { name: 'Ok' }).click();
         await expect(alert).toHaveCount(0);
 
         // Without a share sheet the link is copied, and a toast says so.

@@ -126,14 +126,30 @@ test.describe('news', () => {
     await expect(page.locator('page-noticias')).toBeVisible();
   });
 
-  test('a first page that fails leaves only the header, with no message and no loader', async ({ page }) => {
+  test('a first page that fails says so, and "Tentar novamente" asks again and shows the cards', async ({
+    page,
+    errors,
+  }) => {
     await sim.fault('news', '500');
     await page.goto('/');
     await openFromMenu(page, 'NOTÍCIAS');
     await expect.poll(async () => pageRequests(await sim.received(), 1).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('page-noticias ion-content')).toHaveText('');
+    const line = page.locator('page-noticias .failure-line');
+    await expect(line).toContainText('Não foi possível carregar as notícias.');
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(page.locator('page-noticias ion-infinite-scroll')).toHaveCount(0);
+    await sim.fault('news', 'off');
+    await line.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(cards(page, 'page-noticias')).toHaveCount(20);
+    await expect(line).toHaveCount(0);
+    // WordPress's references read as the characters they stand for, tags dropped.
+    await expect(
+      page.locator('page-noticias .post-card-title', { hasText: 'Chitãozinho' }).first(),
+    ).toHaveText('Exclusivo: Chitãozinho & Xororó falam sobre a nova turnê');
+    await expect(
+      page.locator('page-noticias .post-card-title', { hasText: 'frente fria' }).first(),
+    ).toHaveText('Previsão do tempo: frente fria derruba as temperaturas – veja o que esperar');
+    expect(errors).toEqual([]);
   });
 });
 
@@ -152,14 +168,34 @@ test.describe('promotions', () => {
     await expect(page.getByText('Em breve, fique ligado!')).toHaveCount(0);
   });
 
-  for (const mode of ['empty', '500', 'nonjson']) {
-    test(`a category that answers ${mode} shows "Em breve, fique ligado!"`, async ({ page }) => {
+  test('an empty category shows "Em breve, fique ligado!"', async ({ page }) => {
+    await sim.fault('promocoes', 'empty');
+    await page.goto('/');
+    await openFromMenu(page, 'PROMOÇÕES');
+    await expect(page.locator('page-promocao').getByText('Em breve, fique ligado!')).toBeVisible();
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
+    await expect(page.locator('page-promocao .failure-line')).toHaveCount(0);
+    await expect(cards(page, 'page-promocao')).toHaveCount(0);
+  });
+
+  for (const mode of ['500', 'nonjson']) {
+    test(`a category that answers ${mode} says so, and "Tentar novamente" shows the cards`, async ({
+      page,
+    }) => {
       await sim.fault('promocoes', mode);
       await page.goto('/');
       await openFromMenu(page, 'PROMOÇÕES');
-      await expect(page.locator('page-promocao').getByText('Em breve, fique ligado!')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(cards(page, 'page-promocao')).toHaveCount(0);
+      const line = page.locator('page-promocao .failure-line');
+      await expect(line).toContainText('Não foi possível carregar as promoções.');
+      await expect(page.getByText('Em breve, fique ligado!')).toHaveCount(0);
+      await expect(page.locator('.zfm-loading')).toHaveCount(0);
+      await sim.fault('promocoes', 'off');
+      await line.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(cards(page, 'page-promocao').first()).toBeVisible();
+      await expect(page.locator('page-promocao .post-card-title', { hasText: 'Jorge' }).first()).toHaveText(
+        'Ganhe ingressos para o show de Jorge & Mateus',
+      );
+      await expect(line).toHaveCount(0);
     });
   }
 });
@@ -269,12 +305,13 @@ test.describe('promotion rules', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('opened without a promotion shows only its title bar over the grey background', async ({ page }) => {
+  test('opened without a promotion says so over the grey background', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await pushRules(page);
     const screen = page.locator('page-promocao-regulamento');
     await expect(screen.locator('.regulamento')).toHaveCount(0);
+    await expect(screen.locator('.failure-line')).toHaveText('O regulamento não está disponível.');
     await expect(screen.locator('.regulamento-background')).not.toHaveAttribute('style', /url/);
   });
 

@@ -212,12 +212,12 @@ test.describe('push messages', () => {
     }
   });
 
-  test('after the app is closed nothing stays connected', async ({ page }) => {
+  test('after the page is left nothing stays connected', async ({ page }) => {
+    await page.goto('about:blank');
     await launch(page);
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
-    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await expect.poll(push.openStreams).toBe(0);
     await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
   });
@@ -287,7 +287,7 @@ test.describe('settings screen', () => {
     await openSettings(page);
     await expect(page.getByText('Não há tópicos ainda para esta rádio.')).toBeVisible();
     await expect(switches(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -315,7 +315,7 @@ test.describe('settings screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with the permission refused nothing is sent, and flips are still stored', async ({
+  test('with the permission refused nothing is sent or stored, and a flip goes back with a word', async ({
     page,
     errors,
   }) => {
@@ -326,11 +326,16 @@ test.describe('settings screen', () => {
     await expect(switches(page)).toHaveCount(CHANNELS.length);
     const promo = page.locator('page-push-config').getByRole('switch', { name: 'Promoções' });
     await promo.click();
-    await expect.poll(() => storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'false' });
-    await page.reload();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      'Não foi possível mudar as notificações neste aparelho.',
+    );
+    await expect(promo).toBeChecked();
+    expect(await storedChoices(page)).toEqual({});
+    await page.goto('/');
     await expect(headerLogo(page)).toBeVisible();
     await openSettings(page);
-    await expect(promo).not.toBeChecked();
+    await expect(promo).toBeChecked();
     await expect(switches(page).first()).toBeChecked();
     await page.waitForTimeout(300);
     expect(await push.records()).toEqual([]);

@@ -70,11 +70,12 @@ test.describe('screens reached by their address', () => {
     await page.evaluate(() => (location.hash = '#/fale-conosco'));
     await expect(contact(page).locator('ion-title')).toHaveText('FALE CONOSCO');
     await expect(page.locator('page-home')).toHaveCount(0);
-    // A new address is no back press: no exit alert; the browser's back still is one.
+    // A new address is no back press; the browser's back still is one: from a screen to home.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.goBack();
-    await alertShown(page, 'Fechar', 'Deseja fechar o aplicativo?');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -133,7 +134,7 @@ test.describe('screens reached by their address', () => {
     const rules = page.locator('page-promocao-regulamento');
     await expect(rules.locator('ion-title')).toHaveText('REGULAMENTO');
     await expect(rules.locator('ion-back-button')).toBeVisible();
-    await expect(rules.locator('ion-content')).toHaveText('');
+    await expect(rules.locator('ion-content')).toHaveText('O regulamento não está disponível.');
     await expect(prize).toBeHidden();
     await rules.getByRole('button', { name: 'Voltar' }).click();
     await expect(rules).toHaveCount(0);

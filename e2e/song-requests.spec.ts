@@ -47,13 +47,25 @@ async function settled(page: Page, selector: string) {
     .toBe(true);
 }
 
+/** What a text reads as, its markup dropped and references decoded, parsed inertly. */
+const asText = (page: Page, list: string[]) =>
+  page.evaluate(
+    (l) =>
+      l.map((t) => {
+        const template = document.createElement('template');
+        template.innerHTML = t;
+        return template.content.textContent ?? '';
+      }),
+    list,
+  );
+
 async function openSheet(page: Page) {
   await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
   await expect(sheet(page)).toBeVisible();
   await settled(page, 'ion-modal page-musicas');
   await expect(tab(page, 'MAIS CURTIDAS')).toHaveAttribute('aria-selected', 'true');
   await expect(pane(page, 'mais-votadas').locator('.song-card').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.zfm-loading')).toHaveCount(0);
 }
 
 async function closeAlert(page: Page, button = 'Fechar') {
@@ -157,7 +169,7 @@ test.describe('song lists sheet', () => {
     await expect.poll(() => asked('topten')).toBe(1);
     await tab(page, 'RECENTES').click();
     await expect.poll(() => asked('tocadas')).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     await expect(page.locator('.song-card')).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
@@ -227,13 +239,15 @@ test.describe('requests from the song lists', () => {
       /\/img\/logo\/zezezuvu\.svg$/,
     );
 
+    // The address names the sheet's tab: a reload opens the sheet there.
     await page.reload();
-    await openSheet(page);
+    await expect(tab(page, 'RECENTES')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'MAIS CURTIDAS').click();
     await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('disabled', '');
 
     await page.clock.setSystemTime(new Date('2026-12-24T00:00:05-03:00'));
     await page.reload();
-    await openSheet(page);
+    await expect(tab(page, 'MAIS CURTIDAS')).toHaveAttribute('aria-selected', 'true');
     await expect(pedir(page, 'mais-votadas', TOP.musica)).not.toHaveAttribute('disabled', '');
     expect(errors).toEqual([]);
   });
@@ -293,7 +307,7 @@ test.describe('song request screen', () => {
       'Não foi possível realizar a busca (erro 500). Tente novamente.',
     );
     await expect(cards(page)).toHaveCount(5);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -372,7 +386,7 @@ test.describe('hostile song texts', () => {
     await openSheet(page);
     await expect(pane(page, 'mais-votadas').locator('.song-card')).toHaveCount(texts.length);
     const shown = await pane(page, 'mais-votadas').locator('.song-title').allTextContents();
-    expect(shown).toEqual(texts);
+    expect(shown).toEqual(await asText(page, texts));
     await pane(page, 'mais-votadas').locator('.song-card').last().scrollIntoViewIfNeeded();
     await safe(page, watch);
   });
@@ -386,7 +400,9 @@ test.describe('hostile song texts', () => {
     await openSearch(page);
     await search(page, 'qualquer');
     await expect(cards(page)).toHaveCount(texts.length);
-    expect(await page.locator('page-pedir-musica .song-artist').allTextContents()).toEqual(texts);
+    expect(await page.locator('page-pedir-musica .song-artist').allTextContents()).toEqual(
+      await asText(page, texts),
+    );
     await safe(page, watch);
   });
 });

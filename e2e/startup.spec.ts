@@ -80,22 +80,19 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the exit alert on back: "Não" keeps the app and its audio, "Sim" closes it', async ({ page }) => {
+  test('on the web, Escape at the root asks nothing and back leaves the page, its stream closed', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
     await page.goto('/');
     await expect(headerLogo(page)).toBeVisible();
     await expect(playButtonNamed(page, 'Parar')).toBeVisible();
     await page.keyboard.press('Escape');
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Fechar');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Deseja fechar o aplicativo?');
-    await alert.getByRole('button', { name: 'Não' }).click();
-    await expect(alert).toHaveCount(0);
-    await expect(headerLogo(page)).toBeVisible();
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await audioAdvances(page)).toBe(true);
     await page.goBack();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
-    await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await expect.poll(async () => (await simState()).openStreams.length).toBe(0);
   });
 });

@@ -137,7 +137,7 @@ export async function startSim({
   songPeriodMs = DEFAULT_SONG_PERIOD_MS,
   verbose = false,
 } = {}) {
-  const defaults = { ads: Boolean(ads), latencyMs: Number(latencyMs) || 0, songPeriodMs };
+  const defaults = { ads: Boolean(ads), latencyMs: Number(latencyMs) || 0, songPeriodMs, streamBase: null };
   const startTime = Date.now();
   let boundPort = port;
   let base = '';
@@ -353,6 +353,13 @@ function parseOptions(body, into) {
       return 'latencyMs deve ser um número entre 0 e 60000';
     }
     into.latencyMs = body.latencyMs;
+  }
+  if (body.streamBase !== undefined) {
+    // Where the web radios' stream addresses lead (another host, as a real station's may).
+    if (body.streamBase !== null && !/^https?:\/\/[^/\s]+$/i.test(String(body.streamBase))) {
+      return 'streamBase deve ser null ou uma origem http(s)://host[:porta]';
+    }
+    into.streamBase = body.streamBase;
   }
   if (body.songPeriodMs !== undefined) {
     if (typeof body.songPeriodMs !== 'number' || !(body.songPeriodMs >= 1000)) {

@@ -1,5 +1,9 @@
 import type { Navigation } from './navigation';
-import { pageEntry, type PageArgs, type PageName } from '../pages';
+import { pageEntry, pages, type PageArgs, type PageName } from '../pages';
+
+/** The route name of a screen's tag. */
+export const pageNameOf = (tag: string): PageName | undefined =>
+  (Object.keys(pages) as PageName[]).find((name) => pages[name].tag === tag);
 
 /** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
 const SHEET_HEIGHT = 0.95;
@@ -53,6 +57,12 @@ export class IonicNavigation implements Navigation {
     return this.length > 1;
   }
 
+  current(): PageName | undefined {
+    const nav = this.nav();
+    const top = nav && [...nav.children].filter((c) => c.classList.contains('ion-page')).at(-1);
+    return top ? pageNameOf(top.localName) : undefined;
+  }
+
   async openSheet<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
     const [tag, { modalController }] = await Promise.all([
       this.resolve(page),
@@ -68,6 +78,8 @@ export class IonicNavigation implements Navigation {
       htmlAttributes: { 'aria-label': SHEET_NAMES[page] ?? '' },
     });
     this.sheets.push(sheet);
+    // The control that opened the sheet gets the focus back when it closes.
+    const opener = typeof document === 'undefined' ? null : deepActive(document);
     const frame =
       typeof document === 'undefined' ? [] : document.querySelectorAll<HTMLElement>(BEHIND_SHEETS);
     const behind = [...frame].filter((el) => !el.inert);
@@ -78,6 +90,7 @@ export class IonicNavigation implements Navigation {
     } finally {
       this.sheets.splice(this.sheets.indexOf(sheet), 1);
       for (const el of behind) el.inert = false;
+      if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     }
   }
 
@@ -117,4 +130,11 @@ export class IonicNavigation implements Navigation {
 function props(params: unknown[]): Record<string, unknown> | undefined {
   const p = params[0];
   return p && typeof p === 'object' ? (p as Record<string, unknown>) : undefined;
+}
+
+/** The focused element, inside shadow roots too (a framework button's own native button). */
+function deepActive(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }

@@ -3,8 +3,7 @@ const OWNS_SPACE =
   'input, textarea, select, button, a[href], [contenteditable=""], [contenteditable="true"], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"], [role="menuitem"], [role="textbox"], [role="combobox"], [role="slider"], ion-button, ion-item, ion-toggle, ion-searchbar, ion-input, ion-textarea, ion-select, ion-segment-button, ion-menu-button';
 
 /** An overlay in front: Space belongs to it. */
-const OVERLAY_OPEN =
-  'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-picker, ion-popover, ion-menu.show-menu';
+const OVERLAY_OPEN = 'ion-alert, ion-modal, ion-action-sheet, ion-picker, ion-popover, ion-menu.show-menu';
 
 /**
  * Space plays or stops the radio when the focus is on no field or control and no overlay is open.

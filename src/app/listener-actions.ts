@@ -31,6 +31,8 @@ export class ListenerActions {
   private songRequest?: SongRequestAction;
   /** Set for good when the app closes: nothing starts after that. */
   private closed = false;
+  /** Stream-address requests made; only the latest one's answer plays. */
+  private plays = 0;
   /** A vote waiting for the broker: a second tap (even in the same frame) casts nothing. */
   private voting = false;
 
@@ -67,9 +69,14 @@ export class ListenerActions {
   /** Starts the current station with a fresh address; one that cannot be had gets the alert. */
   async playRadioAudio(): Promise<void> {
     if (this.closed) return;
-    this.ov.showLoading('Carregando...');
+    // The wait lets taps through: a second play or a station switch meanwhile asks again, and
+    // only the latest answer counts.
+    const mine = ++this.plays;
+    // The listener ended the wait (back, Escape): the address is dropped and nothing plays.
+    this.ov.showLoading('Carregando...', () => this.s.playback.stop());
     const outcome = await this.s.playback.play(false);
-    this.ov.hideLoading();
+    if (mine !== this.plays) return;
+    if (!this.ov.hideLoading()) return;
     if (outcome === 'no-address' && !this.closed)
       this.ov.showAlert('Falha no áudio', 'Não foi possível reproduzir o áudio da rádio', ['Ok']);
   }
@@ -95,7 +102,8 @@ export class ListenerActions {
     } finally {
       this.voting = false;
     }
-    this.ov.hideLoading();
+    // Ended by the listener: the vote went out, but its answer is not said.
+    if (!this.ov.hideLoading()) return;
     if (!accepted) {
       this.ov.showAlert('Falha', 'Houve alguma falha na votação, tente mais tarde novamente!', ['Ok'], true);
       return;

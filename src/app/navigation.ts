@@ -12,6 +12,8 @@ export interface Navigation {
   /** Leaves the top screen of the stack; false when it is the root. */
   back(): Promise<boolean>;
   canGoBack(): boolean;
+  /** The screen on top of the stack, once there is one. */
+  current(): PageName | undefined;
   /**
    * Opens the named screen in a modal sheet over the current one; resolves once the sheet is
    * closed, by `closeSheet()`, a swipe down or the backdrop.

@@ -1,11 +1,14 @@
 import { log } from '../library/log';
 import type { AlertOptions, LoadingHandle, Overlays } from '../library/providers/screen/overlays';
+import { WaitIndicator } from './wait-indicator';
 
 const controllers = () =>
   Promise.all([import('@ionic/core/components'), import('./overlay-components')]).then(([m]) => m);
 
 /** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
+  private readonly waits = new WaitIndicator();
+
   constructor(
     private readonly framework: Promise<void>,
     private readonly load: () => void,
@@ -16,36 +19,23 @@ export class IonicOverlays implements Overlays {
     return this.framework;
   }
 
-  loading(message: string): LoadingHandle {
+  loading(message: string, onEnded?: () => void): LoadingHandle {
+    let close: (() => void) | undefined;
     let dismissed = false;
-    const created = this.ready
-      // One task's grace: a wait that ends at once (an answer already at hand) shows nothing and
-      // loads no overlay code.
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
-      .then(() =>
-        dismissed
-          ? null
-          : controllers().then(({ loadingController }) => loadingController.create({ message })),
-      )
-      .then(async (el) => {
-        if (!el) return null;
-        // Hidden again before it could be shown: never show it, and leave nothing behind.
-        if (dismissed) el.remove();
-        else await el.present();
-        return el;
-      });
-    created.catch((e) => log.error('loading', e));
+    // One task's grace: a wait that ends at once (an answer already at hand) shows nothing.
+    setTimeout(() => {
+      if (!dismissed) close = this.waits.open(message, onEnded);
+    }, 0);
     return {
       dismiss: async () => {
         dismissed = true;
-        try {
-          const el = await created;
-          if (el?.isConnected) await el.dismiss();
-        } catch (e) {
-          log.warn('loading: dismiss', e);
-        }
+        close?.();
       },
     };
+  }
+
+  endWait(): boolean {
+    return this.waits.endLatest();
   }
 
   toast(message: string, duration = 2500): void {
@@ -78,10 +68,10 @@ export class IonicOverlays implements Overlays {
       .then(async (a) => {
         if (o.dismissWhen?.aborted) return;
         if (o.onDismiss) void a.onDidDismiss().then(() => o.onDismiss?.());
-        o.dismissWhen?.addEventListener('abort', () => void a.dismiss(), { once: true });
+        o.dismissWhen?.addEventListener('abort', () => void a.dismiss(undefined, 'cancel'), { once: true });
         await a.present();
         // Done with while it was being shown.
-        if (o.dismissWhen?.aborted) await a.dismiss();
+        if (o.dismissWhen?.aborted) await a.dismiss(undefined, 'cancel');
       })
       .catch((e) => log.error('alert', e));
   }

@@ -33,7 +33,10 @@ describe('RouteAddress', () => {
     const route = new RouteAddress(
       {
         setRoot: async (p) => void roots.push(p),
-        openSheet: async (p: string, ..._: unknown[]) => void sheets.push(p),
+        openSheet: async (p: string, ...params: unknown[]) =>
+          void sheets.push(
+            p + ((params[0] as { tab?: string })?.tab ? `:${(params[0] as { tab: string }).tab}` : ''),
+          ),
       },
       source,
     );
@@ -63,7 +66,7 @@ describe('RouteAddress', () => {
     await Promise.resolve();
     for (const name of ['musicas', 'mais-votadas', 'ultimas-tocadas']) await go(`#/${name}`);
     expect(roots).toEqual(['web-radios']);
-    expect(sheets).toEqual(['musicas', 'musicas', 'musicas']);
+    expect(sheets).toEqual(['musicas', 'musicas:mais-votadas', 'musicas:ultimas-tocadas']);
   });
 
   it('ignores an address without a route and logs an unknown name', async () => {

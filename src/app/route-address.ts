@@ -34,7 +34,8 @@ export class RouteAddress {
   private following = false;
 
   constructor(
-    private readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet'>,
+    private readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet'> &
+      Partial<Pick<Navigation, 'current'>>,
     private readonly source: AddressSource,
   ) {}
 
@@ -54,10 +55,13 @@ export class RouteAddress {
       return undefined;
     }
     if (SHEET_ROUTES.has(name)) {
-      // Resolves only when the sheet is closed: nothing waits for it.
-      this.navigation.openSheet('musicas').catch((e) => log.warn(`rota ${name}`, e));
+      // Resolves only when the sheet is closed: nothing waits for it. A tab's name opens that tab.
+      const tab = name === 'mais-votadas' || name === 'ultimas-tocadas' ? name : undefined;
+      this.navigation.openSheet('musicas', { tab }).catch((e) => log.warn(`rota ${name}`, e));
       return 'musicas';
     }
+    // The address the app itself shows for the screen that is up (a reload on it).
+    if (this.navigation.current?.() === name) return name;
     await this.navigation.setRoot(name).catch((e) => log.warn(`rota ${name}`, e));
     return name;
   }

@@ -2,6 +2,7 @@ import { LitElement, html } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
+import { isPageName } from '../pages';
 import { services } from './context';
 import type { MenuItem } from './listener-actions';
 import './side-menu.css';
@@ -44,7 +45,8 @@ export class SideMenu extends LitElement {
     return html`<ion-menu
       content-id="main-content"
       menu-id="main"
-      @ionWillOpen=${() => (this.drawn = true)}
+      aria-label="Menu principal"
+      @ionWillOpen=${this.willOpen}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
       ${this.drawn ? this.content() : ''}
@@ -106,16 +108,30 @@ export class SideMenu extends LitElement {
       </ion-content>`;
   }
 
+  private willOpen = () => {
+    this.drawn = true;
+    // The destinations' code on its way while the listener chooses.
+    const nav = services().navigation;
+    for (const item of this.items) if (isPageName(item.page)) nav.preload(item.page);
+  };
+
   private async open(item: MenuItem): Promise<void> {
+    // Closed at once, before the screen changes: the framework holds the focus inside an open
+    // menu, and the new screen must take it (and the keys typed right away) as soon as it is up.
+    await this.close(false);
     await this.host?.openPage(item);
     this.host?.showSubMenu('Home');
   }
 
-  /** Closes the menu; before the screen framework has loaded it is a plain, closed element. */
-  async close(): Promise<void> {
+  /**
+   * Closes the menu; before the screen framework has loaded it is a plain, closed element.
+   * `animated` false for a choice made in it, so the new screen takes the keys at once. */
+  async close(animated = true): Promise<void> {
     const menu = this.querySelector<HTMLIonMenuElement>('ion-menu');
     if (typeof menu?.close !== 'function') return;
-    if (await menu.close().catch(() => false)) return;
+    // Closed already: the framework's close would still take the focus from where it is.
+    if (!menu.classList.contains('show-menu')) return;
+    if (await menu.close(animated).catch(() => false)) return;
     // The framework ignores a close while the menu is still sliding open (a back pressed right
     // after opening it): close it as soon as it is open.
     if (!menu.classList.contains('show-menu')) return;
@@ -124,7 +140,7 @@ export class SideMenu extends LitElement {
       menu.addEventListener('ionDidOpen', done, { once: true });
       setTimeout(done, 1000);
     });
-    await menu.close().catch(() => false);
+    await menu.close(animated).catch(() => false);
   }
 }
 

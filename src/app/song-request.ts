@@ -43,11 +43,11 @@ export class SongRequestAction {
     screen.showLoading('Carregando...');
     try {
       const reply = await requestSong.post(record);
-      screen.hideLoading();
+      if (!screen.hideLoading()) return;
       screen.showAlert('Obrigado', requestThanks(reply), ['Fechar']);
     } catch (e) {
       log.warn('pedirMusica: pedido não feito', e);
-      screen.hideLoading();
+      if (!screen.hideLoading()) return;
       // The service's own refusals speak to the listener; a transport failure does not.
       screen.showAlert('Atenção', e instanceof SongRequestRefused ? e.message : REQUEST_FAILED, ['Fechar']);
     }

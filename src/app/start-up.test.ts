@@ -57,6 +57,9 @@ describe('StartUp', () => {
     const t = setUp();
     await launched(t);
     await t.startUp.showHome();
+    // The play's wait for the stream address is over.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlays.openLoadings).toBe(0);
     void t.navigation.openSheet('musicas');
     t.platform.app.pressBack();
     await vi.advanceTimersByTimeAsync(0);
@@ -71,6 +74,30 @@ describe('StartUp', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.overlays.alerts.map((a) => a.title)).toEqual(['Fechar']);
     expect(t.platform.app.backHandlers).toHaveLength(1);
+  });
+
+  it('on a page, back goes from a screen to home and from home leaves the page; Escape only closes what is on top', async () => {
+    const t = setUp();
+    t.platform.app.leavesByBack = true;
+    await launched(t);
+    await t.startUp.showHome();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.navigation.setRoot('noticias');
+    void t.navigation.openSheet('musicas');
+    t.platform.app.pressBack('escape');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.open).toEqual([]);
+    t.platform.app.pressBack('escape');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.roots.at(-1)).toBe('noticias');
+    t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.navigation.roots.at(-1)).toBe('home');
+    expect(t.platform.app.left).toBe(0);
+    t.platform.app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.app.left).toBe(1);
+    expect(t.overlays.alerts).toEqual([]);
   });
 
   it('closing stops the loop, the radio and the sleep timer before leaving', async () => {
@@ -194,5 +221,35 @@ describe('ListenerActions.openPage', () => {
     expect(t.navigation.roots).toEqual(['home']);
     expect(fetched).toHaveBeenCalledOnce();
     expect(play).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ListenerActions.playRadioAudio while an address is on its way', () => {
+  it('plays only the latest answer, and nothing once the listener ended the wait', async () => {
+    const answers: ((a: { body: unknown }) => void)[] = [];
+    const t = setUp({
+      [`${BROKER}/getStreamAddressJson/`]: () => new Promise((r) => answers.push(r)),
+    });
+    await t.s.config.loadConfig();
+    await t.s.app.get();
+    t.s.app.selectFirstRadio();
+    const play = vi.spyOn(t.s.player.player, 'play').mockResolvedValue(undefined);
+    const first = t.actions.playRadioAudio();
+    const second = t.actions.playRadioAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[1]({ body: { url: 'https://streams.test/second.mp3' } });
+    answers[0]({ body: { url: 'https://streams.test/first.mp3' } });
+    await Promise.all([first, second]);
+    expect(play.mock.calls.map((c) => c[0])).toEqual(['https://streams.test/second.mp3']);
+    expect(t.overlays.openLoadings).toBe(0);
+
+    const third = t.actions.playRadioAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.overlays.endWait()).toBe(true);
+    answers[2]({ body: { url: 'https://streams.test/third.mp3' } });
+    await third;
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(t.overlays.alerts).toEqual([]);
   });
 });

@@ -13,6 +13,9 @@ const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.error',
 ];
 
+/** How often a start-up that failed is tried again while its alert is up. */
+export const START_RETRY_MS = 5000;
+
 /** How long after the home screen the push steps begin. */
 export const PUSH_AFTER_HOME_MS = 1000;
 
@@ -97,24 +100,62 @@ export class StartUp {
     await s.platform.app.ready();
     this.startBackgroundMode();
     try {
+      await this.loadRecord();
+    } catch (e) {
+      this.failedToLoad(e);
+      return;
+    }
+    await this.createApp();
+  }
+
+  /** Configuration and station record; fails when either cannot be had. */
+  private async loadRecord(): Promise<void> {
+    const s = this.s;
+    try {
       await s.config.loadConfig();
     } catch (e) {
       // Without its configuration the app can do nothing; say so rather than keep the launch
-      // picture up for ever. The listener's only way on is the alert's "Sair".
+      // picture up for ever.
       log.error('VazerudAru: configuração não carregada', e);
-      this.showLoadingError(e);
-      return;
+      throw e;
     }
-    try {
-      const record = s.app.get();
-      s.loadScreenFramework();
-      await record;
-    } catch (e) {
-      this.showLoadingError(e);
-      return;
-    }
+    const record = s.app.get();
+    s.loadScreenFramework();
+    await record;
     this.preloadHomePictures();
-    await this.createApp();
+  }
+
+  /**
+   * "Falha de conexão", while the start-up is tried again quietly when the network comes back and
+   * every few seconds (a browser does not always tell): once it gets through, the alert closes by
+   * itself and the app starts. "Sair" still leaves.
+   */
+  private failedToLoad(failure: unknown): void {
+    const abort = new AbortController();
+    let trying = false;
+    const attempt = async () => {
+      if (trying || this.closed || abort.signal.aborted) return;
+      trying = true;
+      try {
+        await this.loadRecord();
+      } catch (e) {
+        log.info('VazerudAru: nova tentativa falhou', e instanceof Error ? e.message : e);
+        return;
+      } finally {
+        trying = false;
+      }
+      if (this.closed || abort.signal.aborted) return;
+      stop();
+      abort.abort();
+      await this.createApp();
+    };
+    const timer = setInterval(() => void attempt(), START_RETRY_MS);
+    const unsubscribe = this.s.platform.pageLifecycle.onNetworkBack(() => void attempt());
+    const stop = () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+    this.showLoadingError(failure, abort.signal, stop);
   }
 
   /**
@@ -278,7 +319,7 @@ export class StartUp {
     this.view.showSubMenu('Home');
     if (!this.backButtonInstalled) {
       this.backButtonInstalled = true;
-      s.platform.app.onBackButton(() => void this.onBack());
+      s.platform.app.onBackButton((source) => void this.onBack(source));
     }
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
@@ -288,10 +329,12 @@ export class StartUp {
 
   /**
    * The hardware back button, the browser's back and Escape: the topmost thing closes first (an
-   * alert, a sheet, the side menu), then the stack goes back, and only at its root does the exit
-   * alert open, one at a time. Once the app is closed nothing reacts.
+   * alert, a sheet, the side menu, a wait); Escape does nothing more. Back then goes back on the
+   * stack, and at its root the phone shell asks with the exit alert, one at a time, while a page
+   * goes back to the home screen and, from there, leaves for the page before, as any page does.
+   * Once the app is closed nothing reacts.
    */
-  async onBack(): Promise<void> {
+  async onBack(source: 'back' | 'escape' = 'back'): Promise<void> {
     if (this.closed) return;
     const { overlays, navigation: nav } = this.s;
     // Taken at the press: the menu may start closing on this same key by itself.
@@ -299,8 +342,18 @@ export class StartUp {
     if (await overlays.dismissTop().catch(() => false)) return;
     if (await nav.closeSheet().catch(() => false)) return;
     if (menuOpen) return this.view.closeMenu();
+    // A wait ends before the screen goes back: its answer, when it comes, is dropped.
+    if (overlays.endWait()) return;
+    if (source === 'escape') return;
     if (await nav.back().catch(() => false)) return;
-    this.showExitAlert();
+    const app = this.s.platform.app;
+    if (!app.leavesByBack) return this.showExitAlert();
+    const current = nav.current();
+    if (current && current !== 'home') {
+      await nav.setRoot('home').catch((e) => log.warn('back: home', e));
+      return;
+    }
+    app.leave();
   }
 
   showExitAlert(): void {
@@ -340,14 +393,24 @@ export class StartUp {
     await s.platform.app.exitApp().catch((e) => log.warn('closeApp: exitApp', e));
   }
 
-  showLoadingError(failure: unknown): void {
+  showLoadingError(failure: unknown, signal?: AbortSignal, onExit?: () => void): void {
     log.error('VazerudAru: registro da rádio', failure);
     // The launch picture would otherwise hide the alert.
     void this.s.launchPicture.hideNow();
-    this.ov.showAlert(
-      'Falha de conexão',
-      'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
-      [{ text: 'Sair', handler: () => void this.closeApp() }],
-    );
+    this.s.overlays.alert({
+      title: 'Falha de conexão',
+      text: 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
+      buttons: [
+        {
+          text: 'Sair',
+          handler: () => {
+            onExit?.();
+            void this.closeApp();
+          },
+        },
+      ],
+      backdropDismiss: false,
+      dismissWhen: signal,
+    });
   }
 }

@@ -109,6 +109,41 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['the network is back', (h: ReturnType<typeof appHarness>) => h.platform.pageLifecycle.networkBack(), 0],
+    ['the next quiet try gets through', () => undefined, 5000],
+  ])('a failed start starts again by itself when %s, the alert closed', async (_name, trigger, wait) => {
+    let offline = true;
+    const h = appHarness({
+      routes: {
+        [`${BROKER}/getRadioJson/`]: () =>
+          offline ? 'fail' : { body: { key: 'top', radios: [{ key: 'main', name: 'Zezezuvu FM' }] } },
+        [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
+      },
+    });
+    const { root } = mount(h);
+    await vi.advanceTimersByTimeAsync(0);
+    await root.launching;
+    // Tries while the network is still gone change nothing: one alert, no screen.
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(h.overlays.alerts.map((a) => a.title)).toEqual(['Falha de conexão']);
+    expect(h.navigation.roots).toEqual([]);
+    offline = false;
+    trigger(h);
+    await vi.advanceTimersByTimeAsync(wait + 500);
+    expect(h.overlays.open).toEqual([]);
+    expect(h.navigation.roots).toEqual(['home']);
+    // Once: nothing is tried or started again afterwards.
+    const asked = h.net.sent.length;
+    h.platform.pageLifecycle.networkBack();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.navigation.roots).toEqual(['home']);
+    expect(h.net.sent.filter((r) => r.url.includes('getRadioJson')).length).toBe(
+      h.net.sent.slice(0, asked).filter((r) => r.url.includes('getRadioJson')).length,
+    );
+    expect(h.platform.pageLifecycle.networkHandlers.size).toBe(0);
+  });
+
+  it.each([
     ['unreadable', { status: 404, body: '' }, 0],
     ['not JSON', { body: '<html>' }, 0],
     ['never answering', 'hang' as const, 15_000],

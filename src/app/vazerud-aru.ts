@@ -12,6 +12,7 @@ import { RouteAddress } from './route-address';
 import { playOnSpace } from './keyboard';
 import { HOME_SHOWN_EVENT } from './shell-cache';
 import { StartUp } from './start-up';
+import { ScreenFocus } from './screen-focus';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
 export { MENU_ITEMS, type MenuItem } from './listener-actions';
@@ -38,7 +39,12 @@ export class VazerudAru extends OvController {
   private started = false;
   private stopSpaceKey?: () => void;
 
-  private readonly actions = new ListenerActions(services(), this.ov, () => this.closeMenu());
+  // A choice in the menu closes it at once: the new screen takes the focus and the keys.
+  private readonly actions = new ListenerActions(services(), this.ov, () => this.closeMenu(false));
+  private readonly screenFocus = new ScreenFocus(
+    () => this.querySelector('ion-nav'),
+    () => this.querySelector('side-menu ion-menu'),
+  );
   /** Once the home screen is up, an address ending in "#/<route name>" makes that screen the root. */
   private readonly routeAddress = new RouteAddress(services().navigation, window);
   private readonly startUp = new StartUp(services(), this.ov, this.actions, {
@@ -60,6 +66,8 @@ export class VazerudAru extends OvController {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.startUp.launch();
+    // A sheet gone: the address names the screen again (once the sheet has left the page).
+    document.addEventListener('ionModalDidDismiss', () => setTimeout(this.showScreenAddress, 0));
     this.stopSpaceKey ??= playOnSpace(() => {
       // As the bar's button: nothing while the stream is being opened.
       const { kind } = services().playback.state;
@@ -135,9 +143,26 @@ export class VazerudAru extends OvController {
   abrirMusicas = () => this.actions.abrirMusicas();
   openExternalApp = (name: string, link: string) => this.actions.openExternalApp(name, link);
 
-  private closeMenu(): Promise<void> {
-    return this.querySelector<SideMenu>('side-menu')?.close() ?? Promise.resolve();
+  private closeMenu(animated = true): Promise<void> {
+    return this.querySelector<SideMenu>('side-menu')?.close(animated) ?? Promise.resolve();
   }
+
+  private onNavChange = () => {
+    this.screenFocus.navChanged();
+    this.showScreenAddress();
+  };
+
+  /** On the web the address names the screen that is up, so a reload comes back to it. */
+  private showScreenAddress = () => {
+    const s = services();
+    const name = s.navigation.current();
+    if (name && !document.querySelector('ion-modal')) s.platform.app.showAddress(`#/${name}`);
+  };
+
+  private skipToContent = (e: Event) => {
+    e.preventDefault();
+    void this.screenFocus.focusNow();
+  };
 
   protected override render() {
     // The frame is drawn once the app starts, in the pause before the home screen, so that its
@@ -145,10 +170,18 @@ export class VazerudAru extends OvController {
     if (!this.started) return html``;
     return html`
       <ion-app>
+        <a class="skip-link" href="#main-content" @click=${this.skipToContent}>Pular para o conteúdo</a>
         <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
-          <side-menu .host=${this} .items=${this.menuItems} ?drawn=${this.menuDrawn}></side-menu>
+          <side-menu
+            .host=${this}
+            .items=${this.menuItems}
+            ?drawn=${this.menuDrawn}
+            @ionDidClose=${() => this.screenFocus.menuClosed()}
+          ></side-menu>
           <div class="ion-page" id="main-content">
-            <div class="nav-area"><ion-nav id="nav"></ion-nav></div>
+            <div class="nav-area">
+              <ion-nav id="nav" @ionNavDidChange=${this.onNavChange}></ion-nav>
+            </div>
             <player-bar .host=${this}></player-bar>
           </div>
         </ion-split-pane>

@@ -47,6 +47,8 @@ export type PendingPageName = never;
 
 /** Parameters of the screens that take some, by route name; every other screen takes none. */
 export interface PageParams {
+  /** The tab the song-lists sheet opens on (its first when not given). */
+  musicas: { tab?: 'mais-votadas' | 'ultimas-tocadas' };
   /** Opened without a promotion, the rules screen shows only its title bar. */
   'promocao-regulamento': { promocao?: PromocaoRecord };
 }

@@ -35,6 +35,9 @@ export class FakeNavigation implements Navigation {
   canGoBack() {
     return this.pushed.length > 0;
   }
+  current() {
+    return this.pushed.at(-1) ?? this.roots.at(-1);
+  }
   preload(page: PageName) {
     this.preloaded.push(page);
   }

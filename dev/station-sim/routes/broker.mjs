@@ -18,7 +18,7 @@ export function streamUrl(sim, station) {
   // Its port is the public one: behind a forward proxy the simulator's own port is not the app's.
   return station.main
     ? `http://zezezuvu.streamtheworld.localhost:${new URL(sim.base()).port || sim.port()}${path}`
-    : `${sim.base()}${path}`;
+    : `${sim.options.streamBase ?? sim.base()}${path}`;
 }
 
 function radioJson(sim, key) {

@@ -23,8 +23,9 @@ export class OvController extends LitElement {
     this.ov.showLoading(message);
   }
 
-  hideLoading(): void {
-    this.ov.hideLoading();
+  /** False when the listener ended the wait first: drop the answer. */
+  hideLoading(): boolean {
+    return this.ov.hideLoading();
   }
 
   showAlert(title: string, text: string, buttons: ButtonSpec[] = ['Ok']): void {

@@ -1,3 +1,4 @@
+import { decodeHtml } from '../utils/text-filters';
 import { html } from 'lit';
 
 export interface SongCardOptions {
@@ -21,8 +22,13 @@ const onImageError = (placeholder: string) => (e: Event) => {
   img.src = placeholder;
 };
 
-/** One song of a list: thumbnail, title over artist, and its "PEDIR" button. Server texts as text. */
+/**
+ * One song of a list: thumbnail, title over artist, and its "PEDIR" button. Server texts as text,
+ * their markup dropped and references decoded ("<b>Jorge &amp; Mateus</b>" reads "Jorge & Mateus").
+ */
 export function songCard(o: SongCardOptions) {
+  const title = decodeHtml(o.title);
+  const artist = decodeHtml(o.artist);
   // Anything but a web address ("logo", empty, markup) shows the placeholder.
   const src = /^https?:\/\//i.test(o.image) ? o.image : o.placeholder;
   return html`<ion-item class="song-card" lines="full">
@@ -30,15 +36,15 @@ export function songCard(o: SongCardOptions) {
       ${src ? html`<img src=${src} alt="" loading="lazy" @error=${onImageError(o.placeholder)} />` : ''}
     </ion-thumbnail>
     <ion-label class="song-text">
-      <h2 class="song-title" dir="auto">${o.title}</h2>
-      <p class="song-artist" dir="auto">${o.artist}</p>
+      <h2 class="song-title" dir="auto">${title}</h2>
+      <p class="song-artist" dir="auto">${artist}</p>
     </ion-label>
     <ion-button
       slot="end"
       class="song-request"
       size="small"
       ?disabled=${o.requested}
-      aria-label=${`Pedir ${o.title} - ${o.artist}`.slice(0, 200)}
+      aria-label=${`Pedir ${title} - ${artist}`.slice(0, 200)}
       @click=${o.onRequest}
       >PEDIR</ion-button
     >

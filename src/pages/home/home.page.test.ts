@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../../test/app-harness';
+import { CONNECTING, OFFLINE, PLAYING, STOPPED } from '../../library/providers/player/playback-state';
 import type { HomePage } from './home.page';
 import './home.page';
 
@@ -17,6 +18,15 @@ async function setUp() {
   const h = appHarness({
     platform: 'web',
     routes: {
+      [`${BROKER}/getRadioJson/`]: {
+        body: {
+          key: 'cat',
+          radios: [
+            { key: 'main', name: 'Zezezuvu FM' },
+            { key: 'rock', name: 'Rock' },
+          ],
+        },
+      },
       'assets/data/config.json': {
         body: {
           appKey: 'APPKEY',
@@ -81,5 +91,57 @@ describe('HomePage following the song on air and the vote store', () => {
     expect(accepted).toBe(true);
     await page.updateComplete;
     expect(pressed(page)).toEqual(['true', 'false']);
+  });
+});
+
+describe('HomePage as a player', () => {
+  const control = (page: Element) => page.querySelector<HTMLButtonElement>('.home-play-button')!;
+
+  it('its large control follows the player state the bar shows, one element throughout, and plays or stops', async () => {
+    const h = await setUp();
+    const page = await home();
+    h.s.player.player.onState(CONNECTING);
+    await page.updateComplete;
+    const button = control(page);
+    expect(button.getAttribute('aria-label')).toBe('Conectando');
+    const presses = vi.fn();
+    h.s.events.subscribe('app:playStopClick', presses);
+    button.click();
+    expect(presses).not.toHaveBeenCalled();
+    h.s.player.player.onState(PLAYING);
+    await page.updateComplete;
+    expect(control(page)).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe('Parar');
+    button.click();
+    h.s.player.player.onState(STOPPED);
+    await page.updateComplete;
+    expect(control(page)).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe('Tocar');
+    button.click();
+    expect(presses).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the main station playing', PLAYING, 0, true],
+    ['the main station stopped', STOPPED, 0, false],
+    ['the main station waiting for the network', OFFLINE, 0, false],
+    ['a web radio playing', PLAYING, 1, false],
+  ])('shows "AO VIVO" with %s', async (_name, state, which, live) => {
+    const h = await setUp();
+    await h.s.app.get();
+    h.s.app.setCurrentRadio(h.s.app.getRadios()![which]);
+    const page = await home();
+    h.s.player.player.onState(state);
+    await page.updateComplete;
+    expect(!!page.querySelector('.home-live')).toBe(live);
+  });
+
+  it('offers sharing for a song that cannot be voted on', async () => {
+    await setUp();
+    const page = await home();
+    page.updateMusicMetadata({ ...SONG, voted: 'false' });
+    await page.updateComplete;
+    expect(page.querySelectorAll('.vote-button')).toHaveLength(0);
+    expect(page.querySelector('[aria-label="Compartilhar"]')).not.toBeNull();
   });
 });

@@ -47,6 +47,8 @@ export class HomePage extends OvController {
   private splashDone = false;
   // The thumbs follow the day's vote store.
   private readonly votes = new FollowController(this, () => services().vote.changes);
+  // The large play control shows what the player bar's play button shows.
+  private readonly playback = new FollowController(this, () => services().playback.changes);
 
   constructor() {
     super();
@@ -119,7 +121,55 @@ export class HomePage extends OvController {
     else if (outcome === 'failed') services().overlays.toast('Não foi possível compartilhar a música.');
   }
 
+  /**
+   * The large play/stop control, bound to the player state the bar shows: one element through
+   * every state, so the focus stays on it when it is pressed; a press while connecting does
+   * nothing. "AO VIVO" beside it while the station's main stream plays.
+   */
+  private playControl() {
+    const { kind } = this.playback.value;
+    // The bar's rules: a press while connecting (or retrying) does nothing.
+    const stops = kind === 'playing' || kind === 'offline';
+    const busy = kind === 'connecting' || kind === 'reconnecting';
+    const ready = !busy;
+    const icon = stops ? 'pause' : 'play';
+    const s = services();
+    const current = s.app.getCurrentRadio();
+    const main = s.app.getRadios()?.[0] ?? s.app.getData();
+    const live = kind === 'playing' && !!current && current === main;
+    return html`<div class="home-play">
+      <button
+        type="button"
+        class="home-play-button"
+        aria-label=${!ready ? 'Conectando' : icon === 'play' ? 'Tocar' : 'Parar'}
+        aria-busy=${ready ? 'false' : 'true'}
+        aria-disabled=${ready ? 'false' : 'true'}
+        @click=${() => ready && s.events.publish('app:playStopClick')}
+      >
+        ${
+          ready
+            ? html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`
+            : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+        }
+      </button>
+      ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
+    </div>`;
+  }
+
+  private shareButton() {
+    return html`<button
+      type="button"
+      class="share-button"
+      aria-label="Compartilhar"
+      @click=${() => void this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
+    >
+      <ion-icon name="share-social" aria-hidden="true"></ion-icon>
+    </button>`;
+  }
+
+  /** The thumbs when the song can be voted on; sharing whatever the vote bar shows. */
   private voteBar() {
+    if (this.showVote !== 'true') return html`<div class="vote-bar">${this.shareButton()}</div>`;
     const voted = this.votes.value.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
     // Native buttons: aria-pressed must follow every redraw, which Ionic's button does not pass on.
     const thumb = (value: '1' | '2', icon: string, label: string) => html`
@@ -135,15 +185,7 @@ export class HomePage extends OvController {
     `;
     return html`
       <div class="vote-bar">
-        ${thumb('2', 'thumbs-up', 'Gostei')} ${thumb('1', 'thumbs-down', 'Não gostei')}
-        <button
-          type="button"
-          class="share-button"
-          aria-label="Compartilhar"
-          @click=${() => void this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
-        >
-          <ion-icon name="share-social" aria-hidden="true"></ion-icon>
-        </button>
+        ${thumb('2', 'thumbs-up', 'Gostei')} ${thumb('1', 'thumbs-down', 'Não gostei')} ${this.shareButton()}
       </div>
     `;
   }
@@ -182,9 +224,10 @@ export class HomePage extends OvController {
                   <div class="now-playing-title">${this.musicTitle}</div>
                   <div class="now-playing-artist">${this.musicArtist}</div>
                 </div>
-                ${this.showVote === 'true' ? this.voteBar() : ''}
+                ${this.voteBar()}
               </ion-card>`
         }
+        ${this.playControl()}
       </ion-content>
     `;
   }

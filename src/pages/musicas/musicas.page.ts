@@ -17,10 +17,12 @@ const TABS: readonly { tab: Tab; title: string }[] = [
  * is selected and lives until the sheet closes; "musicas:dismiss" closes the sheet.
  */
 export class MusicasPage extends LitElement {
-  static properties = { selected: { state: true } };
+  static properties = { selected: { state: true }, tab: { attribute: false } };
 
   selected: Tab = 'mais-votadas';
-  private readonly made = new Set<Tab>(['mais-votadas']);
+  /** The navigation parameter "tab": the tab to open on. */
+  tab?: Tab;
+  private readonly made = new Set<Tab>();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -30,7 +32,12 @@ export class MusicasPage extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!this.made.size) {
+      if (this.tab === 'ultimas-tocadas' || this.tab === 'mais-votadas') this.selected = this.tab;
+      this.made.add(this.selected);
+    }
     services().events.subscribe('musicas:dismiss', this.onDismiss);
+    services().platform.app.showAddress(`#/${this.selected}`);
   }
 
   override disconnectedCallback(): void {
@@ -50,6 +57,7 @@ export class MusicasPage extends LitElement {
     this.querySelector<SongListPage>(`page-${this.selected}`)?.leave();
     this.made.add(tab);
     this.selected = tab;
+    services().platform.app.showAddress(`#/${tab}`);
   }
 
   private onTabKey(e: KeyboardEvent) {

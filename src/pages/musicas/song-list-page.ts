@@ -3,6 +3,7 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { services } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
+import { failureLine, failureText } from '../../library/components/failure-line';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
@@ -20,9 +21,11 @@ const DRAG_PX = 24;
  */
 export abstract class SongListPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('close'), defineThumbnail]);
-  static properties = { list: { state: true } };
+  static properties = { list: { state: true }, failure: { state: true } };
 
   list?: SongListEntry[];
+  /** What failed, shown with "Tentar novamente", while the list could not be had. */
+  failure?: string;
   private store?: RequestSongProvider;
   private dragFrom?: { x: number; y: number; id: number };
 
@@ -44,7 +47,10 @@ export abstract class SongListPage extends ScreenPage {
   }
 
   private async load(): Promise<void> {
+    this.failure = undefined;
     this.showLoading('Carregando...');
+    let list: SongListEntry[] | undefined;
+    let failure: string | undefined;
     try {
       const { requestSong } = await services().songServices();
       if (!this.store) {
@@ -52,12 +58,17 @@ export abstract class SongListPage extends ScreenPage {
         // Every "PEDIR" button follows the request store, whichever screen made the request.
         new FollowController(this, () => requestSong.changes);
       }
-      this.list = await this.fetchList();
+      list = await this.fetchList();
     } catch (e) {
       log.warn(`${this.localName}:`, e instanceof Error ? e.message : e);
-      this.list = [];
+      failure = failureText(e, 'Não foi possível carregar a lista de músicas.');
     }
-    this.hideLoading();
+    // Ended by the listener (back, Escape): the answer is dropped, and the list can be asked again.
+    if (!this.hideLoading()) failure = 'Carregamento interrompido.';
+    if (failure) {
+      this.failure = failure;
+      this.list = undefined;
+    } else this.list = list;
   }
 
   /** Loads today's request store first, so the buttons show today's state. */
@@ -96,6 +107,7 @@ export abstract class SongListPage extends ScreenPage {
         pointer: { down: this.onPointerDown, move: this.onPointerMove, end: this.onPointerEnd },
       })}
       <ion-content>
+        ${this.failure ? failureLine(this.failure, () => void this.load()) : ''}
         <ion-list class="song-list">
           ${(this.list ?? []).map((song) =>
             songCard({

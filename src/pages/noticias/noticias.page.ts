@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { services } from '../../app/context';
+import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { ionicParts } from '../ionic-parts';
@@ -26,9 +27,11 @@ export class NoticiasPage extends ScreenPage {
     return this.feed.items;
   }
 
+  /** What failed while the list is still empty, shown with "Tentar novamente". */
+  private failure?: string;
+
   protected override firstConnected(): void {
-    this.showLoading();
-    void this.getNews(this.feed.page).catch(() => undefined);
+    void this.firstPage();
   }
 
   override disconnectedCallback(): void {
@@ -37,16 +40,32 @@ export class NoticiasPage extends ScreenPage {
     this.hideLoading();
   }
 
+  /** The first page, again after a failure: the list says what failed until one is had. */
+  private async firstPage(): Promise<void> {
+    this.failure = undefined;
+    this.requestUpdate();
+    this.showLoading();
+    try {
+      await this.getNews(this.feed.page);
+    } catch (e) {
+      this.failure = failureText(e, 'Não foi possível carregar as notícias.');
+      this.requestUpdate();
+    }
+  }
+
   /** One page appended; the loading indicator goes either way, and a failure is passed on. */
   async getNews(page: number): Promise<void> {
+    let posts: unknown[];
     try {
-      await this.feed.getNews(page);
+      posts = await this.feed.fetchPage(page);
     } catch (e) {
       log.info('NoticiasPage:', e instanceof Error ? e.message : e);
+      // Ended by the listener meanwhile: the failure is not said, but the list is still offered again.
+      if (!this.hideLoading()) throw new Error('Carregamento interrompido.');
       throw e;
-    } finally {
-      this.hideLoading();
     }
+    if (!this.hideLoading()) throw new Error('Carregamento interrompido.');
+    this.feed.add(posts);
   }
 
   doInfinite(loader: HTMLIonInfiniteScrollElement): Promise<void> {
@@ -62,6 +81,7 @@ export class NoticiasPage extends ScreenPage {
     return html`
       ${screenHeader({ title: 'Últimas notícias', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
+        ${this.failure && !items.length ? failureLine(this.failure, () => void this.firstPage()) : nothing}
         ${postCards(items, (link) => this.abrirNoticia(link))}
         ${
           items.length

@@ -4,7 +4,7 @@ import { services } from '../../app/context';
 import { headerParts } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { cssUrl } from '../../library/utils/css-url';
-import { htmlToText } from '../../library/utils/text-filters';
+import { decodeHtml } from '../../library/utils/text-filters';
 import { isWebAddress, type NewsEntry, type PostListDeps } from './post-list';
 import './post-cards.css';
 
@@ -53,10 +53,13 @@ const onFotoError = (e: Event) => {
   img.src = logo;
 };
 
-/** One card per entry; the title goes through "htmlToText" and is bound as text. */
+/**
+ * One card per entry; the title goes through "decodeHtml" (tags dropped, references decoded:
+ * WordPress sends every "&" as "&amp;") and is bound as text.
+ */
 export const postCards = (items: NewsEntry[], open: (link: string) => void) =>
   items.map((entry) => {
-    const title = htmlToText(entry.title);
+    const title = decodeHtml(entry.title);
     return html`<ion-card button class="post-card-button" @click=${() => open(entry.link)}>
       <div class="post-card">
         <img

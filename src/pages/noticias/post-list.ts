@@ -127,6 +127,11 @@ export class NewsFeed extends PostList {
     this.add(await this.getNoticias(page));
   }
 
+  /** One page's posts, not yet added. */
+  fetchPage(page: number): Promise<unknown[]> {
+    return this.getNoticias(page);
+  }
+
   /** Asks for the next page; after a failure the same page is asked again at the next call. */
   async doInfinite(loader: { complete(): unknown }): Promise<void> {
     this.page += 1;

@@ -53,12 +53,24 @@ describe('PedirMusicaPage search', () => {
   });
 
   it.each([
-    ['not an object', 'ok', 'A busca de músicas respondeu de forma inesperada. Tente novamente.'],
-    [
-      'data not a list',
-      { data: { title: 'x' } },
-      'A busca de músicas respondeu de forma inesperada. Tente novamente.',
-    ],
+    ['not an object', 'ok'],
+    ['without data', {}],
+    ['data not a list', { data: { title: 'x' } }],
+  ])('a reply %s is an empty list: its alert, no toast', async (_, reply) => {
+    const { page, s, overlays } = setUp();
+    page.list = [{ title: 'Antes', artist: 'A' }];
+    vi.spyOn((await s.songServices()).searchSongs, 'get').mockResolvedValue(reply);
+    page.searchText = 'abc';
+    await page.search();
+    expect(overlays.alerts.map((a) => [a.title, a.text])).toEqual([
+      ['Atenção', 'Não foram encontradas músicas para essa busca, tente novamente!'],
+    ]);
+    expect(overlays.toasts).toEqual([]);
+    expect(page.list).toEqual([]);
+    expect(overlays.openLoadings).toBe(0);
+  });
+
+  it.each([
     [
       'a time-out',
       new HttpFailure('timeout', 'x'),

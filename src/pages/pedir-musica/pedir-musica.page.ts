@@ -31,17 +31,14 @@ const text = (v: unknown): string =>
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
-class BadSearchReply extends Error {}
-
-/** The entries of a search reply; a reply of another shape is a failed search, not an empty one. */
+/** The entries of a search reply; a reply without a `data` list counts as an empty list. */
 export function searchResults(reply: unknown): SearchResultEntry[] {
-  if (!isRecord(reply) || !Array.isArray(reply.data)) throw new BadSearchReply(SEARCH_BAD_REPLY);
+  if (!isRecord(reply) || !Array.isArray(reply.data)) return [];
   return reply.data.filter(isRecord);
 }
 
 /** What the listener reads when a search fails. */
 export function searchFailureText(e: unknown): string {
-  if (e instanceof BadSearchReply) return e.message;
   if (e instanceof HttpFailure) {
     switch (e.kind) {
       case 'timeout':
@@ -85,6 +82,23 @@ export class PedirMusicaPage extends ScreenPage {
     return songs;
   }
 
+  protected override firstUpdated(): void {
+    // The framework names its field and clear button in English; they are drawn a frame or two
+    // after the screen.
+    let frames = 0;
+    const name = () => {
+      const bar = this.querySelector('ion-searchbar');
+      const input = bar?.querySelector('input');
+      if (!input) {
+        if (bar && ++frames < 60) requestAnimationFrame(name);
+        return;
+      }
+      input.setAttribute('aria-label', 'Buscar música');
+      bar!.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
+    };
+    name();
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.hideLoading();
@@ -120,14 +134,15 @@ export class PedirMusicaPage extends ScreenPage {
       const found = searchResults(await searchSongs.get(query));
       // A newer search owns the list and the indicator.
       if (mine !== this.searches) return;
+      // Ended by the listener (back, Escape): the answer is dropped.
+      if (!this.hideLoading()) return;
       this.list = found;
-      this.hideLoading();
       if (found.length === 0) this.showAlert('Atenção', NOTHING_FOUND, ['Ok']);
       else s.overlays.toast(PICK_A_SONG, TOAST_MS);
     } catch (e) {
       log.warn('pedirMusica: busca falhou', e);
       if (mine !== this.searches) return;
-      this.hideLoading();
+      if (!this.hideLoading()) return;
       s.overlays.toast(searchFailureText(e), TOAST_MS);
     }
   }
@@ -147,11 +162,11 @@ export class PedirMusicaPage extends ScreenPage {
     try {
       const { requestSong } = await this.songs();
       const reply = await requestSong.post(record);
-      this.hideLoading();
+      if (!this.hideLoading()) return;
       this.showAlert('Obrigado', requestThanks(reply), ['Fechar']);
     } catch (e) {
       log.warn('pedirMusica: pedido falhou', e);
-      this.hideLoading();
+      if (!this.hideLoading()) return;
       this.showAlert('Atenção', REQUEST_FAILED, ['Fechar']);
     }
   }
@@ -167,6 +182,7 @@ export class PedirMusicaPage extends ScreenPage {
         badge: 'link',
         below: html`<ion-toolbar color="primary">
           <ion-searchbar
+            data-main-field
             placeholder="Digite sua busca"
             aria-label="Buscar música"
             show-cancel-button="never"

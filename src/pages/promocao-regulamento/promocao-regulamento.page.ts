@@ -1,7 +1,8 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { services } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
+import { failureLine } from '../../library/components/failure-line';
 import { log } from '../../library/log';
 import { cssUrl } from '../../library/utils/css-url';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
@@ -65,7 +66,8 @@ export class PromocaoRegulamentoPage extends ScreenPage {
                 <h3 class="regulamento-titulo">REGULAMENTO</h3>
                 <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.termos))}</div>
               </article>`
-            : nothing
+            : // Opened without a promotion (the prize screen names none): say so, not an empty page.
+              failureLine('O regulamento não está disponível.')
         }
       </ion-content>
     `;

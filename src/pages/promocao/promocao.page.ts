@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { services } from '../../app/context';
+import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { ionicParts } from '../ionic-parts';
@@ -27,15 +28,24 @@ export class PromocaoPage extends ScreenPage {
     this.hideLoading();
   }
 
+  /** What failed, shown with "Tentar novamente" in place of the empty list's text. */
+  private failure?: string;
+
   private async load(): Promise<void> {
+    this.failure = undefined;
+    this.requestUpdate();
     this.showLoading();
+    let posts: unknown[] | undefined;
     try {
-      this.list.add(await services().myProvider.getPromocoes());
+      posts = await services().myProvider.getPromocoes();
     } catch (e) {
       log.info('PromocaoPage:', e instanceof Error ? e.message : e);
-    } finally {
-      this.hideLoading();
+      this.failure = failureText(e, 'Não foi possível carregar as promoções.');
     }
+    // Ended by the listener (back, Escape): the answer is dropped, and the list can be asked again.
+    if (!this.hideLoading()) this.failure = 'Carregamento interrompido.';
+    else if (posts) this.list.add(posts);
+    this.requestUpdate();
   }
 
   abrirPromocao(url: string): void {
@@ -50,7 +60,9 @@ export class PromocaoPage extends ScreenPage {
         ${
           items.length
             ? postCards(items, (link) => this.abrirPromocao(link))
-            : html`<div class="post-cards-empty">Em breve, fique ligado!</div>`
+            : this.failure
+              ? failureLine(this.failure, () => void this.load())
+              : html`<div class="post-cards-empty">Em breve, fique ligado!</div>`
         }
       </ion-content>
     `;

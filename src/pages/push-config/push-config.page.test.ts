@@ -59,6 +59,22 @@ describe('PushConfigPage', () => {
     expect(h.overlays.openLoadings).toBe(0);
   });
 
+  it('puts a switch back and stores nothing when no push token can be had', async () => {
+    const h = await setUp({ body: [{ name: 'Geral' }] });
+    h.platform.storage.data.set('push_auth_zfm_geral', 'false');
+    const page = await open();
+    await settle();
+    await page.updateComplete;
+    expect(page.pushNotificationEnabled.map((r) => r.value)).toEqual([false]);
+    h.platform.push.deny = true;
+    page.pushNotificationEnabled[0].value = true;
+    await page.changePushNotificationEnabled(0);
+    await settle();
+    expect(page.pushNotificationEnabled.map((r) => r.value)).toEqual([false]);
+    expect(h.platform.storage.data.get('push_auth_zfm_geral')).toBe('false');
+    expect(h.overlays.toasts).toEqual(['Não foi possível mudar as notificações neste aparelho.']);
+  });
+
   it.each([
     ['an empty list', { body: [] }],
     ['a failed list', { status: 500, body: '' }],

@@ -90,13 +90,22 @@ export class PushConfigPage extends ScreenPage {
     if (!row) return;
     const s = services();
     const push = await s.loadPush();
-    if (row.value) {
+    const wanted = row.value;
+    let stored: Promise<boolean>;
+    if (wanted) {
       const uuid = await s.app.getUUID();
-      void push.enable(uuid, row.channel);
+      stored = push.enable(uuid, row.channel);
       void push.subscribeToTopic(row.channel);
     } else {
-      void push.disable(row.channel);
+      stored = push.disable(row.channel);
       void push.unSubscribeFromTopic(row.channel);
+    }
+    // No token, no choice stored: the switch goes back to what is stored rather than show a
+    // subscription that is not there.
+    if (!(await stored) && row.value === wanted) {
+      row.value = !wanted;
+      this.requestUpdate();
+      s.overlays.toast('Não foi possível mudar as notificações neste aparelho.', 3000);
     }
   }
 

@@ -16,9 +16,13 @@ export class NativeAppLifecycle implements AppLifecycle {
       );
     }
   }
-  onBackButton(handler: () => void): void {
-    void App.addListener('backButton', () => handler());
+  /** The phone shell asks before closing (the exit alert). */
+  readonly leavesByBack = false;
+  onBackButton(handler: (source: 'back' | 'escape') => void): void {
+    void App.addListener('backButton', () => handler('back'));
   }
+  leave(): void {}
+  showAddress(_hash: string): void {}
   async exitApp(): Promise<void> {
     try {
       await App.exitApp();

@@ -7,4 +7,6 @@ export interface PageLifecycle {
    * False when it was not taken (no such request on this platform, or the browser's quota is full).
    */
   sendOnLeave(url: string, fields: [string, string][]): boolean;
+  /** Calls `handler` each time the network comes back after being gone; returns the unsubscribe. */
+  onNetworkBack(handler: () => void): () => void;
 }

@@ -13,6 +13,15 @@ export class FakePageLifecycle implements PageLifecycle {
     this.sent.push({ url, fields });
     return true;
   }
+  readonly networkHandlers = new Set<() => void>();
+  onNetworkBack(handler: () => void): () => void {
+    this.networkHandlers.add(handler);
+    return () => this.networkHandlers.delete(handler);
+  }
+  /** The network comes back. */
+  networkBack(): void {
+    for (const h of [...this.networkHandlers]) h();
+  }
   /** The page is hidden for good. */
   leave(): void {
     for (const h of this.handlers) h();

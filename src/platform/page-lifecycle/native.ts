@@ -6,4 +6,10 @@ export class NativePageLifecycle implements PageLifecycle {
   sendOnLeave(_url: string, _fields: [string, string][]): boolean {
     return false;
   }
+  onNetworkBack(handler: () => void): () => void {
+    // The phone's web view tells its page too.
+    const h = () => handler();
+    window.addEventListener('online', h);
+    return () => window.removeEventListener('online', h);
+  }
 }

@@ -6,6 +6,12 @@ export class WebPageLifecycle implements PageLifecycle {
     window.addEventListener('pagehide', () => handler());
   }
 
+  onNetworkBack(handler: () => void): () => void {
+    const h = () => handler();
+    window.addEventListener('online', h);
+    return () => window.removeEventListener('online', h);
+  }
+
   sendOnLeave(url: string, fields: [string, string][]): boolean {
     if (!url) return false;
     const body = new URLSearchParams(fields);

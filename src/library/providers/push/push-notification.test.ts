@@ -55,13 +55,13 @@ describe('PushNotificationProvider: enable and disable', () => {
     expect(stored(h)).toMatchObject({ push_auth_rock_transito__and__clima: 'false' });
   });
 
-  it('without a token stores the choice anyway and sends nothing', async () => {
+  it('without a token stores no choice and sends nothing, and says so to its caller', async () => {
     const h = await setUp();
     h.platform.push.deny = true;
-    await h.push.disable('Promoções');
-    await h.push.enable('app:1', 'Geral');
+    expect(await h.push.disable('Promoções')).toBe(false);
+    expect(await h.push.enable('app:1', 'Geral')).toBe(false);
     await h.settle();
-    expect(stored(h)).toEqual({ push_auth_zfm_promocoes: 'false', push_auth_zfm_geral: 'true' });
+    expect(stored(h)).toEqual({});
     expect(h.urls('/')).toEqual([`${BROKER}/getRadioJson/APPKEY`]);
     await expect(h.push.subscribe()).rejects.toThrow(SUBSCRIBE_NO_TOKEN);
     await expect(h.push.unsubscribe()).rejects.toThrow(UNSUBSCRIBE_NO_TOKEN);
@@ -96,10 +96,12 @@ describe('PushNotificationProvider: enable and disable', () => {
       s.events,
       s.screen,
     );
-    void push.enable('u', 'Geral');
-    void push.disable('Geral');
-    void push.enable('u', 'Geral');
-    void push.disable('Geral');
+    await Promise.all([
+      push.enable('u', 'Geral'),
+      push.disable('Geral'),
+      push.enable('u', 'Geral'),
+      push.disable('Geral'),
+    ]);
     expect(await push.getAuthorization('Geral')).toEqual({ channel: 'Geral', value: false });
     expect(data.get('push_auth_zfm_geral')).toBe('false');
   });

@@ -110,30 +110,38 @@ export class PushNotificationProvider {
     this.push.onTokenRefresh((t) => this.onTokenRefresh(t));
   }
 
-  async enable(uuid?: string, channel = DEFAULT_CHANNEL, key?: string): Promise<void> {
+  /**
+   * Subscribes the channel and stores the choice once the token arrives, whatever the broker
+   * answers; without a token nothing is subscribed or stored. True when the choice was stored.
+   */
+  async enable(uuid?: string, channel = DEFAULT_CHANNEL, key?: string): Promise<boolean> {
     this.uuid = uuid;
     this.listen();
     const stationKey = key ?? this.currentKey();
     this.lastKey = stationKey;
-    // The choice is the listener's whatever the token or the broker says.
+    if (!(await this.tokenOrLog('enable'))) return false;
+    const subscribed = this.subscribe(channel, stationKey);
     this.setAuthorization(true, channel, stationKey);
-    if (!(await this.tokenOrLog('enable'))) return;
     try {
-      log.info('FCM - subscribe', channel, await this.subscribe(channel, stationKey));
+      log.info('FCM - subscribe', channel, await subscribed);
     } catch (e) {
       log.warn('FCM - subscribe error', channel, asJson(e));
     }
+    return true;
   }
 
-  async disable(channel = DEFAULT_CHANNEL, key?: string): Promise<void> {
+  /** As `enable`, with the unsubscription and the choice off. */
+  async disable(channel = DEFAULT_CHANNEL, key?: string): Promise<boolean> {
     const stationKey = key ?? this.currentKey();
+    if (!(await this.tokenOrLog('disable'))) return false;
+    const unsubscribed = this.unsubscribe(channel, stationKey);
     this.setAuthorization(false, channel, stationKey);
-    if (!(await this.tokenOrLog('disable'))) return;
     try {
-      log.info('FCM - unsubscribe', channel, await this.unsubscribe(channel, stationKey));
+      log.info('FCM - unsubscribe', channel, await unsubscribed);
     } catch (e) {
       log.warn('FCM - unsubscribe error', channel, asJson(e));
     }
+    return true;
   }
 
   async subscribe(channel = DEFAULT_CHANNEL, key?: string): Promise<unknown> {

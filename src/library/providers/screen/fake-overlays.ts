@@ -5,7 +5,7 @@ export class FakeOverlays implements Overlays {
   alerts: AlertOptions[] = [];
   /** The alerts still open, the topmost last. */
   open: AlertOptions[] = [];
-  loadings: { message: string; dismissed: boolean }[] = [];
+  loadings: { message: string; dismissed: boolean; onEnded?: () => void }[] = [];
   toasts: string[] = [];
   toastDurations: (number | undefined)[] = [];
 
@@ -14,10 +14,18 @@ export class FakeOverlays implements Overlays {
     this.toastDurations.push(duration);
   }
 
-  loading(message: string): LoadingHandle {
-    const entry = { message, dismissed: false };
+  loading(message: string, onEnded?: () => void): LoadingHandle {
+    const entry = { message, dismissed: false, onEnded };
     this.loadings.push(entry);
     return { dismiss: async () => void (entry.dismissed = true) };
+  }
+
+  endWait(): boolean {
+    const entry = this.loadings.findLast((l) => !l.dismissed);
+    if (!entry) return false;
+    entry.dismissed = true;
+    entry.onEnded?.();
+    return true;
   }
 
   alert(options: AlertOptions): void {

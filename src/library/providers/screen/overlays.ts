@@ -23,7 +23,13 @@ export interface LoadingHandle {
 }
 
 export interface Overlays {
-  loading(message: string): LoadingHandle;
+  /**
+   * A wait indicator that covers neither the player bar nor the menu; `onEnded` runs when the
+   * listener ends the wait (back, Escape) before its answer came.
+   */
+  loading(message: string, onEnded?: () => void): LoadingHandle;
+  /** Ends the most recent wait still shown, as back or Escape do; true when there was one. */
+  endWait(): boolean;
   alert(options: AlertOptions): void;
   /** A short message at the bottom of the screen that goes away by itself after `duration` ms. */
   toast(message: string, duration?: number): void;

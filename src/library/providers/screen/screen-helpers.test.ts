@@ -12,7 +12,20 @@ describe('screen helpers', () => {
     h.showLoading('Outra');
     h.hideLoading();
     h.hideLoading();
-    expect(o.loadings).toEqual([{ message: 'Carregando...', dismissed: true }]);
+    expect(o.loadings.map((l) => [l.message, l.dismissed])).toEqual([['Carregando...', true]]);
+  });
+
+  it('tells the waiting caller that the listener ended the wait, and only that wait', () => {
+    const o = new FakeOverlays();
+    const h = new ScreenHelpers(o, false);
+    h.showLoading();
+    expect(o.endWait()).toBe(true);
+    expect(h.isLoading).toBe(false);
+    // The answer comes after all: dropped.
+    expect(h.hideLoading()).toBe(false);
+    h.showLoading();
+    expect(h.hideLoading()).toBe(true);
+    expect(o.endWait()).toBe(false);
   });
 
   it('gives alerts one "Ok" by default; screens close them only on buttons, services also beside them', () => {

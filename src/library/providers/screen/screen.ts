@@ -13,8 +13,9 @@ export class ScreenProvider {
     this.helpers.showLoading(message);
   }
 
-  hideLoading(): void {
-    this.helpers.hideLoading();
+  /** False when the listener ended the wait first: drop the answer. */
+  hideLoading(): boolean {
+    return this.helpers.hideLoading();
   }
 
   showAlert(title: string, text: string, buttons: ButtonSpec[] = ['Ok']): void {

@@ -1,0 +1,82 @@
+import { expect, openMenu, openPlaying, sim, test } from './fixtures';
+
+test.describe('the keyboard', () => {
+  test('typing right after a menu choice reaches the search field, and Enter searches', async ({
+    page,
+    errors,
+  }) => {
+    await openPlaying(page);
+    await openMenu(page);
+    const entry = page.locator('ion-menu ion-item', { hasText: 'PEÇA SUA MÚSICA' }).locator('button');
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-pedir-musica ion-searchbar')).toBeVisible();
+    await page.keyboard.type('cazuza');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-pedir-musica ion-searchbar input')).toHaveValue('cazuza');
+    await expect(page.locator('page-pedir-musica .song-card').first()).toBeVisible();
+    expect(
+      ((await sim.received()) as unknown as { searches: { text: string }[] }).searches.map((s) => s.text),
+    ).toEqual(['cazuza']);
+    // Names in Portuguese.
+    await expect(page.locator('page-pedir-musica ion-searchbar input')).toHaveAttribute(
+      'aria-label',
+      'Buscar música',
+    );
+    await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'Menu principal');
+    expect(errors).toEqual([]);
+  });
+
+  test('after a menu choice the new screen’s title has the focus; closing the sheet gives it back to its button', async ({
+    page,
+  }) => {
+    await openPlaying(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'NOTÍCIAS' }).click();
+    await expect(page.locator('page-noticias ion-title')).toBeFocused();
+    const songs = page.locator('.player-bar').getByRole('button', { name: 'Músicas' });
+    await songs.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal page-musicas')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(songs).toBeFocused();
+  });
+
+  test('on a wide window the first Tab stop skips the menu to the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openPlaying(page);
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Pular para o conteúdo' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('page-home'))).toBe(true);
+  });
+
+  test('a news card shows a focus ring when reached with the keyboard', async ({ page }) => {
+    await openPlaying(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'NOTÍCIAS' }).click();
+    const card = page.locator('page-noticias ion-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+    const before = await page.screenshot({ clip, animations: 'disabled' });
+    // Tab from the title to the first card.
+    await expect(page.locator('page-noticias ion-title')).toBeFocused();
+    let reached = false;
+    for (let i = 0; i < 6 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await card.evaluate((c) => c.matches(':focus-within'));
+    }
+    expect(reached).toBe(true);
+    const after = await page.screenshot({ clip, animations: 'disabled' });
+    // The ring: the card's edge pixels change colour.
+    expect(Buffer.compare(before, after)).not.toBe(0);
+    const ring = await card.evaluate(
+      (c) => getComputedStyle(c).outlineStyle + ' ' + getComputedStyle(c).outlineWidth,
+    );
+    expect(ring).toBe('solid 3px');
+  });
+});
