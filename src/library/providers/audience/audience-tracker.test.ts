@@ -41,11 +41,16 @@ describe('AudienceTracker', () => {
     ['counts from the moment the radio is heard', [CONNECTING, PLAYING, PLAYING], ['start']],
     ['a failed start counts nothing', [CONNECTING, reconnecting(1), reconnecting(3), FAILED], []],
     [
-      'a stall, a reconnection or a lost network stops counting until heard again',
-      [PLAYING, CONNECTING, PLAYING, reconnecting(1), PLAYING, OFFLINE, OFFLINE, PLAYING],
-      ['start', 'stop', 'start', 'stop', 'start', 'stop', 'start'],
+      'a stall or a reconnection that is heard again does not break the count',
+      [PLAYING, CONNECTING, PLAYING, reconnecting(1), reconnecting(2), PLAYING],
+      ['start'],
     ],
-    ['a stop or an error ends counting once', [PLAYING, FAILED, STOPPED], ['start', 'stop']],
+    [
+      'a lost network stops counting until heard again',
+      [PLAYING, OFFLINE, OFFLINE, CONNECTING, PLAYING],
+      ['start', 'stop', 'start'],
+    ],
+    ['a stop or an error ends counting once', [PLAYING, reconnecting(3), FAILED, STOPPED], ['start', 'stop']],
   ])('%s', (_label, steps, expected) => {
     const t = setUp();
     for (const step of steps) t.enter(step);

@@ -6,8 +6,9 @@ import type { AudienceProvider } from './audience';
 export const EXIT_WAIT_MS = 2000;
 
 /**
- * Counts what is heard: from each moment the radio plays to the moment it stops being heard (a
- * stop, a stall, a reconnection, a lost network, an error). Silence is never counted.
+ * Counts what is heard: from each moment the radio plays to the moment the silence is for good
+ * (a stop, a lost network, an error). The seconds of a stall or a reconnection, which end in
+ * sound again or in one of those, are not a minute of silence and do not break the count.
  */
 export class AudienceTracker {
   private counting = false;
@@ -40,7 +41,7 @@ export class AudienceTracker {
       if (this.counting) return;
       this.counting = true;
       void this.audience.start();
-    } else if (this.counting) {
+    } else if (this.counting && s.kind !== 'connecting' && s.kind !== 'reconnecting') {
       this.counting = false;
       void this.audience.stop();
     }
