@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SIM, expect, openMenu, openPlaying, playButtonNamed, sim, test } from './fixtures';
+import { SIM, expect, openMenu, openPlaying, playButtonNamed, sim, simFetch, test } from './fixtures';
 
 const wait = (page: Page) => page.locator('.zfm-loading');
 
@@ -68,7 +68,7 @@ test.describe('song lists', () => {
     errors,
   }) => {
     await sim.fault('topten', '500');
-    await fetch(`${SIM}/__sim/list`, {
+    await simFetch(`${SIM}/__sim/list`, {
       method: 'POST',
       body: JSON.stringify({
         name: 'topten',

@@ -7,6 +7,12 @@ export const SIM = `http://${SIM_ORIGIN.host}:${SIM_ORIGIN.port}`;
 /** This worker's simulator, set once the worker's station is up. */
 let controlBase = '';
 
+/** Where this worker's simulator really listens (for relays a test puts in front of it). */
+export function simControlBase(): string {
+  if (!controlBase) throw new Error('the worker station is not up');
+  return controlBase;
+}
+
 /** A request from the test itself to the simulator, by the address the app would use. */
 export function simFetch(url: string, init?: RequestInit): Promise<Response> {
   if (!controlBase) throw new Error('the worker station is not up');

@@ -6,7 +6,17 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WEB_URL } from '../playwright.config';
-import { SIM, audioAdvances, expect, openFromMenu, playButtonNamed, sim, test } from './fixtures';
+import {
+  SIM,
+  audioAdvances,
+  expect,
+  openFromMenu,
+  playButtonNamed,
+  sim,
+  simControlBase,
+  simFetch,
+  test,
+} from './fixtures';
 
 /**
  * A host no build names, over HTTPS (a self-signed certificate the test browser accepts): it
@@ -33,7 +43,7 @@ async function unnamedHost(): Promise<{ origin: string; close: () => Promise<voi
     ],
     { stdio: 'ignore' },
   );
-  const simUrl = new URL(SIM);
+  const simUrl = new URL(simControlBase());
   const server: Server = createServer(
     { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
     (req, res) => {
@@ -43,7 +53,7 @@ async function unnamedHost(): Promise<{ origin: string; close: () => Promise<voi
           port: simUrl.port,
           path: req.url,
           method: req.method,
-          headers: { ...req.headers, host: simUrl.host },
+          headers: { ...req.headers, host: new URL(SIM).host },
         },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -88,7 +98,7 @@ test.describe('the page policy of the production web build', () => {
       artista: 'Chitãozinho & Xororó',
       capa: `${host.origin}/img/cover/7001.svg`,
     });
-    await fetch(`${SIM}/__sim/options`, {
+    await simFetch(`${SIM}/__sim/options`, {
       method: 'POST',
       body: JSON.stringify({ streamBase: host.origin }),
     });
