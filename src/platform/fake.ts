@@ -10,6 +10,7 @@ import { FakeDevice } from './device/fake';
 import { FakeExoPlayer } from './exoplayer/fake';
 import { FakeForegroundService } from './foreground-service/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeLocalNotifications } from './local-notifications/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
 import { FakePageLifecycle } from './page-lifecycle/fake';
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   pageLifecycle: FakePageLifecycle;
   push: FakePush;
+  localNotifications: FakeLocalNotifications;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -73,6 +75,8 @@ export function createFakePlatform(
     pageLifecycle: new FakePageLifecycle(),
     push: new FakePush(),
     loadPush: async () => p.push,
+    localNotifications: new FakeLocalNotifications(),
+    loadLocalNotifications: async () => p.localNotifications,
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -16,6 +16,7 @@ import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyboardService } from './keyboard/definitions';
+import type { LocalNotifier } from './local-notifications/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { VideoPlayer } from './video/definitions';
 
@@ -54,4 +55,6 @@ export interface Platform {
   pageLifecycle: PageLifecycle;
   /** Push messages; their code loads on first use, off the first screen's. */
   loadPush(): Promise<PushService>;
+  /** Notifications the app shows itself; their code loads on first use. */
+  loadLocalNotifications(): Promise<LocalNotifier>;
 }

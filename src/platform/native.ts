@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
+import type { LocalNotifier } from './local-notifications/definitions';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
@@ -26,6 +27,7 @@ import { NativeVideoPlayer } from './video/native';
 export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const push = new NativePush();
+  let localNotifications: Promise<LocalNotifier> | undefined;
   return {
     name,
     isNative: true,
@@ -50,5 +52,9 @@ export function createNativePlatform(): Platform {
     keyboard: new NativeKeyboard(),
     pageLifecycle: new NativePageLifecycle(),
     loadPush: async () => push,
+    loadLocalNotifications: () =>
+      (localNotifications ??= import('./local-notifications/native').then(
+        (m) => new m.NativeLocalNotifications(),
+      )),
   };
 }

@@ -49,5 +49,8 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     keyboard: new WebKeyboard(),
     pageLifecycle: new WebPageLifecycle(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
+    loadLocalNotifications: once(() =>
+      import('./local-notifications/web').then((m) => new m.WebLocalNotifications()),
+    ),
   };
 }

@@ -237,6 +237,12 @@ export class RequestSongProvider {
     return this.db.requested_songs.includes(songKey(title, artist));
   }
 
+  /** Today's entries (title directly followed by artist, lower case); memory only. */
+  requestedToday(): readonly string[] {
+    this.dropStaleDay();
+    return [...this.db.requested_songs];
+  }
+
   /** Stamps the record with today and writes it. Never fails. */
   async saveDataBase(): Promise<boolean> {
     this.db.date = this.getDate();
