@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { log } from '../library/log';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
 import { services } from './context';
@@ -41,7 +42,10 @@ export class SideMenu extends LitElement {
     return html`<ion-menu
       content-id="main-content"
       menu-id="main"
-      @ionWillOpen=${() => (this.drawn = true)}
+      @ionWillOpen=${() => {
+        this.drawn = true;
+        this.showSongs();
+      }}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
       ${this.drawn ? this.content() : ''}
@@ -77,6 +81,7 @@ export class SideMenu extends LitElement {
                       @click=${() => this.host?.selecionaRadio(r)}
                     >
                       <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                      <station-song .station=${r}></station-song>
                     </button>`,
                 )}
               </div>`
@@ -100,6 +105,16 @@ export class SideMenu extends LitElement {
             : ''
         }
       </ion-content>`;
+  }
+
+  protected override updated(changed: Map<string, unknown>): void {
+    // Beside the content on a wide window, the menu is open from its first drawing on.
+    if (changed.has('drawn') && this.drawn && this.querySelector('.menu-pane-visible')) this.showSongs();
+  }
+
+  /** The web radios' songs on air, asked once each time the menu opens; their code loads then. */
+  private showSongs(): void {
+    import('./station-songs').then((m) => m.showStationSongs(), log.warn);
   }
 
   private async open(item: MenuItem): Promise<void> {

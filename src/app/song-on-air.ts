@@ -70,12 +70,16 @@ export class SongOnAirAlerts {
   }
 }
 
-/** The alerts as the running app wires them. */
-export function startSongOnAirAlerts(s: Services, overlays: Overlays = s.overlays): () => void {
-  return new SongOnAirAlerts({
+let running: SongOnAirAlerts | undefined;
+
+/** The alerts as the running app wires them; once for the run, however often the home is shown. */
+export function startSongOnAirAlerts(s: Services, overlays: Overlays = s.overlays): void {
+  if (running) return;
+  running = new SongOnAirAlerts({
     songs: s.nowPlaying.changes,
     requests: () => s.songServices().then((m) => m.requestSong),
     notifier: () => s.platform.loadLocalNotifications(),
     toast: (text) => overlays.toast(text, TOAST_MS),
-  }).start();
+  });
+  running.start();
 }

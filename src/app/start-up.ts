@@ -67,7 +67,6 @@ export class StartUp {
   private exitAlertOpen = false;
   /** The home screen built during the pause; true once it is the root. */
   private homeBuilt?: Promise<boolean>;
-  private songOnAir?: Promise<unknown>;
 
   constructor(
     private readonly s: Services,
@@ -294,18 +293,11 @@ export class StartUp {
     s.events.publish('app:playStopClick');
     this.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
-    setTimeout(() => this.startSongOnAir(), PUSH_AFTER_HOME_MS);
-  }
-
-  /** The listener's requested songs on air are told from the home screen on; the code loads then. */
-  private startSongOnAir(): void {
-    if (this.songOnAir || this.closed) return;
-    this.songOnAir = import('./song-on-air')
-      .then((m) => m.startSongOnAirAlerts(this.s))
-      .catch((e) => {
-        log.warn('songOnAir: não iniciado', e);
-        this.songOnAir = undefined;
-      });
+    // The listener's requested songs on air are told from here on; their code loads then.
+    setTimeout(
+      () => import('./song-on-air').then((m) => m.startSongOnAirAlerts(s), log.warn),
+      PUSH_AFTER_HOME_MS,
+    );
   }
 
   /**

@@ -1,0 +1,127 @@
+import { LitElement, html } from 'lit';
+import { log } from '../library/log';
+import { ICON_STOPPED } from '../library/providers/player/platform-player';
+import { ChangeEmitter } from '../library/state/emitter';
+import { FollowController } from '../library/state/follow';
+import type { NowPlayingRecord, StationRecord } from '../library/types';
+import {
+  FALLBACK_NOW_PLAYING,
+  stationNameSegment,
+  type MyProvider,
+} from '../providers/my-provider/my-provider';
+import { services } from './context';
+import './station-songs.css';
+
+export interface StationSong {
+  readonly title: string;
+  readonly artist: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const stationId = (station: StationRecord | undefined) => text(station?.key) || text(station?.name);
+
+/**
+ * The song of an answer, or none: the fallback record (the station API did not answer) and the
+ * station itself "on air" (a programme, a jingle) are no song to show under its logo.
+ */
+export function songOf(record: NowPlayingRecord, station: StationRecord): StationSong | undefined {
+  const title = text(record.musica);
+  const artist = text(record.artista);
+  if (!title || !artist) return undefined;
+  if (title === FALLBACK_NOW_PLAYING.musica && artist === FALLBACK_NOW_PLAYING.artista) return undefined;
+  if (artist.toLowerCase() === text(station.name).toLowerCase()) return undefined;
+  return { title, artist };
+}
+
+/** An answer younger than this is shown again rather than asked anew (the menu opening the screen). */
+export const FRESH_MS = 15_000;
+
+/**
+ * The song on air of each web radio, for the grids that show their logos. Asked for once per
+ * station each time a grid opens (`refresh`); a station being asked, or answered moments ago, is
+ * not asked again.
+ */
+export class StationSongs {
+  private readonly songs = new Map<string, StationSong | undefined>();
+  private readonly asking = new Set<string>();
+  private readonly answered = new Map<string, number>();
+  readonly changes = new ChangeEmitter<StationSongs>(() => this, 'StationSongs');
+
+  constructor(
+    private readonly myProvider: Pick<MyProvider, 'getTocando'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  song(station: StationRecord): StationSong | undefined {
+    return this.songs.get(stationId(station));
+  }
+
+  refresh(stations: readonly StationRecord[]): Promise<void> {
+    return Promise.all(stations.map((s) => this.ask(s))).then(() => undefined);
+  }
+
+  private async ask(station: StationRecord): Promise<void> {
+    const id = stationId(station);
+    if (!id || this.asking.has(id)) return;
+    const last = this.answered.get(id);
+    if (last !== undefined && this.now() - last < FRESH_MS) return;
+    this.asking.add(id);
+    try {
+      const record = await this.myProvider.getTocando(stationNameSegment(station.name));
+      this.songs.set(id, songOf(record, station));
+    } catch (e) {
+      log.warn('stationSongs', e);
+      this.songs.set(id, undefined);
+    } finally {
+      this.asking.delete(id);
+      this.answered.set(id, this.now());
+    }
+    this.changes.emit();
+  }
+}
+
+let shared: StationSongs | undefined;
+/** The one instance of the run (the menu and the web-radio screen share its answers). */
+export function stationSongs(): StationSongs {
+  shared ??= new StationSongs(services().myProvider);
+  return shared;
+}
+
+/** A grid of web radios has opened: asks each station's song once. */
+export function showStationSongs(): void {
+  const radios = (services().app.getRadios() ?? []).slice(1).filter((r) => r && typeof r === 'object');
+  if (radios.length) void stationSongs().refresh(radios);
+}
+
+/**
+ * Under a web radio's logo: its song on air, once known, and "No ar" on the station being played
+ * (or connecting) now.
+ */
+export class StationSongElement extends LitElement {
+  static properties = { station: { attribute: false } };
+  station?: StationRecord;
+
+  private readonly songs = new FollowController(this, () => stationSongs().changes);
+  // A station switch restarts the player, so its status also tells when the current one changed.
+  private readonly status = new FollowController(this, () => services().playerStatus.changes);
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    const station = this.station;
+    if (!station) return html``;
+    const song = this.songs.value.song(station);
+    const current = stationId(services().app.getCurrentRadio());
+    const onAir = !!current && current === stationId(station) && this.status.value.icon !== ICON_STOPPED;
+    return html`${onAir ? html`<span class="station-on-air">No ar</span>` : ''}${
+      song
+        ? html`<span class="station-song-title">${song.title}</span
+            ><span class="station-song-artist">${song.artist}</span>`
+        : ''
+    }`;
+  }
+}
+
+if (!customElements.get('station-song')) customElements.define('station-song', StationSongElement);
