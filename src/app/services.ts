@@ -246,6 +246,7 @@ export class Services {
           this.events,
           () => this.app.getCurrentRadio(),
           () => this.player.player,
+          this.platform.name !== 'android',
         ),
     );
   }

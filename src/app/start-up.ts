@@ -342,6 +342,7 @@ export class StartUp {
   private async close(): Promise<void> {
     const s = this.s;
     this.closed = true;
+    s.mediaSession.close();
     s.nowPlaying.stop();
     s.sleepTimer.cancelTimer();
     s.closePush();

@@ -23,7 +23,7 @@ const ROCK: StationRecord = {
 const song = (musica: string, artista: string, capa = ''): NowPlayingRecord =>
   ({ musica, artista, capa, id: '1' }) as NowPlayingRecord;
 
-function setUp(platform: 'ios' | 'android' = 'ios') {
+function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
   const f = playerFixture();
   const controls = new FakeMediaControls();
   const media = new FakeMedia();
@@ -37,6 +37,7 @@ function setUp(platform: 'ios' | 'android' = 'ios') {
     f.events,
     () => station,
     () => player,
+    keepAfterStop,
   );
   session.start();
   const switchTo = (next: StationRecord) => {
@@ -109,6 +110,36 @@ describe('MediaSessionProvider', () => {
     // Its pause button stops the radio.
     controls.press('music-controls-pause');
     expect(player.isPlaying).toBe(false);
+  });
+
+  it('where kept, stays paused after the listener stops, and its play starts the radio as the button does', async () => {
+    const { events, controls, media, player, session } = setUp('ios', true);
+    const toggles: number[] = [];
+    player.playStopClick = () => toggles.push(1);
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    await player.play('http://stream/a.mp3');
+    media.last!.status(2);
+    vi.advanceTimersByTime(LISTENING_DELAY_MS);
+    await settle();
+    // "Parar": stop, then release.
+    player.stop();
+    void player.destroy();
+    await settle();
+    expect(controls.destroyed).toBe(1);
+    expect(controls.created).toMatchObject({ track: 'Exagerado', artist: 'Cazuza', isPlaying: false });
+    controls.press('music-controls-play');
+    expect(toggles).toHaveLength(1);
+    expect(media.objects).toHaveLength(1);
+
+    // Closing the app leaves no controls behind.
+    await player.play('http://stream/a.mp3');
+    media.last!.status(2);
+    await settle();
+    session.close();
+    player.stop();
+    void player.destroy();
+    await settle();
+    expect(controls.created).toBeUndefined();
   });
 
   it('hands the song to the Android plug-in, and a failing plug-in changes nothing', async () => {

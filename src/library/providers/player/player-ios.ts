@@ -50,6 +50,8 @@ export class PlayerIOSProvider implements PlatformPlayer {
   private listeningTimer?: ReturnType<typeof setTimeout>;
   private startTimer?: ReturnType<typeof setTimeout>;
   private controlsSubscribed = false;
+  /** Released by the listener's stop (not paused from the controls) and not played since. */
+  private released = false;
 
   constructor(
     private readonly user: UserProvider,
@@ -62,6 +64,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
     const address = typeof url === 'string' ? url : '';
     this.url = address;
     const attempt = ++this.attempt;
+    this.released = false;
     const uuid = await this.user.getUUID();
     if (attempt !== this.attempt) return;
     const tagged = tagStreamAddress(address, uuid);
@@ -94,6 +97,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
 
   async destroy(): Promise<boolean> {
     log.info('PlayerService destroy');
+    this.released = !this.file;
     try {
       await this.controls.destroy();
     } catch (e) {
@@ -233,7 +237,9 @@ export class PlayerIOSProvider implements PlatformPlayer {
         void this.destroy();
         break;
       case 'music-controls-play':
-        void this.play(this.url);
+        // Once the listener stopped the radio, the lock screen's play starts it as the play button does.
+        if (this.released) this.playStopClick();
+        else void this.play(this.url);
         break;
       case 'music-controls-destroy':
         log.info('music-controls-destroy');
