@@ -151,7 +151,10 @@ export class Services {
     return this.once('audienceTracker', () => new AudienceTracker(this.audience, this.events));
   }
   get sleepTimer() {
-    return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));
+    return this.once(
+      'sleepTimer',
+      () => new SleepTimerProvider(this.overlays, this.events, this.player, this.platform.volume),
+    );
   }
   get myProvider() {
     return this.once('myProvider', () => new MyProvider(this.api, this.config));

@@ -18,6 +18,7 @@ import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeVideoPlayer } from './video/fake';
+import { FakeStreamVolume } from './volume/fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   mediaControls: FakeMediaControls;
   exoplayer: FakeExoPlayer;
   foregroundService: FakeForegroundService;
+  volume: FakeStreamVolume;
   video: FakeVideoPlayer;
   browser: FakeBrowser;
   appLauncher: FakeAppLauncher;
@@ -67,6 +69,7 @@ export function createFakePlatform(
     mediaControls: new FakeMediaControls(),
     exoplayer: new FakeExoPlayer(),
     foregroundService: new FakeForegroundService(),
+    volume: new FakeStreamVolume(),
     video: new FakeVideoPlayer(),
     browser: new FakeBrowser(),
     appLauncher: new FakeAppLauncher(),

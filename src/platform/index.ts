@@ -19,6 +19,7 @@ import type { KeyboardService } from './keyboard/definitions';
 import type { LocalNotifier } from './local-notifications/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { VideoPlayer } from './video/definitions';
+import type { StreamVolume } from './volume/definitions';
 
 /**
  * Every device capability the services use, picked once at boot. Capabilities added by later
@@ -45,6 +46,8 @@ export interface Platform {
   /** Android's ExoPlayer; `available` is false elsewhere. */
   exoplayer: ExoPlayerBridge;
   foregroundService: ForegroundService;
+  /** The live stream's own volume (the sleep timer's fade). */
+  volume: StreamVolume;
   video: VideoPlayer;
   /** The system browser (mailto: and tel: go to the system's mail app and dialler). */
   browser: SystemBrowser;

@@ -23,6 +23,7 @@ import { NativeSplashScreen } from './splash-screen/native';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
 import { NativeVideoPlayer } from './video/native';
+import { NativeStreamVolume } from './volume/native';
 
 export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -45,6 +46,7 @@ export function createNativePlatform(): Platform {
     mediaControls: new NativeMediaControls(),
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),
+    volume: new NativeStreamVolume(name),
     video: new NativeVideoPlayer(),
     browser: new NativeBrowser(),
     appLauncher: new NativeAppLauncher(),

@@ -18,6 +18,7 @@ import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
 import { WebVideoPlayer } from './video/web';
+import { WebStreamVolume } from './volume/web';
 
 /** A loader that runs once; every call shares its answer. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -42,6 +43,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     mediaControls: new WebMediaControls(),
     exoplayer: new WebExoPlayer(),
     foregroundService: new WebForegroundService(),
+    volume: new WebStreamVolume(),
     video: new WebVideoPlayer(),
     browser: new WebBrowser(),
     appLauncher: new WebAppLauncher(),
