@@ -76,6 +76,7 @@ export class PlayerBar extends LitElement {
                 ${top ? html`<img src=${top} alt=${text(this.station?.name) || 'Rádio'} />` : ''}
               </div>`
         }
+        <cast-button hidden></cast-button>
       </div>
       <div class="player-status" role="status">${busy ? state : ''}</div>
     </ion-footer>`;

@@ -293,11 +293,8 @@ export class StartUp {
     s.events.publish('app:playStopClick');
     this.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
-    // The listener's requested songs on air are told from here on; their code loads then.
-    setTimeout(
-      () => import('./song-on-air').then((m) => m.startSongOnAirAlerts(s), log.warn),
-      PUSH_AFTER_HOME_MS,
-    );
+    // The requested songs on air and the cast control, their code loaded only now.
+    setTimeout(() => import('./after-home').then((m) => m.startAfterHome(s), log.warn), PUSH_AFTER_HOME_MS);
   }
 
   /**

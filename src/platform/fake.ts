@@ -10,6 +10,7 @@ import { FakeDevice } from './device/fake';
 import { FakeExoPlayer } from './exoplayer/fake';
 import { FakeForegroundService } from './foreground-service/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeCast } from './cast/fake';
 import { FakeLocalNotifications } from './local-notifications/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   pageLifecycle: FakePageLifecycle;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  cast: FakeCast;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -80,6 +82,8 @@ export function createFakePlatform(
     loadPush: async () => p.push,
     localNotifications: new FakeLocalNotifications(),
     loadLocalNotifications: async () => p.localNotifications,
+    cast: new FakeCast(),
+    loadCast: async () => p.cast,
     statusBarStyles: [],
     splashHidden: 0,
   };

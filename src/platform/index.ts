@@ -17,6 +17,7 @@ import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyboardService } from './keyboard/definitions';
 import type { LocalNotifier } from './local-notifications/definitions';
+import type { CastControl } from './cast/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { VideoPlayer } from './video/definitions';
 import type { StreamVolume } from './volume/definitions';
@@ -60,4 +61,6 @@ export interface Platform {
   loadPush(): Promise<PushService>;
   /** Notifications the app shows itself; their code loads on first use. */
   loadLocalNotifications(): Promise<LocalNotifier>;
+  /** Sending the stream to a speaker or a TV; its code loads on first use. */
+  loadCast(): Promise<CastControl>;
 }

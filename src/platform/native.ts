@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
 import type { LocalNotifier } from './local-notifications/definitions';
+import type { CastControl } from './cast/definitions';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
@@ -29,6 +30,7 @@ export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const push = new NativePush();
   let localNotifications: Promise<LocalNotifier> | undefined;
+  let cast: Promise<CastControl> | undefined;
   return {
     name,
     isNative: true,
@@ -54,6 +56,8 @@ export function createNativePlatform(): Platform {
     keyboard: new NativeKeyboard(),
     pageLifecycle: new NativePageLifecycle(),
     loadPush: async () => push,
+    // The iOS web view's audio element (AirPlay); Android's player has none, so it stays hidden.
+    loadCast: () => (cast ??= import('./cast/web').then((m) => new m.WebCast())),
     loadLocalNotifications: () =>
       (localNotifications ??= import('./local-notifications/native').then(
         (m) => new m.NativeLocalNotifications(),

@@ -51,6 +51,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     keyboard: new WebKeyboard(),
     pageLifecycle: new WebPageLifecycle(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
+    loadCast: once(() => import('./cast/web').then((m) => new m.WebCast())),
     loadLocalNotifications: once(() =>
       import('./local-notifications/web').then((m) => new m.WebLocalNotifications()),
     ),
