@@ -2,7 +2,6 @@ import { LitElement, html, svg } from 'lit';
 import { log } from '../library/log';
 import type { CastControl, CastState } from '../platform/cast/definitions';
 import { services } from './context';
-import './cast-button.css';
 
 const LABELS: Record<Exclude<CastState, 'unavailable'>, string> = {
   available: 'Transmitir para um aparelho',

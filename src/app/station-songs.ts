@@ -10,7 +10,6 @@ import {
   type MyProvider,
 } from '../providers/my-provider/my-provider';
 import { services } from './context';
-import './station-songs.css';
 
 export interface StationSong {
   readonly title: string;
