@@ -151,10 +151,7 @@ export class Services {
     return this.once('audienceTracker', () => new AudienceTracker(this.audience, this.events));
   }
   get sleepTimer() {
-    return this.once(
-      'sleepTimer',
-      () => new SleepTimerProvider(this.overlays, this.events, this.player, this.platform.volume),
-    );
+    return this.once('sleepTimer', () => new SleepTimerProvider(this.overlays, this.events, this.player));
   }
   get myProvider() {
     return this.once('myProvider', () => new MyProvider(this.api, this.config));
@@ -249,7 +246,6 @@ export class Services {
           this.events,
           () => this.app.getCurrentRadio(),
           () => this.player.player,
-          this.platform.name !== 'android',
         ),
     );
   }

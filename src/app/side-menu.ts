@@ -1,5 +1,4 @@
 import { LitElement, html } from 'lit';
-import { log } from '../library/log';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
 import { services } from './context';
@@ -42,10 +41,7 @@ export class SideMenu extends LitElement {
     return html`<ion-menu
       content-id="main-content"
       menu-id="main"
-      @ionWillOpen=${() => {
-        this.drawn = true;
-        this.showSongs();
-      }}
+      @ionWillOpen=${() => (this.drawn = true)}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
       ${this.drawn ? this.content() : ''}
@@ -105,16 +101,6 @@ export class SideMenu extends LitElement {
             : ''
         }
       </ion-content>`;
-  }
-
-  protected override updated(changed: Map<string, unknown>): void {
-    // Beside the content on a wide window, the menu is open from its first drawing on.
-    if (changed.has('drawn') && this.drawn && this.querySelector('.menu-pane-visible')) this.showSongs();
-  }
-
-  /** The web radios' songs on air, asked once each time the menu opens; their code loads then. */
-  private showSongs(): void {
-    import('./station-songs').then((m) => m.showStationSongs(), log.warn);
   }
 
   private async open(item: MenuItem): Promise<void> {

@@ -93,6 +93,19 @@ export function showStationSongs(): void {
 }
 
 /**
+ * The menu's grid asks its songs each time the menu opens, or once it sits beside the content on
+ * a wide window; and at once when it is open already.
+ */
+export function followMenu(doc: Document = document): void {
+  const open = () => showStationSongs();
+  doc.addEventListener('ionWillOpen', open);
+  doc.addEventListener('ionSplitPaneVisible', (e) => {
+    if ((e as CustomEvent<{ visible?: boolean }>).detail?.visible) open();
+  });
+  if (doc.querySelector('ion-menu.show-menu, ion-menu.menu-pane-visible')) open();
+}
+
+/**
  * Under a web radio's logo: its song on air, once known, and "No ar" on the station being played
  * (or connecting) now.
  */

@@ -7,6 +7,7 @@ import type { NowPlayingRecord, StationRecord } from '../../types';
 import { PlayerAndroidProvider } from '../player/player-android';
 import { LISTENING_DELAY_MS, PlayerIOSProvider } from '../player/player-ios';
 import { playerFixture, settle } from '../player/test-fixtures';
+import { keepControlsAfterStop } from './keep-after-stop';
 import { MediaSessionProvider } from './media-session';
 
 const MAIN: StationRecord = {
@@ -37,9 +38,9 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
     f.events,
     () => station,
     () => player,
-    keepAfterStop,
   );
   session.start();
+  if (keepAfterStop) keepControlsAfterStop(f.events, session, () => player);
   const switchTo = (next: StationRecord) => {
     f.events.publish('ovlibrary:invalidateSavedData');
     station = next;

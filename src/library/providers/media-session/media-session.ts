@@ -1,11 +1,6 @@
 import type { NowPlayingRecord, StationRecord } from '../../types';
 import type { EventsProvider } from '../events/events';
-import {
-  ICON_LISTENING,
-  ICON_STOPPED,
-  type NowPlayingMetadata,
-  type PlatformPlayer,
-} from '../player/platform-player';
+import { ICON_LISTENING, type NowPlayingMetadata, type PlatformPlayer } from '../player/platform-player';
 
 /** The sizes the lock screen and the media notification pick from. */
 export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
@@ -27,11 +22,6 @@ export class MediaSessionProvider {
     private readonly events: EventsProvider,
     private readonly station: () => StationRecord | undefined,
     private readonly player: () => PlatformPlayer,
-    /**
-     * Whether the controls stay, paused with their "play", once the listener stopped the radio
-     * (the web view's media session; Android's notification follows its own player).
-     */
-    private readonly keepAfterStop = false,
   ) {}
 
   start(): void {
@@ -46,18 +36,11 @@ export class MediaSessionProvider {
       this.song = undefined;
       void Promise.resolve().then(() => this.show());
     });
-    // Releasing the player removes the controls; they come back when listening starts again or,
-    // where they are kept, right after the release that follows a stop, so that the lock screen
-    // can start the radio again.
+    // Releasing the player removes the controls; they come back when listening starts again.
     this.events.subscribe('player:status', (icon) => {
       const resumed = icon === ICON_LISTENING && this.lastIcon !== ICON_LISTENING;
-      const stopped = icon === ICON_STOPPED && this.lastIcon !== ICON_STOPPED && this.keepAfterStop;
       this.lastIcon = icon;
       if (resumed) this.show();
-      if (stopped)
-        void Promise.resolve().then(() => {
-          if (this.player().iconName === ICON_STOPPED) this.show();
-        });
     });
   }
 
@@ -84,7 +67,8 @@ export class MediaSessionProvider {
     };
   }
 
-  private show(): void {
+  /** Shows the controls again (see keepControlsAfterStop). */
+  show(): void {
     if (!this.station() || this.closed) return;
     void this.player().updateMetadata(this.metadata());
   }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventsProvider } from '../events/events';
 import type { PlayerProvider } from '../player/player';
 import { FakeOverlays } from '../screen/fake-overlays';
-import { FakeStreamVolume } from '../../../platform/volume/fake';
 import { SleepTimerProvider } from './sleep-timer';
 
 function setUp(isPlaying = false) {
@@ -13,18 +12,13 @@ function setUp(isPlaying = false) {
   const ticks = vi.fn();
   events.subscribe('app:closeApp', closes);
   events.subscribe('sleep-timer:tick', ticks);
-  const volume = new FakeStreamVolume();
-  const order: string[] = [];
-  player.playStopClick.mockImplementation(() => order.push('stop'));
-  const set = volume.set.bind(volume);
-  volume.set = (level) => (order.push(`volume ${level}`), set(level));
-  const timer = new SleepTimerProvider(overlays, events, { player } as unknown as PlayerProvider, volume);
+  const timer = new SleepTimerProvider(overlays, events, { player } as unknown as PlayerProvider);
   /** Picks a time and confirms it, as the listener would. */
   const confirm = (seconds: number) => {
     timer.startTimer(seconds);
     overlays.press('Confirmar');
   };
-  return { overlays, timer, player, closes, ticks, confirm, volume, order };
+  return { overlays, timer, player, closes, ticks, confirm };
 }
 
 beforeEach(() => {
@@ -134,38 +128,6 @@ describe('SleepTimerProvider countdown', () => {
     vi.advanceTimersByTime(300_000);
     expect(ticks).toHaveBeenCalledTimes(300);
     expect(closes).toHaveBeenCalledOnce();
-  });
-});
-
-describe('SleepTimerProvider fade', () => {
-  it('lowers the stream over the last 10 seconds to 0, then stops it and restores the level', () => {
-    const { confirm, volume, order } = setUp(true);
-    confirm(300);
-    vi.advanceTimersByTime(1 + 290_000);
-    expect(volume.levels).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    expect(volume.levels).toEqual([0.81]);
-    vi.advanceTimersByTime(9000);
-    expect(volume.levels.slice(0, 10).map((l) => +l.toFixed(2))).toEqual([
-      0.81, 0.64, 0.49, 0.36, 0.25, 0.16, 0.09, 0.04, 0.01, 0,
-    ]);
-    expect(order.slice(-3)).toEqual(['volume 0', 'stop', 'volume 1']);
-  });
-
-  it('a countdown cancelled during the fade gives the stream its full level back', () => {
-    const { confirm, timer, volume } = setUp(true);
-    confirm(300);
-    vi.advanceTimersByTime(1 + 295_000);
-    timer.cancelTimer();
-    expect(volume.levels.at(-1)).toBe(1);
-    vi.advanceTimersByTime(20_000);
-    expect(volume.levels.at(-1)).toBe(1);
-    // Cancelled before the fade, nothing is touched.
-    const other = setUp(true);
-    other.confirm(300);
-    vi.advanceTimersByTime(100_000);
-    other.timer.cancelTimer();
-    expect(other.volume.levels).toEqual([]);
   });
 });
 

@@ -3,7 +3,6 @@ import { ChangeEmitter } from '../../state/emitter';
 import type { EventsProvider } from '../events/events';
 import type { PlayerProvider } from '../player/player';
 import type { Overlays } from '../screen/overlays';
-import type { StreamVolume } from '../../../platform/volume/definitions';
 
 /** The times offered, in seconds, with their labels. */
 export const SLEEP_TIMER_CHOICES: readonly { text: string; seconds: number }[] = [
@@ -17,12 +16,6 @@ export const SLEEP_TIMER_CHOICES: readonly { text: string; seconds: number }[] =
 
 /** What screens show of the timer. */
 export type SleepTimerState = Readonly<Pick<SleepTimerProvider, 'running' | 'count' | 'shortCount'>>;
-
-/** The radio fades out over the countdown's last seconds. */
-export const FADE_S = 10;
-
-/** The stream's level with `ticks` seconds left: full until the fade, then down to 0 (squared, as the ear hears it). */
-export const fadeLevel = (ticks: number): number => (ticks >= FADE_S ? 1 : Math.max(0, ticks / FADE_S) ** 2);
 
 export const pad = (n: number): string => (n <= 9 ? '0' + n : String(n));
 
@@ -44,11 +37,7 @@ export class SleepTimerProvider {
     private readonly overlays: Overlays,
     private readonly events: EventsProvider,
     private readonly player: PlayerProvider,
-    private readonly volume?: Pick<StreamVolume, 'set'>,
   ) {}
-
-  /** Whether the fade has lowered the stream's level. */
-  private faded = false;
 
   /** Asks the listener to confirm, then counts `time` seconds down. */
   startTimer(time: number): void {
@@ -70,7 +59,6 @@ export class SleepTimerProvider {
     this.count = '00:00:00';
     this.shortCount = '';
     this.running = false;
-    this.restoreVolume();
     this.changed();
   }
 
@@ -115,7 +103,6 @@ export class SleepTimerProvider {
     const minutes = Math.floor(t / 60) % 60;
     this.shortCount = hours === 1 ? '60' : minutes > 0 ? this.minutesDisplay : this.secondsDisplay;
     this.events.publish('sleep-timer:tick');
-    if (t < FADE_S) this.setVolume(fadeLevel(t));
     if (t <= 0) {
       this.stopTicker();
       this.count = '00:00:00';
@@ -131,19 +118,8 @@ export class SleepTimerProvider {
   private finish(): void {
     const player = this.player.player;
     if (player.isPlaying) player.playStopClick();
-    // The stream is stopped: a player kept by the system (Android's service) plays at full level next time.
-    this.restoreVolume();
     log.info('SleepTimer: fim da contagem, fechando o aplicativo');
     this.events.publish('app:closeApp');
-  }
-
-  private setVolume(level: number): void {
-    this.faded = level < 1;
-    this.volume?.set(level).catch((e) => log.warn('SleepTimer: volume', e));
-  }
-
-  private restoreVolume(): void {
-    if (this.faded) this.setVolume(1);
   }
 
   private stopTicker(): void {
