@@ -55,8 +55,12 @@ export class StationSongs {
     return this.songs.get(stationId(station));
   }
 
-  refresh(stations: readonly StationRecord[]): Promise<void> {
-    return Promise.all(stations.map((s) => this.ask(s))).then(() => undefined);
+  /**
+   * One station after the other: side by side they would take the browser's connections to the
+   * station API from the song on air and the stream address while that API is slow.
+   */
+  async refresh(stations: readonly StationRecord[]): Promise<void> {
+    for (const station of stations) await this.ask(station);
   }
 
   private async ask(station: StationRecord): Promise<void> {
