@@ -64,4 +64,44 @@ test.describe('a requested song on air', () => {
     expect(await toasts(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  for (const granted of [true, false])
+    test(`out of sight, the page shows a notification only where it holds the permission (${granted ? 'held' : 'not asked'})`, async ({
+      page,
+      context,
+      errors,
+    }) => {
+      if (granted) await context.grantPermissions(['notifications']);
+      await prepare(page, 0);
+      // Every notification the page makes, and a page the test can send out of sight.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __notes: string[][]; __hidden: boolean };
+        w.__notes = [];
+        w.__hidden = false;
+        const Real = window.Notification;
+        window.Notification = class extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            w.__notes.push([title, options?.body ?? '']);
+          }
+        } as typeof Notification;
+        Object.defineProperty(Document.prototype, 'visibilityState', {
+          configurable: true,
+          get: () => (w.__hidden ? 'hidden' : 'visible'),
+        });
+      });
+      await page.goto('/');
+      await expect(page.locator('.player-bar .player-title')).not.toHaveText('');
+      await expect.poll(() => page.evaluate(() => !!customElements.get('cast-button'))).toBe(true);
+      await page.evaluate(() => ((window as unknown as { __hidden: boolean }).__hidden = true));
+      await sim.song(SONG);
+      await expect.poll(() => toasts(page), { timeout: 3 * PERIOD_S * 1000 }).toEqual([TOLD]);
+      const notes = () => page.evaluate(() => (window as unknown as { __notes: string[][] }).__notes);
+      if (granted) await expect.poll(notes).toEqual([['Zezezuvu FM', TOLD]]);
+      else {
+        await twoMoreRounds();
+        expect(await notes()).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+    });
 });
