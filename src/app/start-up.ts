@@ -293,7 +293,7 @@ export class StartUp {
     s.events.publish('app:playStopClick');
     this.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
-    // The requested songs on air and the cast control, their code loaded only now.
+    // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.
     setTimeout(() => import('./after-home').then((m) => m.startAfterHome(s), log.warn), PUSH_AFTER_HOME_MS);
   }
 
