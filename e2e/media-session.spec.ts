@@ -70,4 +70,27 @@ test.describe('song on the lock screen', () => {
     expect(await audioAdvances(page, 800)).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  test('after "Parar" the controls stay with the station and a play action that starts the radio again', async ({
+    page,
+    errors,
+  }) => {
+    await sim.song(FIRST, MAIN);
+    await openPlaying(page);
+    await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica });
+    await playButtonNamed(page, 'Parar').click();
+    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    await expect(audio(page)).toHaveCount(0);
+    await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica, album: 'Zezezuvu FM' });
+    expect((await session(page)).actions).toContain('play');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+    await page.evaluate(() =>
+      (window as unknown as { __actions: Record<string, () => void> }).__actions.play(),
+    );
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    expect(await audioAdvances(page)).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { audioAdvances, expect, openFromMenu, openPlaying, playButtonNamed, sim, test } from './fixtures';
+import {
+  audioAdvances,
+  expect,
+  openFromMenu,
+  openMenu,
+  openPlaying,
+  playButtonNamed,
+  sim,
+  test,
+} from './fixtures';
 
 const WEB_RADIOS = [
   'Zezezuvu Sertanejo',
@@ -71,6 +80,73 @@ test.describe('web radios', () => {
     await openWebRadios(page);
     await expect(page.locator('page-web-radios .web-radios-grid')).toBeAttached();
     await expect(cells(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('each web radio shows its song on air, asked once per station when the screen or the menu opens', async ({
+    page,
+    errors,
+  }) => {
+    const songs: [string, { id: string; musica: string; artista: string }][] = [
+      ['zezezuvusertanejo', { id: '9001', musica: 'Evidências', artista: 'Chitãozinho & Xororó' }],
+      [
+        'zezezuvuromanticas',
+        { id: '9002', musica: 'Como é grande o meu amor por você', artista: 'Roberto Carlos' },
+      ],
+      ['zezezuvurock', { id: '9003', musica: 'Tempo Perdido', artista: 'Legião Urbana' }],
+      ['zezezuvuforro', { id: '9005', musica: 'Xote dos Milagres', artista: 'Falamansa' }],
+    ];
+    for (const [key, song] of songs) await sim.song(song, key);
+    await sim.faultWith('tocando', '500', { stationKey: 'zezezuvugospel' });
+    const asked = async () => {
+      const paths = (await sim.received()).requests.map((r) => r.path);
+      return WEB_RADIOS.map((name) => {
+        const segment = `/station-api/home/tocando/${encodeURI(name.toLowerCase())}`;
+        return paths.filter((p) => p === segment).length;
+      });
+    };
+    await openWebRadios(page);
+    const song = (i: number) => page.locator('page-web-radios .web-radio').nth(i).locator('station-song');
+    for (const [i, s] of [0, 1, 2, 4].entries()) {
+      await expect(song(s).locator('.station-song-title')).toHaveText(songs[i][1].musica);
+      await expect(song(s).locator('.station-song-artist')).toHaveText(songs[i][1].artista);
+    }
+    // The station whose answer failed shows its logo alone.
+    await expect(song(3)).toHaveText('');
+    await expect(cells(page).nth(3).locator('img')).toBeVisible();
+    expect(await asked()).toEqual([1, 1, 1, 1, 1]);
+    await page.waitForTimeout(2000);
+    expect(await asked()).toEqual([1, 1, 1, 1, 1]);
+
+    // The menu's grid shows the same answers, moments old, without asking again.
+    await openMenu(page);
+    const tile = page.locator('ion-menu .station-tile').nth(2);
+    await expect(tile.locator('.station-song-title')).toHaveText('Tempo Perdido');
+    await expect(page.locator('ion-menu .station-tile').nth(3).locator('station-song')).toHaveText('');
+    await page.waitForTimeout(500);
+    expect(await asked()).toEqual([1, 1, 1, 1, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the station being played is marked "No ar", in the screen and in the menu', async ({
+    page,
+    errors,
+  }) => {
+    await openWebRadios(page);
+    await expect(page.locator('.station-on-air')).toHaveCount(0);
+    await cells(page).nth(2).click();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .station-on-air')).toHaveCount(1);
+    await expect(page.locator('ion-menu .station-tile').nth(2).locator('.station-on-air')).toHaveText(
+      'No ar',
+    );
+    await page.locator('ion-menu ion-item', { hasText: 'WEB RÁDIOS' }).click();
+    await expect(page.locator('page-web-radios .web-radio').nth(2).locator('.station-on-air')).toHaveText(
+      'No ar',
+    );
+    await playButtonNamed(page, 'Parar').click();
+    await expect(page.locator('page-web-radios .station-on-air')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -78,6 +78,7 @@ export class PlayerBar extends LitElement {
                 ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
               </div>`
         }
+        <cast-button hidden></cast-button>
       </div>
       <div class="player-status" role="status">${barText(this.playback.value)}</div>
     </ion-footer>`;

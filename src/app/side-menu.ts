@@ -83,6 +83,7 @@ export class SideMenu extends LitElement {
                       @click=${() => this.host?.selecionaRadio(r)}
                     >
                       <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                      <station-song .station=${r}></station-song>
                     </button>`,
                 )}
               </div>`

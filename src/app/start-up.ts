@@ -325,6 +325,8 @@ export class StartUp {
     s.events.publish('app:playStopClick');
     this.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
+    // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.
+    setTimeout(() => import('./after-home').then((m) => m.startAfterHome(s), log.warn), PUSH_AFTER_HOME_MS);
   }
 
   /**
@@ -381,6 +383,7 @@ export class StartUp {
   private async close(): Promise<void> {
     const s = this.s;
     this.closed = true;
+    s.mediaSession.close();
     s.nowPlaying.stop();
     s.sleepTimer.cancelTimer();
     s.closePush();

@@ -10,6 +10,8 @@ import { FakeDevice } from './device/fake';
 import { FakeExoPlayer } from './exoplayer/fake';
 import { FakeForegroundService } from './foreground-service/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeCast } from './cast/fake';
+import { FakeLocalNotifications } from './local-notifications/fake';
 import { FakeMedia } from './media/fake';
 import { FakeMediaControls } from './media-controls/fake';
 import { FakeNetwork } from './network/fake';
@@ -19,6 +21,7 @@ import { FakeShare } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeTabs } from './tabs/fake';
 import { FakeVideoPlayer } from './video/fake';
+import { FakeStreamVolume } from './volume/fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
@@ -31,6 +34,7 @@ export interface FakePlatform extends Platform {
   mediaControls: FakeMediaControls;
   exoplayer: FakeExoPlayer;
   foregroundService: FakeForegroundService;
+  volume: FakeStreamVolume;
   video: FakeVideoPlayer;
   browser: FakeBrowser;
   appLauncher: FakeAppLauncher;
@@ -40,6 +44,8 @@ export interface FakePlatform extends Platform {
   pageLifecycle: FakePageLifecycle;
   tabs: FakeTabs;
   push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  cast: FakeCast;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -69,6 +75,7 @@ export function createFakePlatform(
     mediaControls: new FakeMediaControls(),
     exoplayer: new FakeExoPlayer(),
     foregroundService: new FakeForegroundService(),
+    volume: new FakeStreamVolume(),
     video: new FakeVideoPlayer(),
     browser: new FakeBrowser(),
     appLauncher: new FakeAppLauncher(),
@@ -79,6 +86,10 @@ export function createFakePlatform(
     tabs: new FakeTabs(),
     push: new FakePush(),
     loadPush: async () => p.push,
+    localNotifications: new FakeLocalNotifications(),
+    loadLocalNotifications: async () => p.localNotifications,
+    cast: new FakeCast(),
+    loadCast: async () => p.cast,
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -17,9 +17,12 @@ import type { ShareSheet } from './share/definitions';
 import type { SplashScreenService } from './splash-screen/definitions';
 import type { StatusBarService } from './status-bar/definitions';
 import type { KeyboardService } from './keyboard/definitions';
+import type { LocalNotifier } from './local-notifications/definitions';
+import type { CastControl } from './cast/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { TabsService } from './tabs/definitions';
 import type { VideoPlayer } from './video/definitions';
+import type { StreamVolume } from './volume/definitions';
 
 /**
  * Every device capability the services use, picked once at boot. Capabilities added by later
@@ -46,6 +49,8 @@ export interface Platform {
   /** Android's ExoPlayer; `available` is false elsewhere. */
   exoplayer: ExoPlayerBridge;
   foregroundService: ForegroundService;
+  /** The live stream's own volume (the sleep timer's fade). */
+  volume: StreamVolume;
   video: VideoPlayer;
   /** The system browser (mailto: and tel: go to the system's mail app and dialler). */
   browser: SystemBrowser;
@@ -60,4 +65,8 @@ export interface Platform {
   tabs: TabsService;
   /** Push messages; their code loads on first use, off the first screen's. */
   loadPush(): Promise<PushService>;
+  /** Notifications the app shows itself; their code loads on first use. */
+  loadLocalNotifications(): Promise<LocalNotifier>;
+  /** Sending the stream to a speaker or a TV; its code loads on first use. */
+  loadCast(): Promise<CastControl>;
 }

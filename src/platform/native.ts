@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
+import type { LocalNotifier } from './local-notifications/definitions';
+import type { CastControl } from './cast/definitions';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
@@ -24,10 +26,13 @@ import { NativeStatusBar } from './status-bar/native';
 import { NativeStorage } from './storage/native';
 import { SingleTab } from './tabs/native';
 import { NativeVideoPlayer } from './video/native';
+import { NativeStreamVolume } from './volume/native';
 
 export function createNativePlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const push = new NativePush();
+  let localNotifications: Promise<LocalNotifier> | undefined;
+  let cast: Promise<CastControl> | undefined;
   return {
     name,
     isNative: true,
@@ -45,6 +50,7 @@ export function createNativePlatform(): Platform {
     mediaControls: new NativeMediaControls(),
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),
+    volume: new NativeStreamVolume(name),
     video: new NativeVideoPlayer(),
     browser: new NativeBrowser(),
     appLauncher: new NativeAppLauncher(),
@@ -54,5 +60,11 @@ export function createNativePlatform(): Platform {
     pageLifecycle: new NativePageLifecycle(),
     tabs: new SingleTab(),
     loadPush: async () => push,
+    // The iOS web view's audio element (AirPlay); Android's player has none, so it stays hidden.
+    loadCast: () => (cast ??= import('./cast/web').then((m) => new m.WebCast())),
+    loadLocalNotifications: () =>
+      (localNotifications ??= import('./local-notifications/native').then(
+        (m) => new m.NativeLocalNotifications(),
+      )),
   };
 }

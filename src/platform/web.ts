@@ -20,6 +20,7 @@ import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
 import { WebTabs } from './tabs/web';
 import { WebVideoPlayer } from './video/web';
+import { WebStreamVolume } from './volume/web';
 
 /** A loader that runs once; every call shares its answer. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -44,6 +45,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     mediaControls: new WebMediaControls(),
     exoplayer: new WebExoPlayer(),
     foregroundService: new WebForegroundService(),
+    volume: new WebStreamVolume(),
     video: new WebVideoPlayer(),
     browser: new WebBrowser(),
     appLauncher: new WebAppLauncher(),
@@ -53,5 +55,9 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     pageLifecycle: new WebPageLifecycle(),
     tabs: new WebTabs(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
+    loadCast: once(() => import('./cast/web').then((m) => new m.WebCast())),
+    loadLocalNotifications: once(() =>
+      import('./local-notifications/web').then((m) => new m.WebLocalNotifications()),
+    ),
   };
 }

@@ -73,6 +73,11 @@ export interface ZfmExoPlayerPlugin {
    * media session and its notification until the next call.
    */
   setMetadata(options: { title: string; artist: string; album: string; artworkUrl: string }): Promise<void>;
+  /**
+   * The stream's own volume, 0 to 1 (values outside are clamped), kept until the next call or the
+   * next stream, which starts at 1. Resolves without effect while no player is connected.
+   */
+  setVolume(options: { volume: number }): Promise<void>;
   addListener(event: 'status', listener: (status: StatusEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', listener: (error: ErrorEvent) => void): Promise<PluginListenerHandle>;
 }

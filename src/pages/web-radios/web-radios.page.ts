@@ -5,6 +5,7 @@ import { FollowController } from '../../library/state/follow';
 import type { StationRecord } from '../../library/types';
 import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
+import { showStationSongs } from '../../app/station-songs';
 import './web-radios.css';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -15,7 +16,10 @@ export class WebRadiosPage extends ScreenPage {
 
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
-  private readonly redraw = () => this.requestUpdate();
+  private readonly redraw = () => {
+    this.requestUpdate();
+    showStationSongs();
+  };
   /** The station playing is marked; a switch from the menu redraws the grid. */
   private readonly current = new FollowController(this, () => services().app.currentChanges);
 
@@ -43,19 +47,22 @@ export class WebRadiosPage extends ScreenPage {
     const name = text(radio.name) || 'Web rádio';
     const logo = text(radio.image_logo_url);
     const showLogo = logo && !this.failedLogos.has(logo);
-    return html`<button
-      type="button"
-      class="web-radio-cell"
-      aria-label=${name}
-      aria-current=${radio.key === this.current.value?.key ? 'true' : 'false'}
-      @click=${() => this.seleciona(radio)}
-    >
-      ${
-        showLogo
-          ? html`<img src=${logo} alt="" @error=${() => this.logoFailed(logo)} />`
-          : html`<span class="web-radio-name">${name}</span>`
-      }
-    </button>`;
+    return html`<div class="web-radio">
+      <button
+        type="button"
+        class="web-radio-cell"
+        aria-label=${name}
+        aria-current=${radio.key === this.current.value?.key ? 'true' : 'false'}
+        @click=${() => this.seleciona(radio)}
+      >
+        ${
+          showLogo
+            ? html`<img src=${logo} alt="" @error=${() => this.logoFailed(logo)} />`
+            : html`<span class="web-radio-name">${name}</span>`
+        }
+      </button>
+      <station-song .station=${radio}></station-song>
+    </div>`;
   }
 
   protected override render() {

@@ -9,6 +9,7 @@ import { PlayerIOSProvider } from '../player/player-ios-browser';
 import { RETRY_POLICY, STOPPED, type PlaybackState } from '../player/playback-state';
 import { ChangeEmitter } from '../../state/emitter';
 import { playerFixture, settle } from '../player/test-fixtures';
+import { keepControlsAfterStop } from './keep-after-stop';
 import { MediaSessionProvider } from './media-session';
 
 const MAIN: StationRecord = {
@@ -25,7 +26,7 @@ const ROCK: StationRecord = {
 const song = (musica: string, artista: string, capa = ''): NowPlayingRecord =>
   ({ musica, artista, capa, id: '1' }) as NowPlayingRecord;
 
-function setUp(platform: 'ios' | 'android' = 'ios') {
+function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
   const f = playerFixture();
   const controls = new FakeMediaControls();
   const media = new FakeMedia();
@@ -48,6 +49,7 @@ function setUp(platform: 'ios' | 'android' = 'ios') {
     () => playback,
   );
   session.start();
+  if (keepAfterStop) keepControlsAfterStop(playback, session);
   const switchTo = (next: StationRecord) => {
     f.events.publish('ovlibrary:invalidateSavedData');
     station = next;
@@ -118,6 +120,37 @@ describe('MediaSessionProvider', () => {
     // Its pause button stops the radio.
     controls.press('music-controls-pause');
     expect(player.isPlaying).toBe(false);
+  });
+
+  it('where kept, stays paused after the listener stops, and its play starts the radio as the button does', async () => {
+    const { events, controls, media, player, session } = setUp('ios', true);
+    const toggles: number[] = [];
+    // The playback core takes this slot: its play starts the radio as the button does.
+    (player as PlayerIOSProvider).onListenerPlay = () => toggles.push(1);
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    await player.play('http://stream/a.mp3');
+    media.last!.status(2);
+    vi.advanceTimersByTime(RETRY_POLICY.heardAfterMs);
+    await settle();
+    // "Parar": stop, then release.
+    player.stop();
+    void player.destroy();
+    await settle();
+    expect(controls.destroyed).toBe(1);
+    expect(controls.created).toMatchObject({ track: 'Exagerado', artist: 'Cazuza', isPlaying: false });
+    controls.press('music-controls-play');
+    expect(toggles).toHaveLength(1);
+    expect(media.objects).toHaveLength(1);
+
+    // Closing the app leaves no controls behind.
+    await player.play('http://stream/a.mp3');
+    media.last!.status(2);
+    await settle();
+    session.close();
+    player.stop();
+    void player.destroy();
+    await settle();
+    expect(controls.created).toBeUndefined();
   });
 
   it('hands the song to the Android plug-in, and a failing plug-in changes nothing', async () => {

@@ -18,6 +18,7 @@ export class MediaSessionProvider {
   private song?: NowPlayingRecord;
   private wasPlaying = false;
   private started = false;
+  private closed = false;
 
   constructor(
     private readonly events: EventsProvider,
@@ -46,6 +47,11 @@ export class MediaSessionProvider {
     });
   }
 
+  /** The app is closing: the controls are not shown again. */
+  close(): void {
+    this.closed = true;
+  }
+
   /** What the controls show now. */
   metadata(): NowPlayingMetadata {
     const station = this.station();
@@ -64,8 +70,9 @@ export class MediaSessionProvider {
     };
   }
 
-  private show(): void {
-    if (!this.station()) return;
+  /** Shows the controls again (see keepControlsAfterStop). */
+  show(): void {
+    if (!this.station() || this.closed) return;
     void this.player().updateMetadata(this.metadata());
   }
 }

@@ -252,6 +252,12 @@ export class RequestSongProvider {
     return this.db.requested_songs.includes(songKey(title, artist));
   }
 
+  /** Today's entries (title directly followed by artist, lower case); memory only. */
+  requestedToday(): readonly string[] {
+    this.today();
+    return [...this.db.requested_songs];
+  }
+
   /**
    * Writes today's record, merged first with what is stored (another tab's requests). Never
    * fails; a failed write is told to the listener once a run.

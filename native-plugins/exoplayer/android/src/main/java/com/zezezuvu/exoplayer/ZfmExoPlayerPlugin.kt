@@ -171,6 +171,24 @@ class ZfmExoPlayerPlugin : Plugin() {
         }
     }
 
+    /**
+     * The stream's own volume, 0 to 1 (the sleep timer's fade); the next stream starts at 1 again.
+     * Without a connected player there is nothing to set.
+     */
+    @PluginMethod
+    fun setVolume(call: PluginCall) {
+        val volume = call.getFloat("volume")
+        if (volume == null || volume.isNaN()) {
+            call.reject("volume must be a number from 0 to 1")
+            return
+        }
+        val level = volume.coerceIn(0f, 1f)
+        bridge.executeOnMainThread {
+            controller?.takeIf { it.isConnected }?.volume = level
+            call.resolve()
+        }
+    }
+
     override fun handleOnDestroy() {
         bridge.executeOnMainThread {
             settleWaiting(superseded = true)
@@ -256,6 +274,8 @@ class ZfmExoPlayerPlugin : Plugin() {
 
     private fun start(c: MediaController, url: String) {
         active = true
+        // A fade the app left behind (it closed at the sleep timer's end) is not heard on the next stream.
+        c.volume = 1f
         c.setMediaItem(MediaItem.Builder().setUri(url).setMediaMetadata(metadata).build())
         // playWhenReady first: prepared while still paused, the first record would read as a pause.
         c.play()

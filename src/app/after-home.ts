@@ -1,0 +1,18 @@
+import { keepControlsAfterStop } from '../library/providers/media-session/keep-after-stop';
+import { SleepFade } from '../library/providers/sleep-timer/sleep-fade';
+import './cast-button';
+import type { Services } from './services';
+import { startSongOnAirAlerts } from './song-on-air';
+import { followMenu } from './station-songs';
+
+let started = false;
+
+/** What starts a moment after the home screen is up, its code off the first screen's; once a run. */
+export function startAfterHome(s: Services): void {
+  if (started) return;
+  started = true;
+  startSongOnAirAlerts(s);
+  followMenu();
+  new SleepFade(s.sleepTimer, s.events, s.platform.volume).start();
+  if (s.platform.name !== 'android') keepControlsAfterStop(s.playback.changes, s.mediaSession);
+}
