@@ -67,6 +67,8 @@ test.describe('web radios', () => {
     await openWebRadios(page);
     await expect(cells(page).nth(3)).toHaveText('Zezezuvu Gospel');
     await expect(cells(page).nth(3).locator('img')).toHaveCount(0);
+    // The screen takes the focus to its title once shown; from there the listener moves on.
+    await expect(page.locator('page-web-radios ion-title')).toBeFocused();
     await cells(page).nth(0).focus();
     await page.keyboard.press('Tab');
     await expect(cells(page).nth(1)).toBeFocused();
@@ -101,7 +103,7 @@ test.describe('web radios', () => {
     const asked = async () => {
       const paths = (await sim.received()).requests.map((r) => r.path);
       return WEB_RADIOS.map((name) => {
-        const segment = `/station-api/home/tocando/${encodeURI(name.toLowerCase())}`;
+        const segment = `/station-api/home/tocando/${encodeURIComponent(name.toLowerCase())}`;
         return paths.filter((p) => p === segment).length;
       });
     };
