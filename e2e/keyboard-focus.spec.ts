@@ -11,6 +11,8 @@ test.describe('the keyboard', () => {
     await entry.focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('page-pedir-musica ion-searchbar')).toBeVisible();
+    // The cursor is in the search once the screen is up: what is typed then goes there.
+    await expect(page.locator('page-pedir-musica ion-searchbar input')).toBeFocused();
     await page.keyboard.type('cazuza');
     await page.keyboard.press('Enter');
     await expect(page.locator('page-pedir-musica ion-searchbar input')).toHaveValue('cazuza');

@@ -255,7 +255,8 @@ test.describe('settings screen', () => {
     await expect
       .poll(async () => (await push.records('subscribe')).length)
       .toBe(before + CHANNELS.length - 1);
-    await openSettings(page);
+    // The address names the settings screen: the reload comes back to it by itself.
+    await expect(page.locator('page-push-config ion-title')).toHaveText('Configurações');
     await expect(switches(page)).toHaveCount(CHANNELS.length);
     await expect(promo).not.toBeChecked();
     await expect(switches(page).first()).toBeChecked();
