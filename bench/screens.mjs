@@ -7,7 +7,7 @@ export const DESTINATIONS = [
   { title: 'WEB RÁDIOS', content: 'page-web-radios .web-radio-cell', request: false },
   { title: 'SLEEP TIMER', content: 'page-sleep-timer ion-item', request: false },
   { title: 'PEÇA SUA MÚSICA', content: 'page-pedir-musica ion-searchbar', request: false },
-  { title: 'CONFIGURAÇÕES', content: 'page-push-config ion-item', request: true },
+  { title: 'CONFIGURAÇÕES', content: 'page-push-config ion-title', request: true },
   { title: 'NOTÍCIAS', content: 'page-noticias .post-card', request: true },
   { title: 'PROMOÇÕES', content: 'page-promocao .post-card', request: true },
   { title: 'AO VIVO', content: 'page-home .home-header-logo img', request: true },
