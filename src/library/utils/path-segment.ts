@@ -7,8 +7,13 @@ const ESCAPES: Record<string, string> = { '/': '%2F', '?': '%3F', '#': '%23' };
  * escaped, and "." and ".." are escaped twice, since URL parsers read "%2E" as a dot as well.
  */
 export function pathSegment(value: unknown): string {
+  return segment(value, (t) => encodeURI(t).replace(/[/?#]/g, (c) => ESCAPES[c]));
+}
+
+/** Text of any value, encoded by `encode`, with the dot segments a URL parser would resolve escaped twice. */
+function segment(value: unknown, encode: (text: string) => string): string {
   const text = typeof value === 'string' ? value : value == null ? '' : String(value);
-  const encoded = encodeURI(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/[/?#]/g, (c) => ESCAPES[c]);
+  const encoded = encode(text.replace(LONE_SURROGATE, '\uFFFD'));
   if (encoded === '.') return '%252E';
   if (encoded === '..') return '%252E%252E';
   return encoded;
@@ -23,9 +28,5 @@ export const pathSegments = (...values: unknown[]): string => values.map(pathSeg
  * parameters on many). "." and ".." are escaped twice, as in `pathSegment`.
  */
 export function nameSegment(value: unknown): string {
-  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
-  const encoded = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-  if (encoded === '.') return '%252E';
-  if (encoded === '..') return '%252E%252E';
-  return encoded;
+  return segment(value, encodeURIComponent);
 }
