@@ -1,0 +1,40 @@
+/**
+ * Reading what a server sent. Records arrive as untyped JSON and are decoded once, in the service
+ * that fetches them, with these helpers; screens then read honest types without guards.
+ */
+
+export type WireRecord = Record<string, unknown>;
+
+/** A plain object (not an array, not null). */
+export function isRecord(v: unknown): v is WireRecord {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A field meant as text: numbers (and booleans) sent as JSON values are read as their text. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** `text`, trimmed. */
+export function trimmed(v: unknown): string {
+  return text(v).trim();
+}
+
+/** A whole number sent as a number or as its text; `fallback` for anything else. */
+export function int(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/** The records of a list, other entries dropped; anything but a list reads as empty. */
+export function records(v: unknown): WireRecord[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** A field that is itself a record, or an empty one. */
+export function record(v: unknown): WireRecord {
+  return isRecord(v) ? v : {};
+}
