@@ -64,11 +64,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async openSheet<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
-    const [tag, { modalController }] = await Promise.all([
-      this.resolve(page),
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
-    ]);
+    const [tag, { modalController }] = await Promise.all([this.resolve(page), import('./sheet-components')]);
     const sheet = await modalController.create({
       component: tag,
       componentProps: props(params),

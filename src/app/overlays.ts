@@ -2,8 +2,7 @@ import { log } from '../library/log';
 import type { AlertOptions, LoadingHandle, Overlays } from '../library/providers/screen/overlays';
 import { WaitIndicator } from './wait-indicator';
 
-const controllers = () =>
-  Promise.all([import('@ionic/core/components'), import('./overlay-components')]).then(([m]) => m);
+const controllers = () => import('./overlay-components');
 
 /** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
