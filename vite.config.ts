@@ -157,6 +157,13 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      // The framework's index only re-exports: what the app does not import from it (the iOS page
+      // transition, the slides) stays out of the first screen's code.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

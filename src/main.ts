@@ -31,17 +31,22 @@ async function boot() {
   const ionic = new Promise<void>((resolve) => (startLoading = resolve)).then(() =>
     import('./app/ionic').then((m) => m.setUpIonic()),
   );
+  const navigation = new IonicNavigation(
+    () => document.querySelector('ion-nav'),
+    ionic,
+    () => startLoading(),
+  );
+  // On the web, index.html's early script has asked for the configuration and the record already:
+  // nothing here holds them up, and the framework and the home screen's code are the longest part
+  // of the way to the home.
+  if (window.zfmEarly) navigation.preload('home');
   const platform = await pickPlatform();
   makeRoomForBanner(platform.admob);
   provideServices(
     new Services({
       platform,
       overlays: new IonicOverlays(ionic, () => startLoading()),
-      navigation: new IonicNavigation(
-        () => document.querySelector('ion-nav'),
-        ionic,
-        () => startLoading(),
-      ),
+      navigation,
       bases: deployment,
       loadScreenFramework: () => startLoading(),
       preloadImage,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { IonicNavigation } from './ionic-navigation';
 
 const created: { options: Record<string, unknown>; dismiss: () => Promise<boolean>; closed: boolean }[] = [];
@@ -58,7 +59,84 @@ function setUp() {
   return { nav, navigation };
 }
 
+/** A page element as the delegate sees it: classes, properties, and a first render still to come. */
+function fakePage(tag: string) {
+  let render!: () => void;
+  const classes = new Set<string>();
+  const page = {
+    tag,
+    classList: { add: (c: string) => void classes.add(c) },
+    style: { zIndex: '' },
+    classes,
+    updateComplete: new Promise<void>((r) => (render = r)),
+    render: () => render(),
+  };
+  return page;
+}
+
+/** An ion-nav that attaches its root through the delegate it is given and never ends its transition. */
+function attachingNav(fail?: Error) {
+  const children: unknown[] = [];
+  const pages: ReturnType<typeof fakePage>[] = [];
+  const container = {
+    ownerDocument: {
+      createElement: (tag: string) => {
+        const p = fakePage(tag);
+        pages.push(p);
+        return p;
+      },
+    },
+    appendChild: (el: unknown) => void children.push(el),
+  };
+  const nav = {
+    ...fakeNav(),
+    children,
+    pages,
+    setRoot: async (tag: string, _params: unknown, opts: { delegate: FrameworkDelegate }) => {
+      if (fail) throw fail;
+      await opts.delegate.attachViewToDom(container as never, tag, { station: 'a' }, [
+        'ion-page',
+        'ion-page-invisible',
+      ]);
+      return new Promise<boolean>(() => undefined);
+    },
+  };
+  return nav;
+}
+
 describe('IonicNavigation', () => {
+  it('shows a new root as soon as it has drawn, without waiting for the framework to finish its change', async () => {
+    const nav = attachingNav();
+    const navigation = new IonicNavigation(
+      () => nav as never,
+      Promise.resolve(),
+      () => undefined,
+    );
+    let done = false;
+    const set = navigation.setRoot('home').then(() => (done = true));
+    await vi.waitFor(() => expect(nav.pages).toHaveLength(1));
+    const [page] = nav.pages;
+    expect(nav.children).toEqual([page]);
+    expect([...page.classes]).toEqual(['ion-page']);
+    expect(page.style.zIndex).toBe('101');
+    expect(page).toMatchObject({ station: 'a' });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    page.render();
+    await set;
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('fails a root change the framework refuses', async () => {
+    const nav = attachingNav(new Error('no views'));
+    const navigation = new IonicNavigation(
+      () => nav as never,
+      Promise.resolve(),
+      () => undefined,
+    );
+    await expect(navigation.setRoot('home')).rejects.toThrow('no views');
+  });
+
   it('goes back only from a pushed screen', async () => {
     const { nav, navigation } = setUp();
     await navigation.setRoot('home');

@@ -1,5 +1,15 @@
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { log } from '../library/log';
 import type { Navigation } from './navigation';
 import { pageEntry, pages, type PageArgs, type PageName } from '../pages';
+
+/** The lists' components (ion-item and its kin): every screen but the home draws some. */
+const listComponents = () => import('./list-components').then(() => undefined);
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 0);
 
 /** The route name of a screen's tag. */
 export const pageNameOf = (tag: string): PageName | undefined =>
@@ -19,6 +29,7 @@ export class IonicNavigation implements Navigation {
   private length = 0;
   private watched?: HTMLIonNavElement;
   private readonly sheets: HTMLIonModalElement[] = [];
+  private listsAsked = false;
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
@@ -33,8 +44,21 @@ export class IonicNavigation implements Navigation {
 
   async setRoot(page: PageName): Promise<void> {
     const tag = await this.resolve(page);
-    await (await this.el()).setRoot(tag, undefined, { animated: false });
+    const el = await this.el();
+    // Without an animation the new root is shown as soon as it is drawn: the framework would keep
+    // it invisible through two more frames (its readiness check and its transition's write), and
+    // finishes its own bookkeeping (the old root's removal, the change events) meanwhile.
+    let drawn!: () => void;
+    const shown = new Promise<void>((resolve) => (drawn = resolve));
+    const done = el.setRoot(tag, undefined, { animated: false, delegate: shownAtOnce(drawn) });
+    done.catch((e) => log.warn('navigation: root', e));
     this.length = 1;
+    await Promise.race([shown, done]);
+    // The lists' components, which the home screen does not use, on their way for the others.
+    if (!this.listsAsked) {
+      this.listsAsked = true;
+      whenIdle(() => void listComponents().catch(() => undefined));
+    }
   }
 
   async push<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
@@ -118,9 +142,31 @@ export class IonicNavigation implements Navigation {
     const entry = pageEntry(page);
     // Route names from outside the code (an address, a push message) are checked by their callers.
     if (!entry) throw new Error(`unknown screen ${String(page)}`);
-    await Promise.all([entry.load(), this.ready]);
+    await Promise.all([entry.load(), page === 'home' ? this.ready : this.ready.then(listComponents)]);
     return entry.tag;
   }
+}
+
+/**
+ * Attaches a screen as the framework does by itself, except that it is not kept invisible until
+ * the transition's frame; `drawn` runs once the screen has drawn its content.
+ */
+export function shownAtOnce(drawn: () => void): FrameworkDelegate {
+  return {
+    attachViewToDom: async (container, component, props, classes = []) => {
+      const el: HTMLElement =
+        typeof component === 'string' ? container.ownerDocument.createElement(component) : component;
+      for (const c of classes) if (c !== 'ion-page-invisible') el.classList.add(c);
+      // Above the screen it replaces, as the framework's transition would put it.
+      el.style.zIndex = '101';
+      Object.assign(el, props);
+      container.appendChild(el);
+      await (el as { updateComplete?: Promise<unknown> }).updateComplete;
+      drawn();
+      return el;
+    },
+    removeViewFromDom: async (_container, el: HTMLElement) => el.remove(),
+  };
 }
 
 function props(params: unknown[]): Record<string, unknown> | undefined {

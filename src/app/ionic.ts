@@ -4,9 +4,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -20,8 +17,8 @@ import { menu, play, pause, radio, newspaper, star, timer, mic, cog, musicalNote
 
 /**
  * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
- * navigation, player bar; the overlays' come with the first overlay). Each screen defines the
- * other components and icons it uses.
+ * navigation, player bar; the overlays' come with the first overlay, the lists' once the home
+ * screen is up). Each screen defines the other components and icons it uses.
  */
 export function setUpIonic(): void {
   initialize({
@@ -50,9 +47,6 @@ export function setUpIonic(): void {
     defineContent,
     defineFooter,
     defineHeader,
-    defineItem,
-    defineLabel,
-    defineList,
     defineMenu,
     defineNav,
     defineSpinner,
