@@ -155,9 +155,7 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   protected override render() {
-    const s = services();
-    const logo = s.app.getData()?.image_logo_url;
-    const placeholder = typeof logo === 'string' ? logo : '';
+    const placeholder = services().app.getData()?.image_logo_url ?? '';
     return html`
       ${screenHeader({
         title: 'Peça sua música',
