@@ -1,9 +1,6 @@
 import type { Navigation } from './navigation';
-import { pageEntry, pages, type PageArgs, type PageName } from '../pages';
-
-/** The route name of a screen's tag. */
-export const pageNameOf = (tag: string): PageName | undefined =>
-  (Object.keys(pages) as PageName[]).find((name) => pages[name].tag === tag);
+import { pageEntry } from '../pages';
+import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/routes';
 
 /** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
 const SHEET_HEIGHT = 0.95;
@@ -123,7 +120,7 @@ export class IonicNavigation implements Navigation {
     // Route names from outside the code (an address, a push message) are checked by their callers.
     if (!entry) throw new Error(`unknown screen ${String(page)}`);
     await Promise.all([entry.load(), this.ready]);
-    return entry.tag;
+    return pageTag(page);
   }
 }
 
