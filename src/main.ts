@@ -7,6 +7,7 @@ import { offerNewVersionOnStaleCode } from './app/new-version';
 import { IonicOverlays } from './app/overlays';
 import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
+import { ScreenLoadFailure } from './app/screen-load-failure';
 import { registerShellCacheAfterHome } from './app/shell-cache';
 import { VazerudAru } from './app/vazerud-aru';
 import { log } from './library/log';
@@ -33,13 +34,15 @@ async function boot() {
   );
   const platform = await pickPlatform();
   makeRoomForBanner(platform.admob);
+  const overlays = new IonicOverlays(ionic, () => startLoading());
   const services = new Services({
     platform,
-    overlays: new IonicOverlays(ionic, () => startLoading()),
+    overlays,
     navigation: new IonicNavigation(
       () => document.querySelector('ion-nav'),
       ionic,
       () => startLoading(),
+      new ScreenLoadFailure(overlays),
     ),
     bases: deployment,
     loadScreenFramework: () => startLoading(),
