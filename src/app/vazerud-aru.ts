@@ -23,7 +23,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 992px)';
  * The root component: wires its helpers (the launch, the listener's actions, back and exit, the way
  * out: `root-parts.ts`) to the frame it draws: the side menu, the navigation area and the player
  * bar. The methods below are the app's named operations, delegated. The container is handed in by
- * the composition root (`main.ts`); the element gives each part only its slice.
+ * the composition root (`main.ts`); each part declares the slice of it that it uses.
  */
 export class VazerudAru extends OvController {
   static properties = {
