@@ -7,8 +7,9 @@ import { offerNewVersionOnStaleCode } from './app/new-version';
 import { IonicOverlays } from './app/overlays';
 import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
+import { ScreenLoadFailure } from './app/screen-load-failure';
 import { registerShellCacheAfterHome } from './app/shell-cache';
-import './app/vazerud-aru';
+import { VazerudAru } from './app/vazerud-aru';
 import { log } from './library/log';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/detect';
@@ -31,10 +32,12 @@ async function boot() {
   const ionic = new Promise<void>((resolve) => (startLoading = resolve)).then(() =>
     import('./app/ionic').then((m) => m.setUpIonic()),
   );
+  const overlays = new IonicOverlays(ionic, () => startLoading());
   const navigation = new IonicNavigation(
     () => document.querySelector('ion-nav'),
     ionic,
     () => startLoading(),
+    new ScreenLoadFailure(overlays),
   );
   // On the web, index.html's early script has asked for the configuration and the record already:
   // nothing here holds them up, and the framework and the home screen's code are the longest part
@@ -42,18 +45,17 @@ async function boot() {
   if (window.zfmEarly) navigation.preload('home');
   const platform = await pickPlatform();
   makeRoomForBanner(platform.admob);
-  provideServices(
-    new Services({
-      platform,
-      overlays: new IonicOverlays(ionic, () => startLoading()),
-      navigation,
-      bases: deployment,
-      loadScreenFramework: () => startLoading(),
-      preloadImage,
-      root: import.meta.env.BASE_URL,
-    }),
-  );
-  document.body.appendChild(document.createElement('vazerud-aru'));
+  const services = new Services({
+    platform,
+    overlays,
+    navigation,
+    bases: deployment,
+    loadScreenFramework: () => startLoading(),
+    preloadImage,
+    root: import.meta.env.BASE_URL,
+  });
+  provideServices(services);
+  document.body.appendChild(new VazerudAru(services));
 }
 
 window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason));

@@ -1,7 +1,9 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { log } from '../library/log';
 import type { Navigation } from './navigation';
-import { pageEntry, pages, type PageArgs, type PageName } from '../pages';
+import type { ScreenLoadFailure } from './screen-load-failure';
+import { pageEntry } from '../pages';
+import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/routes';
 
 /** The lists' components (ion-item and its kin): every screen but the home draws some. */
 const listComponents = () => import('./list-components').then(() => undefined);
@@ -10,10 +12,6 @@ const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'
     ? requestIdleCallback(run, { timeout: 1000 })
     : setTimeout(run, 0);
-
-/** The route name of a screen's tag. */
-export const pageNameOf = (tag: string): PageName | undefined =>
-  (Object.keys(pages) as PageName[]).find((name) => pages[name].tag === tag);
 
 /** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
 const SHEET_HEIGHT = 0.95;
@@ -35,6 +33,8 @@ export class IonicNavigation implements Navigation {
     private readonly nav: () => HTMLIonNavElement | null,
     private readonly framework: Promise<void>,
     private readonly load: () => void,
+    /** Told when a screen's code does not load, with the request to try again. */
+    private readonly loadFailure?: Pick<ScreenLoadFailure, 'report'>,
   ) {}
 
   private get ready(): Promise<void> {
@@ -43,7 +43,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async setRoot(page: PageName): Promise<void> {
-    const tag = await this.resolve(page);
+    const tag = await this.resolve(page, () => this.setRoot(page));
     const el = await this.el();
     // Without an animation the new root is shown as soon as it is drawn: the framework would keep
     // it invisible through two more frames (its readiness check and its transition's write), and
@@ -62,7 +62,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async push<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
-    const tag = await this.resolve(page);
+    const tag = await this.resolve(page, () => this.push(page, ...params));
     const el = await this.el();
     await el.push(tag, props(params));
     this.length = await el.getLength();
@@ -88,7 +88,10 @@ export class IonicNavigation implements Navigation {
   }
 
   async openSheet<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
-    const [tag, { modalController }] = await Promise.all([this.resolve(page), import('./sheet-components')]);
+    const [tag, { modalController }] = await Promise.all([
+      this.resolve(page, () => this.openSheet(page, ...params)),
+      import('./sheet-components'),
+    ]);
     const sheet = await modalController.create({
       component: tag,
       componentProps: props(params),
@@ -138,12 +141,23 @@ export class IonicNavigation implements Navigation {
     return el;
   }
 
-  private async resolve(page: PageName): Promise<string> {
+  /**
+   * The screen's tag once its code and the framework are loaded. When the code does not load, the
+   * stack stays as it was and, for a request (not a preload), the listener is offered `retry`.
+   */
+  private async resolve(page: PageName, retry?: () => Promise<void>): Promise<string> {
     const entry = pageEntry(page);
     // Route names from outside the code (an address, a push message) are checked by their callers.
     if (!entry) throw new Error(`unknown screen ${String(page)}`);
-    await Promise.all([entry.load(), page === 'home' ? this.ready : this.ready.then(listComponents)]);
-    return entry.tag;
+    // Every screen but the home draws lists: their components come with its code.
+    const parts = page === 'home' ? undefined : this.ready.then(listComponents);
+    const code = Promise.all([entry.load(), parts]).catch((e: unknown) => {
+      if (retry)
+        this.loadFailure?.report(() => void retry().catch((again) => log.warn(`tela ${page}`, again)));
+      throw e;
+    });
+    await Promise.all([code, this.ready]);
+    return pageTag(page);
   }
 }
 
