@@ -143,6 +143,24 @@ describe('StartUp during the pause before the home screen', () => {
   });
 });
 
+describe('StartUp at the end of the pause', () => {
+  it('starts the radio, once, without waiting for the home screen to be built', async () => {
+    const t = setUp();
+    let built!: () => void;
+    vi.spyOn(t.navigation, 'setRoot').mockReturnValue(new Promise<void>((r) => (built = r)));
+    const play = vi.spyOn(t.s.player.player, 'play');
+    await t.startUp.launch();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(play).toHaveBeenCalledOnce());
+    expect(t.view.homeShown).not.toHaveBeenCalled();
+    built();
+    await vi.waitFor(() => expect(t.view.homeShown).toHaveBeenCalledOnce());
+    expect(play).toHaveBeenCalledOnce();
+  });
+});
+
 describe('StartUp push steps', () => {
   const topics = () => ({ body: [{ name: 'Geral' }, { name: 'Promoções' }] });
   const sentTo = (t: ReturnType<typeof setUp>, path: string) =>

@@ -47,6 +47,8 @@ const once = (run: () => void) => {
   };
 };
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -298,13 +300,21 @@ export class StartUp {
     // The home screen is built during the pause, beneath the launch picture, so that it shows with
     // its logo the moment the pause ends; the picture is held up until then.
     s.launchPicture.hold();
-    this.homeBuilt = Promise.resolve(frame).then(() => this.buildHome());
+    // A task of its own for the home screen: drawn with the frame in one go, the two would hold
+    // the page's thread (and the answers waiting for it) for too long on a slow phone.
+    this.homeBuilt = Promise.resolve(frame)
+      .then(nextTask)
+      .then(() => this.buildHome());
     // The first play's stream address is asked for during the pause; the play step takes it over.
     s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
     setTimeout(() => {
-      void this.showHome();
-      void s.nowPlaying.requestMusicMetadata();
       this.setIcon('play');
+      // The radio starts as the pause ends, ahead of the home screen's first frames: the stream
+      // is on its way while the home is shown.
+      s.app.selectFirstRadio();
+      s.events.publish('app:playStopClick');
+      void this.showHome(false);
+      void s.nowPlaying.requestMusicMetadata();
     }, 100);
   }
 
@@ -323,7 +333,8 @@ export class StartUp {
     );
   }
 
-  async showHome(): Promise<void> {
+  /** `play` false: the radio was started already (at the end of the launch's pause). */
+  async showHome(play = true): Promise<void> {
     const s = this.s;
     s.app.selectFirstRadio();
     const built = this.homeBuilt;
@@ -333,7 +344,7 @@ export class StartUp {
     this.parts.view.showSubMenu('Home');
     this.parts.back.install();
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
-    s.events.publish('app:playStopClick');
+    if (play) s.events.publish('app:playStopClick');
     this.parts.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
     // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.
