@@ -167,4 +167,9 @@ for (const rate of RATES) {
       (covers.length ? `; covered meanwhile by ${covers.join(', ')}` : '');
     console.log(`  ${name}${request}: ${mm('drawn')} / ${mm('closed')} / ${mm('visible')} ms${extra}`);
   }
+  const sheet = screens[rate]['folha de músicas'];
+  const sm = (key) => f0(median(sheet.map((x) => x[key])));
+  console.log(
+    `  song-lists sheet (asks a server): first row drawn ${sm('drawn')} ms (the first time ${f0(sheet[0].drawn)}), fully up ${sm('presented')} ms`,
+  );
 }

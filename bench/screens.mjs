@@ -1,6 +1,7 @@
 // Screen changes as a listener makes them: from the tap on a menu entry (or a station tile) to the
-// new screen's content drawn, the menu fully closed, and both (the screen fully visible). Runs in
-// the page, timed by its own clock, one frame at a time.
+// new screen's content drawn, the menu fully closed, and both (the screen fully visible); and the
+// song-lists sheet's first row against its presentation. Runs in the page, timed by its own clock,
+// one frame at a time.
 
 /** Menu entries, the element that shows each one's content, and whether it asks a server. */
 export const DESTINATIONS = [
@@ -91,6 +92,39 @@ function follow(page, tapText, content, tapSelector, waitPlaying = false) {
   );
 }
 
+/**
+ * The song-lists sheet from the player bar: the tap → its first row drawn, and → its presentation
+ * ended (the sheet fully up); then it is closed again.
+ */
+async function followSheet(page) {
+  const r = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const target = document.querySelector('.player-bar .player-song');
+        if (!target) return resolve({ error: 'no song in the player bar' });
+        let drawn;
+        let presented;
+        const t0 = performance.now();
+        document.addEventListener('ionModalDidPresent', () => (presented = performance.now() - t0), {
+          once: true,
+        });
+        target.click();
+        const frame = () => {
+          const t = performance.now() - t0;
+          const row = document.querySelector('ion-modal page-mais-votadas .song-card .song-title');
+          if (drawn === undefined && row && row.getBoundingClientRect().height > 0) drawn = t;
+          if (drawn !== undefined && presented !== undefined) return resolve({ drawn, presented });
+          if (t > 10_000) return resolve({ error: 'the sheet did not show its list in 10 s' });
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  return r;
+}
+
 /** Each destination `times` times, then `times` station switches; medians are the caller's. */
 export async function screenChanges(page, times) {
   const rows = {};
@@ -110,6 +144,9 @@ export async function screenChanges(page, times) {
     const tile = `side-menu .station-tile:nth-of-type(${(i % tiles) + 1})`;
     const r = await follow(page, null, 'page-home .home-header-logo img', tile, true);
     note('troca de estação', r);
+    await page.waitForTimeout(300);
+    await page.locator('.player-bar .player-song').waitFor();
+    note('folha de músicas', await followSheet(page));
     await page.waitForTimeout(300);
   }
   return rows;
