@@ -8,6 +8,9 @@ import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/rout
 /** The lists' components (ion-item and its kin): every screen but the home draws some. */
 const listComponents = () => import('./list-components').then(() => undefined);
 
+/** How long after the first root the lists' components are asked for. */
+const LISTS_AFTER_ROOT_MS = 300;
+
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'
     ? requestIdleCallback(run, { timeout: 1000 })
@@ -54,10 +57,11 @@ export class IonicNavigation implements Navigation {
     done.catch((e) => log.warn('navigation: root', e));
     this.length = 1;
     await Promise.race([shown, done]);
-    // The lists' components, which the home screen does not use, on their way for the others.
+    // The lists' components, which the home screen does not use, on their way for the others
+    // (and the side menu) a moment after the first screen is up, off the way to its first frames.
     if (!this.listsAsked) {
       this.listsAsked = true;
-      whenIdle(() => void listComponents().catch(() => undefined));
+      setTimeout(() => whenIdle(() => void listComponents().catch(() => undefined)), LISTS_AFTER_ROOT_MS);
     }
   }
 

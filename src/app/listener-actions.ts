@@ -152,6 +152,8 @@ export class ListenerActions {
   }
 
   abrirMusicas(): void {
+    // The lists' request services load beside the sheet's code, not once the sheet is up.
+    this.s.songServices().catch(() => undefined);
     this.s.navigation.openSheet('musicas').catch((e) => log.warn('abrirMusicas', e));
   }
 

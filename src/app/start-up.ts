@@ -47,8 +47,6 @@ const once = (run: () => void) => {
   };
 };
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -300,11 +298,7 @@ export class StartUp {
     // The home screen is built during the pause, beneath the launch picture, so that it shows with
     // its logo the moment the pause ends; the picture is held up until then.
     s.launchPicture.hold();
-    // A task of its own for the home screen: drawn with the frame in one go, the two would hold
-    // the page's thread (and the answers waiting for it) for too long on a slow phone.
-    this.homeBuilt = Promise.resolve(frame)
-      .then(nextTask)
-      .then(() => this.buildHome());
+    this.homeBuilt = Promise.resolve(frame).then(() => this.buildHome());
     // The first play's stream address is asked for during the pause; the play step takes it over.
     s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
     setTimeout(() => {

@@ -71,10 +71,10 @@ export abstract class SongListPage extends ScreenPage {
     } else this.list = list;
   }
 
-  /** Loads today's request store first, so the buttons show today's state. */
+  /** The list with today's request store loaded, so the buttons show today's state. */
   protected async afterStoreLoad<T>(request: () => Promise<T>): Promise<T> {
-    await this.store?.loadDataBase();
-    return request();
+    const [, list] = await Promise.all([this.store?.loadDataBase(), request()]);
+    return list;
   }
 
   private dismiss = () => services().events.publish('musicas:dismiss');
