@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { WEB_URL } from '../playwright.config';
+import { SHELL_CACHE_AFTER_HOME_MS } from '../src/app/shell-cache';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
 import { SIM, audioAdvances, expect, test, watchErrors } from './fixtures';
 
@@ -48,7 +49,7 @@ async function installedBrowser(proxy: string): Promise<{
 async function firstVisit(page: Page) {
   await page.goto(WEB_URL + '/');
   await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
-  // Registered once the home screen is up; ready once installed with the shell in its cache.
+  // Registered a moment after the home screen is up; ready once installed with the shell in its cache.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
@@ -113,7 +114,8 @@ test.describe('the installable web page', () => {
   test('the simulator build has no manifest and registers no service worker', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('page-home .home-header-logo img')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Past the moment a web build registers its worker.
+    await page.waitForTimeout(SHELL_CACHE_AFTER_HOME_MS + 500);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
       0,
     );

@@ -11,6 +11,7 @@ let started = false;
 export function startAfterHome(s: Services): void {
   if (started) return;
   started = true;
+  void s.loadAudience().catch(() => undefined);
   startSongOnAirAlerts(s);
   followMenu();
   new SleepFade(s.sleepTimer, s.events, s.platform.volume).start();

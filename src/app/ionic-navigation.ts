@@ -5,11 +5,11 @@ import type { ScreenLoadFailure } from './screen-load-failure';
 import { pageEntry } from '../pages';
 import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/routes';
 
-/** The lists' components (ion-item and its kin): every screen but the home draws some. */
-const listComponents = () => import('./list-components').then(() => undefined);
+/** The frame's components the home screen does not draw (lists, titles, buttons): others do. */
+const laterComponents = () => import('./later-components').then(() => undefined);
 
-/** How long after the first root the lists' components are asked for. */
-const LISTS_AFTER_ROOT_MS = 300;
+/** How long after the first root the components the home does not draw are asked for. */
+const LATER_AFTER_ROOT_MS = 300;
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'
@@ -30,7 +30,7 @@ export class IonicNavigation implements Navigation {
   private length = 0;
   private watched?: HTMLIonNavElement;
   private readonly sheets: HTMLIonModalElement[] = [];
-  private listsAsked = false;
+  private laterAsked = false;
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
@@ -57,11 +57,12 @@ export class IonicNavigation implements Navigation {
     done.catch((e) => log.warn('navigation: root', e));
     this.length = 1;
     await Promise.race([shown, done]);
-    // The lists' components, which the home screen does not use, on their way for the others
-    // (and the side menu) a moment after the first screen is up, off the way to its first frames.
-    if (!this.listsAsked) {
-      this.listsAsked = true;
-      setTimeout(() => whenIdle(() => void listComponents().catch(() => undefined)), LISTS_AFTER_ROOT_MS);
+    // The components the home screen does not draw, on their way for the others (and the side
+    // menu, the player bar's songs button) a moment after the first screen is up, off the way to
+    // its first frames.
+    if (!this.laterAsked) {
+      this.laterAsked = true;
+      setTimeout(() => whenIdle(() => void laterComponents().catch(() => undefined)), LATER_AFTER_ROOT_MS);
     }
   }
 
@@ -153,8 +154,8 @@ export class IonicNavigation implements Navigation {
     const entry = pageEntry(page);
     // Route names from outside the code (an address, a push message) are checked by their callers.
     if (!entry) throw new Error(`unknown screen ${String(page)}`);
-    // Every screen but the home draws lists: their components come with its code.
-    const parts = page === 'home' ? undefined : this.ready.then(listComponents);
+    // Every screen but the home draws some of them: they come with its code.
+    const parts = page === 'home' ? undefined : this.ready.then(laterComponents);
     const code = Promise.all([entry.load(), parts]).catch((e: unknown) => {
       if (retry)
         this.loadFailure?.report(() => void retry().catch((again) => log.warn(`tela ${page}`, again)));

@@ -1,6 +1,5 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -8,7 +7,6 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from './icons';
@@ -29,8 +27,8 @@ const MENU_ICON_PICTURES: Record<MenuIcon, string> = {
 
 /**
  * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
- * navigation, player bar; the overlays' come with the first overlay, the lists' once the home
- * screen is up). Each screen defines the other components and icons it uses.
+ * navigation, player bar; the overlays' come with the first overlay, those the home screen does
+ * not draw a moment after it is up). Each screen defines the other components and icons it uses.
  */
 export function setUpIonic(): void {
   initialize({
@@ -44,7 +42,6 @@ export function setUpIonic(): void {
   addIcons({ ...MENU_ICON_PICTURES, menu, play, pause, 'musical-notes': musicalNotes });
   for (const define of [
     defineApp,
-    defineButton,
     defineContent,
     defineFooter,
     defineHeader,
@@ -52,7 +49,6 @@ export function setUpIonic(): void {
     defineNav,
     defineSpinner,
     defineSplitPane,
-    defineTitle,
     defineToolbar,
     defineIcon,
   ])

@@ -131,6 +131,10 @@ describe('<player-bar>', () => {
     await bar.updateComplete;
     (bar.querySelector('.play-button') as HTMLElement).click();
     (bar.querySelector('.player-song') as HTMLElement).click();
+    // The icon button beside the song comes once its component is defined, never as bare content.
+    expect(bar.querySelector('.songs-button')).toBeNull();
+    if (!customElements.get('ion-button')) customElements.define('ion-button', class extends HTMLElement {});
+    await vi.waitFor(() => expect(bar.querySelector('.songs-button')).not.toBeNull());
     (bar.querySelector('.songs-button') as HTMLElement).click();
     expect(host.playStopClick).toHaveBeenCalledOnce();
     expect(host.abrirMusicas).toHaveBeenCalledTimes(2);

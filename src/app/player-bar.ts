@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText } from '../library/providers/player/playback-state';
 import { services } from './context';
@@ -57,6 +57,20 @@ export class PlayerBar extends LitElement {
     </button>`;
   }
 
+  /**
+   * The icon button beside the song, once its component is defined: it loads a moment after the
+   * home screen (see later-components.ts), and an undefined one would show as bare content.
+   */
+  private songsButton(songs: () => void) {
+    if (!customElements.get('ion-button')) {
+      void customElements.whenDefined('ion-button').then(() => this.requestUpdate());
+      return nothing;
+    }
+    return html`<ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${songs}>
+      <ion-icon slot="icon-only" name="musical-notes" aria-hidden="true"></ion-icon>
+    </ion-button>`;
+  }
+
   protected override render() {
     const { title, artist } = this.song.value;
     const station = this.station.value;
@@ -71,9 +85,7 @@ export class PlayerBar extends LitElement {
                   <span class="player-title">${title}</span>
                   <span class="player-artist">${artist}</span>
                 </button>
-                <ion-button fill="clear" class="songs-button" aria-label="Músicas" @click=${songs}>
-                  <ion-icon slot="icon-only" name="musical-notes" aria-hidden="true"></ion-icon>
-                </ion-button>`
+                ${this.songsButton(songs)}`
             : html`<div class="player-station">
                 ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
               </div>`

@@ -1,6 +1,7 @@
+import { log } from '../library/log';
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
-import { AudienceProvider } from '../library/providers/audience/audience';
+import type { AudienceProvider } from '../library/providers/audience/audience';
 import { TabPlayback } from '../library/providers/tab-playback/tab-playback';
 import { ApiProvider } from '../library/providers/api/api';
 import { HttpProvider } from '../library/providers/api/http';
@@ -12,7 +13,7 @@ import { ScreenProvider } from '../library/providers/screen/screen';
 import { LaunchPicture } from '../library/providers/screen/launch-picture';
 import { UserProvider } from '../library/providers/user/user';
 import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
-import { PlayerProvider } from '../library/providers/player/player';
+import { PlayerProvider, type AudienceHooks } from '../library/providers/player/player';
 import { PlayerAndroidProvider } from '../library/providers/player/player-android';
 import { PlayerIOSProvider } from '../library/providers/player/player-ios-browser';
 import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
@@ -128,7 +129,7 @@ export class Services {
         },
         this.streamAddress,
         this.app,
-        this.audience,
+        this.audienceHooks,
         this.events,
         p.video,
         p.network,
@@ -139,19 +140,41 @@ export class Services {
       return player;
     });
   }
-  get audience() {
+  /** What the player tells audience reporting: each waits for its code (see `loadAudience`). */
+  private get audienceHooks(): AudienceHooks {
+    const run = (step: (a: AudienceProvider) => Promise<void>) =>
+      this.loadAudience()
+        .then(step)
+        .catch((e) => log.warn('audiência', e));
+    return {
+      start: () => run((a) => a.start()),
+      // Never loaded, it never counted: nothing to stop (nor to load, on the way out).
+      stop: () => (this.cache.has('audience') ? run((a) => a.stop()) : Promise.resolve()),
+    };
+  }
+  /**
+   * Audience reporting. Its code is off the first screen's: it loads once the home screen is up
+   * or with the first minute heard, whichever comes first.
+   */
+  loadAudience(): Promise<AudienceProvider> {
     return this.once('audience', () => {
       const p = this.platform;
-      return new AudienceProvider(
-        this.api,
-        this.config,
-        this.app,
-        p.storage,
-        p.device,
-        p.name,
-        p.pageLifecycle,
-        p.tabs,
+      const made = import('../library/providers/audience/audience').then(
+        (m) =>
+          new m.AudienceProvider(
+            this.api,
+            this.config,
+            this.app,
+            p.storage,
+            p.device,
+            p.name,
+            p.pageLifecycle,
+            p.tabs,
+          ),
       );
+      // A failed load (the network dropped) is tried again on the next call.
+      made.catch(() => this.cache.delete('audience'));
+      return made;
     });
   }
   /** The playback core: the one owner of play, stop, retries and the player's state. */

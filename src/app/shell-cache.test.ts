@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { HOME_SHOWN_EVENT, registerShellCacheAfterHome } from './shell-cache';
+import { HOME_SHOWN_EVENT, registerShellCacheAfterHome, SHELL_CACHE_AFTER_HOME_MS } from './shell-cache';
 
 describe('registerShellCacheAfterHome', () => {
-  it('registers once the home screen is up, then looks for a new version at launch and at each return to the foreground', async () => {
+  it('registers a moment after the home screen is up, then looks for a new version at launch and at each return to the foreground', async () => {
+    vi.useFakeTimers();
     const update = vi.fn(() => Promise.resolve());
     const registration = { active: {}, update };
     const register = vi.fn(() => Promise.resolve(registration));
@@ -11,6 +12,11 @@ describe('registerShellCacheAfterHome', () => {
     registerShellCacheAfterHome('./sw.js', './');
     expect(register).not.toHaveBeenCalled();
     document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
+    // Not while the radio's first seconds arrive.
+    await vi.advanceTimersByTimeAsync(SHELL_CACHE_AFTER_HOME_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' });
 
