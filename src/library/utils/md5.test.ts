@@ -18,6 +18,13 @@ describe('MD5', () => {
     expect(md5.calcMD5(text)).toBe(digest);
   });
 
+  it('matches the reference digest across the padding and block boundaries', () => {
+    for (const length of [55, 56, 57, 63, 64, 65, 119, 120, 127, 128, 129, 1000]) {
+      const bytes = Array.from({ length }, (_, i) => (i * 37 + length) % 256);
+      expect(md5.calcMD5(String.fromCharCode(...bytes)), `${length} bytes`).toBe(reference(bytes));
+    }
+  });
+
   it('takes Latin-1 texts one byte per character', () => {
     const text = 'canção do coração ÿ\u0080';
     expect(md5.calcMD5(text)).toBe(reference([...Buffer.from(text, 'latin1')]));
