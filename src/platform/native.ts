@@ -46,7 +46,7 @@ export function createNativePlatform(): Platform {
     splashScreen: new NativeSplashScreen(),
     app: new NativeAppLifecycle(name),
     admob: new NativeAdMob(name),
-    media: new NativeMedia(),
+    media: new NativeMedia(name),
     mediaControls: new NativeMediaControls(),
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),

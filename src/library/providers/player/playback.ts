@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import { ChangeEmitter } from '../../state/emitter';
+import type { AudioInterruption } from '../../../platform/audio-session/definitions';
 import type { NetworkService } from '../../../platform/network/definitions';
 import { asText, type PlatformPlayer } from './platform-player';
 import { FAILED, OFFLINE, STOPPED, isActive, type PlaybackState } from './playback-state';
@@ -24,6 +25,12 @@ export interface PlaybackDeps {
  * overtaken by a stop or another play while the address was on its way.
  */
 export type PlayOutcome = 'started' | 'waiting' | 'no-address' | 'cancelled';
+
+/**
+ * The web view may pause its audio element a moment before the system's word on the interruption
+ * reaches the page: a stop reported by the player this recently still counts as the radio on.
+ */
+export const INTERRUPTION_PAUSE_WINDOW_MS = 3000;
 
 /**
  * The one owner of playback: looks up the address, hands it to the platform player, keeps the
@@ -52,6 +59,10 @@ export class PlaybackCore {
    * station record from the servers.
    */
   private reached = true;
+  /** Stopped by an interruption (a call, Siri) while the radio was on: its end may start it again. */
+  private interrupted = false;
+  /** When the player last reported a stop the core did not make. */
+  private playerStoppedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
@@ -63,6 +74,7 @@ export class PlaybackCore {
       else this.onOffline();
     });
     d.network.onForeground(() => this.onForeground());
+    d.player.audioSession?.onInterruption((i) => this.onInterruption(i));
   }
 
   /** Whether a stream can be tried now: the device says so, or a server answered since it said not. */
@@ -89,6 +101,7 @@ export class PlaybackCore {
     this.wanted = true;
     this.waiting = false;
     this.lastChance = false;
+    this.interrupted = false;
     let url = cached ? this.d.streamAddress.data : undefined;
     if (!url) {
       try {
@@ -117,6 +130,7 @@ export class PlaybackCore {
     this.wanted = false;
     this.waiting = false;
     this.lastChance = false;
+    this.interrupted = false;
     const before = this.current.kind;
     this.d.player.stop();
     // Nothing the player holds reports the stop (no stream open): the core says it.
@@ -136,6 +150,7 @@ export class PlaybackCore {
 
   private fromPlayer(s: PlaybackState): void {
     if (this.muted || (this.waiting && s.kind !== 'playing')) return;
+    if (s.kind === 'stopped') this.playerStoppedAt = Date.now();
     // Offline, a failure spends nothing and says nothing: the radio waits for the network.
     if (s.kind === 'playing') this.reached = true;
     if (!this.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
@@ -179,6 +194,42 @@ export class PlaybackCore {
   private onForeground(): void {
     if (!this.wanted || this.closed || !this.online) return;
     if (this.current.kind === 'error' || this.current.kind === 'offline') this.resume();
+  }
+
+  private onInterruption(i: AudioInterruption): void {
+    if (i.phase === 'began') this.onInterruptionBegan();
+    else this.onInterruptionEnded(i.shouldResume);
+  }
+
+  /**
+   * The system took the audio away: the stream is dropped quietly (a live stream cannot go on
+   * where it paused), with no retry and no failure, and the radio is remembered as on.
+   */
+  private onInterruptionBegan(): void {
+    if (this.closed || !this.wanted || this.interrupted) return;
+    const justPaused =
+      this.current.kind === 'stopped' && Date.now() - this.playerStoppedAt <= INTERRUPTION_PAUSE_WINDOW_MS;
+    if (!isActive(this.current) && !justPaused) return;
+    log.info('Playback: áudio interrompido pelo sistema');
+    this.turn++;
+    this.waiting = false;
+    this.lastChance = false;
+    this.interrupted = true;
+    this.quietStop();
+    if (this.current.kind !== 'stopped') this.set(STOPPED);
+  }
+
+  /** With the system's "should resume" the radio starts again afresh; without it, it stays stopped. */
+  private onInterruptionEnded(shouldResume: boolean): void {
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    if (!shouldResume) {
+      log.info('Playback: interrupção terminada sem retomada; parado');
+      this.wanted = false;
+      return;
+    }
+    if (this.closed || !this.wanted) return;
+    void this.resume();
   }
 
   /** Drops the stream quietly and waits for the network. */
