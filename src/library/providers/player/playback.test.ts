@@ -432,6 +432,21 @@ describe('PlaybackCore and interruptions (a call, Siri, another app)', () => {
     },
   );
 
+  it.each([
+    ["the first one's restart", (t: ReturnType<typeof setUp>) => t.media.audioSession.ended(true)],
+    ["the listener's play", (t: ReturnType<typeof setUp>) => void t.core.play()],
+  ])('a second one while %s looks up the address: nothing starts before its end', async (_l, start) => {
+    const t = await interrupted(false);
+    start(t);
+    t.media.audioSession.began();
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('stopped');
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+  });
+
   it('during a retry pause: the pending retry is dropped, and the end starts afresh', async () => {
     const t = setUp();
     await t.core.play();

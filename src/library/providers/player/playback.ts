@@ -61,8 +61,10 @@ export class PlaybackCore {
   private reached = true;
   /** Stopped by an interruption (a call, Siri) while the radio was on: its end may start it again. */
   private interrupted = false;
-  /** When the player last reported a stop the core did not make. */
+  /** When the player last reported a stop (the core's own stops clear `wanted` first). */
   private playerStoppedAt = Number.NEGATIVE_INFINITY;
+  /** The turn of a start on its way (the address lookup, the hand-off to the player), if any. */
+  private startTurn = -1;
 
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
@@ -98,6 +100,10 @@ export class PlaybackCore {
   async play(cached = false): Promise<PlayOutcome> {
     if (this.closed) return 'cancelled';
     const turn = ++this.turn;
+    return this.starting(turn, () => this.playTurn(turn, cached));
+  }
+
+  private async playTurn(turn: number, cached: boolean): Promise<PlayOutcome> {
     this.wanted = true;
     this.waiting = false;
     this.lastChance = false;
@@ -209,7 +215,8 @@ export class PlaybackCore {
     if (this.closed || !this.wanted || this.interrupted) return;
     const justPaused =
       this.current.kind === 'stopped' && Date.now() - this.playerStoppedAt <= INTERRUPTION_PAUSE_WINDOW_MS;
-    if (!isActive(this.current) && !justPaused) return;
+    const starting = this.startTurn === this.turn;
+    if (!isActive(this.current) && !justPaused && !starting) return;
     log.info('Playback: áudio interrompido pelo sistema');
     this.turn++;
     this.waiting = false;
@@ -243,6 +250,10 @@ export class PlaybackCore {
   private async resume(): Promise<void> {
     log.info('Playback: retomando o áudio');
     const turn = ++this.turn;
+    await this.starting(turn, () => this.resumeTurn(turn));
+  }
+
+  private async resumeTurn(turn: number): Promise<void> {
     this.waiting = false;
     this.lastChance = this.current.kind === 'error';
     let url: string;
@@ -258,6 +269,16 @@ export class PlaybackCore {
     }
     if (turn !== this.turn || this.closed || !this.wanted) return;
     await this.start(url);
+  }
+
+  /** Runs a start, marked as on its way until it has handed the stream to the player or given up. */
+  private async starting<T>(turn: number, run: () => Promise<T>): Promise<T> {
+    this.startTurn = turn;
+    try {
+      return await run();
+    } finally {
+      if (this.startTurn === turn) this.startTurn = -1;
+    }
   }
 
   private wait(): void {
