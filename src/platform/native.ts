@@ -17,7 +17,7 @@ import { webFetch } from './http/web';
 import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
-import { WebNetwork } from './network/web';
+import { NativeNetwork } from './network/native';
 import { NativePageLifecycle } from './page-lifecycle/native';
 import { NativePush } from './push/native';
 import { NativeShare } from './share/native';
@@ -46,7 +46,7 @@ export function createNativePlatform(): Platform {
     splashScreen: new NativeSplashScreen(),
     app: new NativeAppLifecycle(name),
     admob: new NativeAdMob(name),
-    media: new NativeMedia(),
+    media: new NativeMedia(name),
     mediaControls: new NativeMediaControls(),
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),
@@ -56,7 +56,7 @@ export function createNativePlatform(): Platform {
     appLauncher: new NativeAppLauncher(),
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
-    network: new WebNetwork(),
+    network: new NativeNetwork(),
     pageLifecycle: new NativePageLifecycle(),
     tabs: new SingleTab(),
     loadPush: async () => push,

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+let send: ((e: unknown) => void) | undefined;
+const addListener = vi.fn(async (_event: string, fn: (e: unknown) => void) => {
+  send = fn;
+  return { remove: async () => undefined };
+});
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ addListener }) }));
+
+const { NativeAudioSession } = await import('./native');
+
+beforeEach(() => {
+  addListener.mockClear();
+  send = undefined;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('NativeAudioSession', () => {
+  it("passes on the iOS plug-in's starts and ends, and drops records it cannot read", () => {
+    const session = new NativeAudioSession('ios');
+    const seen: unknown[] = [];
+    const off = session.onInterruption((i) => seen.push(i));
+    session.onInterruption(() => undefined);
+    expect(addListener).toHaveBeenCalledTimes(1);
+    for (const e of [
+      { type: 'began' },
+      { type: 'ended', shouldResume: true },
+      { type: 'ended' },
+      { type: 'ended', shouldResume: 'yes' },
+      { type: 'paused' },
+      null,
+    ])
+      send!(e);
+    off();
+    send!({ type: 'began' });
+    expect(seen).toEqual([
+      { phase: 'began' },
+      { phase: 'ended', shouldResume: true },
+      { phase: 'ended', shouldResume: false },
+      { phase: 'ended', shouldResume: false },
+    ]);
+  });
+
+  it('asks nothing of a plug-in the Android app does not have', () => {
+    new NativeAudioSession('android').onInterruption(() => undefined);
+    expect(addListener).not.toHaveBeenCalled();
+  });
+});
