@@ -303,7 +303,7 @@ describe('PlaybackCore over the Android player', () => {
     expect(t.core.state.kind).toBe('playing');
   });
 
-  it('a failure with the network there is the Part\'s "Erro"', async () => {
+  it('a failure with the network there ends in "Erro" once the attempts are spent', async () => {
     const t = android();
     await t.core.play();
     await settle();
