@@ -3,6 +3,7 @@ import type { AdMobConfig } from '../library/providers/admob/admob';
 import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import type { PushMessage } from '../library/types';
 import type { AdMobEvent } from '../platform/admob/definitions';
+import { APP_NAME } from './deployment';
 import type { ListenerActions } from './listener-actions';
 import type { Services } from './services';
 
@@ -27,9 +28,6 @@ const once = (run: () => void) => {
     run();
   };
 };
-
-const STATION_NAME = 'Zezezuvu FM';
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** What the start-up needs of the root element that draws the app. */
 export interface StartUpView {
@@ -165,11 +163,11 @@ export class StartUp {
   private preloadHomePictures(): void {
     const s = this.s;
     const first = s.app.getRadios()?.[0] ?? s.app.getData();
-    const logo = text(first?.image_top_url) || text(first?.image_logo_url);
+    const logo = first?.image_top_url || first?.image_logo_url;
     if (logo) s.preloadImage(logo);
     const song = s.nowPlaying.song.record;
-    const cover = text(song?.capa);
-    if (cover && cover !== 'logo' && text(song?.artista).toLowerCase() !== STATION_NAME.toLowerCase())
+    const cover = song?.capa;
+    if (cover && cover !== 'logo' && song.artista.toLowerCase() !== APP_NAME.toLowerCase())
       s.preloadImage(cover);
   }
 
@@ -191,14 +189,14 @@ export class StartUp {
     const station = s.app.getCurrentRadio();
     this.adMobConfig = {
       banner: {
-        id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
+        id: { android: station?.admob_banner_android ?? '', ios: station?.admob_banner_ios ?? '' },
         position: 'top',
         size: 'SMART_BANNER',
       },
       interstitial: {
         id: {
-          android: text(station?.admob_interstitial_android),
-          ios: text(station?.admob_interstitial_ios),
+          android: station?.admob_interstitial_android ?? '',
+          ios: station?.admob_interstitial_ios ?? '',
         },
       },
     };

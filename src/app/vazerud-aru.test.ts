@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
 import { loopPeriodSeconds, type VazerudAru } from './vazerud-aru';
 import { MEDIA_RUNNING } from '../platform/media/definitions';
+import { stationOf } from '../library/providers/app/app';
 
 const station = (over: Record<string, unknown> = {}) => ({
   key: 'main',
@@ -176,7 +177,7 @@ const MAIN = station({
   admob_interstitial_ios: '',
   social_networks: [{ name: 'zeduvaz', link: '4521' }],
 });
-const ROCK = { key: 'rock', name: 'Zezezuvu Rock' };
+const ROCK = stationOf({ key: 'rock', name: 'Zezezuvu Rock' });
 const STATION_API = 'https://api.test/home';
 
 /** A started app on iOS (the media-object player), with a station API and a broker behind it. */
@@ -226,7 +227,7 @@ describe('now-playing loop', () => {
     ['1e308', 3600],
     [Infinity, 30],
   ])('xml_timeout %j polls every %i s', (value, seconds) => {
-    expect(loopPeriodSeconds(value)).toBe(seconds);
+    expect(loopPeriodSeconds(stationOf({ xml_timeout: value }).xml_timeout)).toBe(seconds);
   });
 
   it('keeps the song on air and asks again xml_timeout seconds after each answer, for the current station', async () => {

@@ -12,10 +12,15 @@ export function isRecord(v: unknown): v is WireRecord {
 
 /** A field meant as text: numbers (and booleans) sent as JSON values are read as their text. */
 export function text(v: unknown): string {
+  return textOr(v, '');
+}
+
+/** `text` of a field that holds text, a finite number or a boolean; `fallback` for anything else (missing, null, objects). */
+export function textOr<T>(v: unknown, fallback: T): string | T {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : fallback;
   if (typeof v === 'boolean') return String(v);
-  return '';
+  return fallback;
 }
 
 /** `text`, trimmed. */
@@ -23,10 +28,16 @@ export function trimmed(v: unknown): string {
   return text(v).trim();
 }
 
+/** A number sent as a number or as its text, or undefined. */
+export function num(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A whole number sent as a number or as its text; `fallback` for anything else. */
 export function int(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+  const n = num(v);
+  return n === undefined ? fallback : Math.trunc(n);
 }
 
 /** The records of a list, other entries dropped; anything but a list reads as empty. */

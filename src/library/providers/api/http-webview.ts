@@ -1,10 +1,16 @@
 import type { FetchFn } from '../../../platform/http/definitions';
 import { HttpFailure } from './http-failure';
-import { formFields, type BodyFields, type HttpBackend, type QueryParams } from './http-backend';
+import {
+  formFields,
+  REQUEST_TIMEOUT_MS,
+  type BodyFields,
+  type HttpBackend,
+  type QueryParams,
+} from './http-backend';
 
 /** The web view's own HTTP client: fetch, no credentials, one shared time-out. */
 export class HttpWebViewProvider implements HttpBackend {
-  private timeout = 15000;
+  private timeout = REQUEST_TIMEOUT_MS;
 
   constructor(private readonly fetchFn: FetchFn) {}
 
