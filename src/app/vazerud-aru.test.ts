@@ -5,6 +5,7 @@ import { appHarness, BROKER } from '../test/app-harness';
 import { loopPeriodSeconds, type VazerudAru } from './vazerud-aru';
 import { MEDIA_RUNNING } from '../platform/media/definitions';
 import { stationOf } from '../library/providers/app/app';
+import { REQUEST_TIMEOUT_MS } from '../library/providers/api/http-backend';
 
 const station = (over: Record<string, unknown> = {}) => ({
   key: 'main',
@@ -147,7 +148,7 @@ describe('start-up', () => {
   it.each([
     ['unreadable', { status: 404, body: '' }, 0],
     ['not JSON', { body: '<html>' }, 0],
-    ['never answering', 'hang' as const, 15_000],
+    ['never answering', 'hang' as const, REQUEST_TIMEOUT_MS],
   ])(
     'shows the loading-error alert, and asks nothing more, when the configuration file is %s',
     async (_n, answer, wait) => {

@@ -25,8 +25,8 @@ export const FALLBACK_NOW_PLAYING: Readonly<Required<NowPlayingRecord>> = Object
  * The station's name as the station API wants it in a path: lower case, and one path segment
  * whatever it holds, so a name with "/", "..", "?", "#" or ";" cannot point the request elsewhere.
  */
-export function stationNameSegment(name: unknown): string {
-  return nameSegment(typeof name === 'string' ? name.toLowerCase() : '');
+export function stationNameSegment(name: string | undefined): string {
+  return nameSegment(name?.toLowerCase() ?? '');
 }
 
 /** The song on air; the fallback record for anything without a title and an artist. */

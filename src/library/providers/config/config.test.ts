@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../../../public/assets/data/config.json';
 import { fakeFetch } from '../../../test/fake-fetch';
 import { ConfigProvider, SERVICE_KEYS, type ApiKey, type AppConfig, type ServiceKey } from './config';
+import { REQUEST_TIMEOUT_MS } from '../api/http-backend';
 
 const bases = { brokerBaseUrl: 'https://built.in/brokers', platformApiBaseUrl: 'https://platform.in/v1' };
 
@@ -93,7 +94,7 @@ describe('ConfigProvider URL resolution', () => {
         () => 'loaded',
         (e: Error) => e.message,
       );
-      await vi.advanceTimersByTimeAsync(14_999);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await expect(outcome).resolves.toMatch(/15 s/);
