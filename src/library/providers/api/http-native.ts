@@ -1,12 +1,7 @@
 import type { NativeHttp } from '../../../platform/http/definitions';
 import { HttpFailure } from './http-failure';
-import {
-  formFields,
-  REQUEST_TIMEOUT_MS,
-  type BodyFields,
-  type HttpBackend,
-  type QueryParams,
-} from './http-backend';
+import { formFields, type BodyFields, type HttpBackend, type QueryParams } from './http-backend';
+import { REQUEST_TIMEOUT_MS } from './http-backend';
 
 /** The phone's native HTTP client (no CORS, no web view cookies). */
 export class HttpNativeProvider implements HttpBackend {
