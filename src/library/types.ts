@@ -10,23 +10,29 @@ export interface SocialNetwork {
   icon_type: string;
 }
 
-export interface StationRecord {
-  key: string;
-  name: string;
+/** The station's fields read as text: the decoder reads exactly these, so a new one is added here alone. */
+export const STATION_TEXT_FIELDS = [
+  'key',
+  'name',
+  'image_logo_url',
+  'image_top_url',
+  'image_background_url',
+  'phone_number',
+  'email',
+  'admob_banner_android',
+  'admob_banner_ios',
+  'admob_interstitial_android',
+  'admob_interstitial_ios',
+] as const;
+
+export type StationTextField = (typeof STATION_TEXT_FIELDS)[number];
+
+export interface StationRecord extends Record<StationTextField, string> {
   /** The catalogue: empty for a single station, and in the catalogue's own entries. */
   radios: StationRecord[];
   /** Seconds, when the record gives a number (or a text holding one). */
   xml_timeout?: number;
-  image_logo_url: string;
-  image_top_url: string;
-  image_background_url: string;
-  phone_number: string;
-  email: string;
   social_networks: SocialNetwork[];
-  admob_banner_android: string;
-  admob_banner_ios: string;
-  admob_interstitial_android: string;
-  admob_interstitial_ios: string;
 }
 
 /** The song on air. */

@@ -2,7 +2,12 @@ import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
 import type { UserProvider } from '../user/user';
-import type { SocialNetwork, StationRecord } from '../../types';
+import {
+  STATION_TEXT_FIELDS,
+  type SocialNetwork,
+  type StationRecord,
+  type StationTextField,
+} from '../../types';
 import { ChangeEmitter } from '../../state/emitter';
 import { isRecord, num, records, text, type WireRecord } from '../../wire/wire';
 
@@ -24,20 +29,11 @@ function socialNetworkOf(n: WireRecord): SocialNetwork {
 
 /** One station (a catalogue entry, or a single station's top-level record) without its catalogue. */
 export function stationOf(r: WireRecord): StationRecord {
+  const texts = Object.fromEntries(STATION_TEXT_FIELDS.map((f) => [f, text(r[f])]));
   const station: StationRecord = {
-    key: text(r.key),
-    name: text(r.name),
+    ...(texts as Record<StationTextField, string>),
     radios: [],
-    image_logo_url: text(r.image_logo_url),
-    image_top_url: text(r.image_top_url),
-    image_background_url: text(r.image_background_url),
-    phone_number: text(r.phone_number),
-    email: text(r.email),
     social_networks: records(r.social_networks).map(socialNetworkOf),
-    admob_banner_android: text(r.admob_banner_android),
-    admob_banner_ios: text(r.admob_banner_ios),
-    admob_interstitial_android: text(r.admob_interstitial_android),
-    admob_interstitial_ios: text(r.admob_interstitial_ios),
   };
   const period = num(r.xml_timeout);
   if (period !== undefined) station.xml_timeout = period;
