@@ -6,7 +6,7 @@ describe('wire helpers', () => {
     ['text', 'Ana', 'Ana'],
     ['a number sent as a JSON number', 5521999990000, '5521999990000'],
     ['zero', 0, '0'],
-    ['a boolean', true, 'true'],
+    ['a boolean', true, ''],
     ['not a finite number', NaN, ''],
     ['null', null, ''],
     ['an object', { a: 1 }, ''],
@@ -32,8 +32,9 @@ describe('wire helpers', () => {
       textOr(0, 'x'),
       textOr(undefined, 'x'),
       textOr(null, 'x'),
+      textOr(true, 'x'),
       textOr({}, 'x'),
-    ]).toEqual(['', '0', 'x', 'x', 'x']);
+    ]).toEqual(['', '0', 'x', 'x', 'x', 'x']);
   });
 
   it('keeps only records, from lists and fields alike', () => {

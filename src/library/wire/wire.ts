@@ -10,16 +10,18 @@ export function isRecord(v: unknown): v is WireRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** A field meant as text: numbers (and booleans) sent as JSON values are read as their text. */
+/**
+ * A field meant as text: a number sent as a JSON number is read as its text; anything else that
+ * is not text (a boolean, null, an object) as the empty text.
+ */
 export function text(v: unknown): string {
   return textOr(v, '');
 }
 
-/** `text` of a field that holds text, a finite number or a boolean; `fallback` for anything else (missing, null, objects). */
+/** `text` of a field that holds text or a finite number; `fallback` for anything else (missing, null, booleans, objects). */
 export function textOr<T>(v: unknown, fallback: T): string | T {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : fallback;
-  if (typeof v === 'boolean') return String(v);
   return fallback;
 }
 
