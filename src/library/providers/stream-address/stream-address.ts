@@ -29,14 +29,14 @@ export class GetStreamAddressProvider {
    * same station takes this lookup over, once, instead of asking again. A station change drops it.
    */
   prefetch(key?: string): void {
-    const k = key ?? this.config.getAppKey();
+    const k = key || this.config.getAppKey();
     const answer = this.lookup(k);
     answer.catch(() => undefined);
     this.ahead = { key: k, answer };
   }
 
   get(key?: string): Promise<string> {
-    const k = key ?? this.config.getAppKey();
+    const k = key || this.config.getAppKey();
     const ahead = this.ahead;
     this.ahead = undefined;
     return ahead?.key === k ? ahead.answer : this.lookup(k);
