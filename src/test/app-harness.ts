@@ -1,6 +1,6 @@
 import { provideServices } from '../app/context';
 import type { Navigation } from '../app/navigation';
-import type { PageArgs, PageName } from '../pages';
+import type { PageArgs, PageName } from '../pages/routes';
 import { Services } from '../app/services';
 import { FakeOverlays } from '../library/providers/screen/fake-overlays';
 import type { PlatformName } from '../platform/device/definitions';

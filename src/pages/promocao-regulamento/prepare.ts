@@ -1,18 +1,14 @@
 import type { StationRecord } from '../../library/types';
 import { isRecord, text } from '../../library/wire/wire';
+import type { PromocaoRecord } from '../routes';
 
-/** The promotion the rules screen shows; members other than these are not read. */
-export interface PromocaoRecord {
-  /** Read as text (a number as its text). */
-  nome: string;
-  descricao?: unknown;
-  question?: unknown;
-  termos?: unknown;
-  [member: string]: unknown;
-}
+export type { PromocaoRecord };
+
+/** The promotion as the rules screen shows it: its name read as text (a number as its text). */
+export type ShownPromocao = PromocaoRecord & { nome: string };
 
 export interface RulesState {
-  promocao?: PromocaoRecord;
+  promocao?: ShownPromocao;
   imageBackgroundUrl: string;
 }
 
@@ -25,7 +21,7 @@ const lineBreaks = (html: string) => html.replace(/\n/g, '<br />');
  */
 export function preparePromocao(param: unknown, station: StationRecord | undefined): RulesState {
   if (!isRecord(param)) return { imageBackgroundUrl: '' };
-  const promocao: PromocaoRecord = { ...param, nome: text(param.nome) };
+  const promocao: ShownPromocao = { ...param, nome: text(param.nome) };
   if (typeof promocao.descricao !== 'string') return { promocao, imageBackgroundUrl: '' };
   promocao.descricao = lineBreaks(promocao.descricao);
   if (typeof promocao.termos !== 'string') return { promocao, imageBackgroundUrl: '' };
