@@ -10,8 +10,6 @@ export interface PlayerBarHost {
   abrirMusicas(): void;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /**
  * The player bar under every screen: the play button, and the song on air (a tap opens the song
  * lists) or, while no song is known, the current station's picture.
@@ -60,7 +58,7 @@ export class PlayerBar extends LitElement {
   protected override render() {
     const { title, artist } = this.song.value;
     const station = this.station.value;
-    const top = text(station?.image_top_url);
+    const top = station?.image_top_url;
     const songs = () => this.host?.abrirMusicas();
     return html`<ion-footer class="player-bar" id="player-bar">
       <div class="player-row">
@@ -75,7 +73,7 @@ export class PlayerBar extends LitElement {
                   <ion-icon slot="icon-only" name="musical-notes" aria-hidden="true"></ion-icon>
                 </ion-button>`
             : html`<div class="player-station">
-                ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
+                ${top ? html`<img src=${top} alt=${station?.name || 'Rádio'} />` : ''}
               </div>`
         }
         <cast-button hidden></cast-button>

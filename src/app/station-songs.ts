@@ -16,19 +16,18 @@ export interface StationSong {
   readonly artist: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const stationId = (station: StationRecord | undefined) => text(station?.key) || text(station?.name);
+const stationId = (station: StationRecord | undefined) => station?.key.trim() || station?.name.trim() || '';
 
 /**
  * The song of an answer, or none: the fallback record (the station API did not answer) and the
  * station itself "on air" (a programme, a jingle) are no song to show under its logo.
  */
 export function songOf(record: NowPlayingRecord, station: StationRecord): StationSong | undefined {
-  const title = text(record.musica);
-  const artist = text(record.artista);
+  const title = record.musica.trim();
+  const artist = record.artista.trim();
   if (!title || !artist) return undefined;
   if (title === FALLBACK_NOW_PLAYING.musica && artist === FALLBACK_NOW_PLAYING.artista) return undefined;
-  if (artist.toLowerCase() === text(station.name).toLowerCase()) return undefined;
+  if (artist.toLowerCase() === station.name.trim().toLowerCase()) return undefined;
   return { title, artist };
 }
 
@@ -92,7 +91,7 @@ export function stationSongs(): StationSongs {
 
 /** A grid of web radios has opened: asks each station's song once. */
 export function showStationSongs(): void {
-  const radios = (services().app.getRadios() ?? []).slice(1).filter((r) => r && typeof r === 'object');
+  const radios = (services().app.getRadios() ?? []).slice(1);
   if (radios.length) void stationSongs().refresh(radios);
 }
 

@@ -8,8 +8,6 @@ import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
 import './fale-conosco.css';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The station's e-mail and telephone, opened in the mail app and the dialler. */
 export class FaleConoscoPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('back-or-menu')], { mail, call });
@@ -30,9 +28,9 @@ export class FaleConoscoPage extends ScreenPage {
       .platform.app.ready()
       .then(() => {
         const station = services().app.getCurrentRadio();
-        this.imageBackgroundUrl = text(station?.image_background_url);
-        this.phone_number = text(station?.phone_number);
-        this.email = text(station?.email);
+        this.imageBackgroundUrl = station?.image_background_url ?? '';
+        this.phone_number = station?.phone_number ?? '';
+        this.email = station?.email ?? '';
       });
   }
 

@@ -4,7 +4,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { services } from '../../app/context';
-import { deployment } from '../../app/deployment';
+import { APP_NAME, deployment } from '../../app/deployment';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
@@ -18,9 +18,6 @@ const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
   'thumbs-down': thumbsDown,
   'share-social': shareSocial,
 });
-
-const STATION_NAME = 'Zezezuvu FM';
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The player screen: the station logo, and the song on air with its vote and share bar. */
 export class HomePage extends OvController {
@@ -42,7 +39,7 @@ export class HomePage extends OvController {
   shareTitle?: string;
   shareUrl?: string;
   /** The header logo's text: the name of the station shown. */
-  stationName = STATION_NAME;
+  stationName = APP_NAME;
 
   private splashDone = false;
   // The thumbs follow the day's vote store.
@@ -89,23 +86,20 @@ export class HomePage extends OvController {
 
   private showStation(): void {
     const station = services().app.getCurrentRadio();
-    for (const network of station?.social_networks ?? []) {
-      if (network && typeof network.name === 'string') network.name = network.name.toLowerCase();
-    }
-    this.imageAppLogoUri = text(station?.image_top_url) || text(station?.image_logo_url);
-    this.stationName = text(station?.name).trim() || STATION_NAME;
+    for (const network of station?.social_networks ?? []) network.name = network.name.toLowerCase();
+    this.imageAppLogoUri = station?.image_top_url || station?.image_logo_url || '';
+    this.stationName = station?.name.trim() || APP_NAME;
   }
 
   updateMusicMetadata(record: NowPlayingRecord): void {
-    this.musicArtist = text(record.artista);
-    this.musicTitle = text(record.musica);
-    this.showVote = text(record.voted);
+    this.musicArtist = record.artista;
+    this.musicTitle = record.musica;
+    this.showVote = record.voted;
     // The fallback record (the station's name as artist) shows the logo alone. A song without a
     // cover is still a song: its card shows the logo in the cover's place, with the vote bar.
-    this.imageAlbum =
-      this.musicArtist.toLowerCase() === STATION_NAME.toLowerCase() ? 'logo' : text(record.capa) || '';
+    this.imageAlbum = this.musicArtist.toLowerCase() === APP_NAME.toLowerCase() ? 'logo' : record.capa;
     this.shareText = '';
-    this.shareUrl = `${deployment.shareBaseUrl}${text(services().app.getData()?.key)}/music/${this.musicTitle}/${this.musicArtist}`;
+    this.shareUrl = `${deployment.shareBaseUrl}${services().app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
     this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
   }
 

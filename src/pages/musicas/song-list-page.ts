@@ -99,7 +99,7 @@ export abstract class SongListPage extends ScreenPage {
   protected override render() {
     const requests = this.store;
     const logo = services().app.getData()?.image_logo_url;
-    const placeholder = typeof logo === 'string' ? logo : '';
+    const placeholder = logo ?? '';
     return html`
       ${screenHeader({
         start: { close: this.dismiss },

@@ -9,6 +9,7 @@ import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
 import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from './post-cards';
 import { NewsFeed } from './post-list';
+import type { WpPost } from '../../library/types';
 
 /** The latest posts of the station's news site, twenty a page; a tap opens one in the browser. */
 export class NoticiasPage extends ScreenPage {
@@ -55,7 +56,7 @@ export class NoticiasPage extends ScreenPage {
 
   /** One page appended; the loading indicator goes either way, and a failure is passed on. */
   async getNews(page: number): Promise<void> {
-    let posts: unknown[];
+    let posts: WpPost[];
     try {
       posts = await this.feed.fetchPage(page);
     } catch (e) {

@@ -13,8 +13,7 @@ export const CARD_LIST_PARTS = [headerParts('menu'), defineCard];
 
 /** The station logo of the record fetched at start, shown until a post's own picture is known. */
 export function stationLogo(): string {
-  const logo = services().app.getData()?.image_logo_url;
-  return typeof logo === 'string' ? logo : '';
+  return services().app.getData()?.image_logo_url ?? '';
 }
 
 /** What a list of posts asks of the app: thumbnails from the news site, the logo meanwhile. */

@@ -11,8 +11,6 @@ import { ScreenPage } from '../screen-page';
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** One promotion's name, description, question and rules, over the station's background picture. */
 export class PromocaoRegulamentoPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('back')]);
@@ -60,7 +58,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
         ${
           promocao
             ? html`<article class="regulamento" @click=${this.onClick}>
-                <h2 class="regulamento-nome">${text(promocao.nome)}</h2>
+                <h2 class="regulamento-nome">${promocao.nome}</h2>
                 <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.descricao))}</div>
                 <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.question))}</div>
                 <h3 class="regulamento-titulo">REGULAMENTO</h3>

@@ -7,6 +7,7 @@ import { ionicParts } from '../ionic-parts';
 import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../noticias/post-cards';
 import { PostList } from '../noticias/post-list';
 import { ScreenPage } from '../screen-page';
+import type { WpPost } from '../../library/types';
 
 /** The posts of the news site's promotions category, in one request; a tap opens one in the browser. */
 export class PromocaoPage extends ScreenPage {
@@ -35,7 +36,7 @@ export class PromocaoPage extends ScreenPage {
     this.failure = undefined;
     this.requestUpdate();
     this.showLoading();
-    let posts: unknown[] | undefined;
+    let posts: WpPost[] | undefined;
     try {
       posts = await services().myProvider.getPromocoes();
     } catch (e) {

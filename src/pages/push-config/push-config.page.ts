@@ -9,8 +9,6 @@ import { ionicParts } from '../ionic-parts';
 import { ScreenPage } from '../screen-page';
 import './push-config.css';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The listener's push channels of the current station, one switch each. */
 export class PushConfigPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('menu'), defineListHeader, defineToggle]);
@@ -49,7 +47,7 @@ export class PushConfigPage extends ScreenPage {
     this.pushNotificationEnabled = [];
     this.loaded = false;
     this.showLoading();
-    const key = text(s.app.getCurrentRadio()?.key);
+    const key = s.app.getCurrentRadio()?.key ?? '';
     const slots: (ChoiceRecord | undefined)[] = [];
     const reads: Promise<void>[] = [];
     try {
@@ -118,7 +116,7 @@ export class PushConfigPage extends ScreenPage {
   }
 
   private takeStored(stored: ReadonlyMap<string, boolean>): void {
-    const key = text(services().app.getCurrentRadio()?.key);
+    const key = services().app.getCurrentRadio()?.key ?? '';
     let changed = false;
     for (const row of this.pushNotificationEnabled) {
       const value = stored.get(authorizationKey(key, row.channel));

@@ -8,8 +8,6 @@ import { ScreenPage } from '../screen-page';
 import { showStationSongs } from '../../app/station-songs';
 import './web-radios.css';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The station's web radios as a grid of logos; a tap asks the root to switch to that stream. */
 export class WebRadiosPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('menu')]);
@@ -44,8 +42,8 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   private cell(radio: StationRecord) {
-    const name = text(radio.name) || 'Web rádio';
-    const logo = text(radio.image_logo_url);
+    const name = radio.name || 'Web rádio';
+    const logo = radio.image_logo_url;
     const showLogo = logo && !this.failedLogos.has(logo);
     return html`<div class="web-radio">
       <button
@@ -66,7 +64,7 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   protected override render() {
-    const radios = (services().app.getRadios() ?? []).slice(1).filter((r) => r && typeof r === 'object');
+    const radios = (services().app.getRadios() ?? []).slice(1);
     return html`
       ${screenHeader({ title: 'Web Rádios', start: 'menu', badge: 'link' })}
       <ion-content>
