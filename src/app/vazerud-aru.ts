@@ -3,7 +3,7 @@ import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
 import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
-import { services } from './context';
+import { provideServiceContext, services } from './context';
 import { ListenerActions, MENU_ITEMS, type MenuItem } from './listener-actions';
 import './player-bar';
 import './side-menu';
@@ -32,6 +32,8 @@ export class VazerudAru extends OvController {
     started: { state: true },
   };
 
+  // First: the root's own fields below, and every element inside it, take their services from it.
+  protected readonly serviceContext = provideServiceContext(this);
   menuItems: readonly MenuItem[] = [];
   menuName = '';
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */

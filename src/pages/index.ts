@@ -22,7 +22,16 @@ export const pages = {
     load: () => import('./promocao-regulamento/promocao-regulamento.page'),
   },
   'pedir-musica': { tag: 'page-pedir-musica', load: () => import('./pedir-musica/pedir-musica.page') },
-  musicas: { tag: 'page-musicas', load: () => import('./musicas/musicas.page') },
+  // The song-lists sheet shows the two lists below as its tabs.
+  musicas: {
+    tag: 'page-musicas',
+    load: () =>
+      Promise.all([
+        import('./musicas/musicas.page'),
+        import('./mais-votadas/mais-votadas.page'),
+        import('./ultimas-tocadas/ultimas-tocadas.page'),
+      ]),
+  },
   'mais-votadas': { tag: 'page-mais-votadas', load: () => import('./mais-votadas/mais-votadas.page') },
   'ultimas-tocadas': {
     tag: 'page-ultimas-tocadas',

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import { services } from '../../app/context';
-import type { SongServices } from '../../app/services';
+import { servicesFor, type SongServices } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { songCard } from '../../library/components/song-card';
@@ -16,9 +15,9 @@ import {
   type SongRequestRecord,
 } from '../../library/providers/request-song/request-song';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import '../musicas/songs.css';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import '../parts/songs.css';
 
 export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
 export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
@@ -65,6 +64,7 @@ export class PedirMusicaPage extends ScreenPage {
   list: SearchResultEntry[] = [];
   private searches = 0;
   private store?: RequestSongProvider;
+  private readonly deps = servicesFor(this, 'songServices', 'app', 'platform', 'overlays');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -73,7 +73,7 @@ export class PedirMusicaPage extends ScreenPage {
 
   /** The song services, and from then on the buttons follow the request store. */
   private async songs(): Promise<SongServices> {
-    const songs = await services().songServices();
+    const songs = await this.deps.songServices();
     if (!this.store) {
       this.store = songs.requestSong;
       // Every "PEDIR" button follows the request store, whichever screen made the request.
@@ -119,7 +119,7 @@ export class PedirMusicaPage extends ScreenPage {
   };
 
   async search(): Promise<void> {
-    const s = services();
+    const s = this.deps;
     const query = this.searchText;
     if (query.length < 3) {
       this.showAlert('Atenção', TOO_SHORT, ['Ok']);
@@ -148,7 +148,7 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   async requestSong(entry: SearchResultEntry): Promise<void> {
-    const s = services();
+    const s = this.deps;
     const uuid = await s.app.getUUID();
     const record = requestFromSearchResult(entry, text(s.app.getData()?.key), uuid);
     this.showAlert('Confirmar pedido musical', `${record.title} - ${record.artist}`, [
@@ -172,7 +172,7 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   protected override render() {
-    const s = services();
+    const s = this.deps;
     const logo = s.app.getData()?.image_logo_url;
     const placeholder = typeof logo === 'string' ? logo : '';
     return html`
