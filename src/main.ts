@@ -17,7 +17,7 @@ import { createWebPlatform } from './platform/web';
 
 async function pickPlatform(): Promise<Platform> {
   const appInfo = { name: APP_NAME, version: APP_VERSION };
-  if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform();
+  if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform(log);
   // The simulator profile (and its ad styles) is compiled out of every other build.
   if (import.meta.env.MODE === 'sim') return createSimPlatform(appInfo, deployment.brokerBaseUrl);
   return createWebPlatform(appInfo);
