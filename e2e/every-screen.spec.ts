@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
+import { MENU_ITEMS } from '../src/app/menu';
+import { PAGE_NAMES, pageTag, type PageName } from '../src/pages/routes';
 import { expectAccessible, expectNothingCovered } from './a11y';
 import { expect, openFromMenu, openHome, test } from './fixtures';
 
-/** Every menu destination with a screen, by its entry and the screen's element. */
-const SCREENS = [
-  ['WEB RÁDIOS', 'page-web-radios'],
-  ['NOTÍCIAS', 'page-noticias'],
-  ['PROMOÇÕES', 'page-promocao'],
-  ['SLEEP TIMER', 'page-sleep-timer'],
-  ['PEÇA SUA MÚSICA', 'page-pedir-musica'],
-  ['CONFIGURAÇÕES', 'page-push-config'],
-] as const;
+/** Every menu destination but the home screen (visited last), by its entry and the screen's element. */
+const SCREENS = MENU_ITEMS.filter((i) => i.page !== 'home').map((i) => [i.title, pageTag(i.page)] as const);
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -18,10 +13,14 @@ const SIZES = [
 ];
 
 /** The screens no control opens, reached by their address. */
-const BY_ADDRESS = [
-  ['fale-conosco', 'page-fale-conosco'],
-  ['premio-da-hora', 'page-premio-da-hora'],
-] as const;
+const BY_ADDRESS = ['fale-conosco', 'premio-da-hora'] as const satisfies readonly PageName[];
+/** Reached below by other controls: the rules from the prize screen, the song lists' sheet with its two tabs. */
+const OTHERS = ['promocao-regulamento', 'musicas', 'mais-votadas', 'ultimas-tocadas'] as const;
+
+test('every route name is visited below', () => {
+  const visited = [...MENU_ITEMS.map((i) => i.page), ...BY_ADDRESS, ...OTHERS];
+  expect([...visited].sort()).toEqual([...PAGE_NAMES].sort());
+});
 
 /** The screen is shown and done loading. */
 async function settled(page: Page, tag: string) {
@@ -43,7 +42,8 @@ test.describe('every screen and the song-lists sheet: readable and reachable', (
           await expectAccessible(page, tag);
         }
 
-        for (const [route, tag] of BY_ADDRESS) {
+        for (const route of BY_ADDRESS) {
+          const tag = pageTag(route);
           await page.evaluate((r) => (location.hash = `#/${r}`), route);
           await settled(page, tag);
           await expectNothingCovered(page, `${tag}, ion-menu`, tag);

@@ -1,14 +1,14 @@
 import './app/styles.css';
 import { makeRoomForBanner } from './app/banner-room';
-import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
 import { offerNewVersionOnStaleCode } from './app/new-version';
 import { IonicOverlays } from './app/overlays';
 import { preloadImage } from './app/preload-image';
 import { Services } from './app/services';
+import { ScreenLoadFailure } from './app/screen-load-failure';
 import { registerShellCacheAfterHome } from './app/shell-cache';
-import './app/vazerud-aru';
+import { VazerudAru } from './app/vazerud-aru';
 import { log } from './library/log';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/detect';
@@ -33,22 +33,22 @@ async function boot() {
   );
   const platform = await pickPlatform();
   makeRoomForBanner(platform.admob);
-  provideServices(
-    new Services({
-      platform,
-      overlays: new IonicOverlays(ionic, () => startLoading()),
-      navigation: new IonicNavigation(
-        () => document.querySelector('ion-nav'),
-        ionic,
-        () => startLoading(),
-      ),
-      bases: deployment,
-      loadScreenFramework: () => startLoading(),
-      preloadImage,
-      root: import.meta.env.BASE_URL,
-    }),
-  );
-  document.body.appendChild(document.createElement('vazerud-aru'));
+  const overlays = new IonicOverlays(ionic, () => startLoading());
+  const services = new Services({
+    platform,
+    overlays,
+    navigation: new IonicNavigation(
+      () => document.querySelector('ion-nav'),
+      ionic,
+      () => startLoading(),
+      new ScreenLoadFailure(overlays),
+    ),
+    bases: deployment,
+    loadScreenFramework: () => startLoading(),
+    preloadImage,
+    root: import.meta.env.BASE_URL,
+  });
+  document.body.appendChild(new VazerudAru(services));
 }
 
 window.addEventListener('unhandledrejection', (e) => log.error('unhandled', e.reason));

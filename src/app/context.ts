@@ -5,19 +5,6 @@ import type { Services } from './services';
 
 export type { SongServices } from './services';
 
-let current: Services | undefined;
-
-/** The one service container of the run, for the composition root; tests install their own. */
-export function provideServices(s: Services): void {
-  current = s;
-}
-
-/** The container, for the composition root only: screens and widgets take a slice (below). */
-export function services(): Services {
-  if (!current) throw new Error('services not provided');
-  return current;
-}
-
 /**
  * What the root hands down to the screens and the frame's elements; each of them names the part
  * it uses (`servicesFor`), so a reader sees where the song on air or the station comes from.
@@ -48,9 +35,9 @@ export const screenContext = createContext<ScreenServices>('screen services');
 
 /**
  * Makes `host` (the root element, or a test's document) answer its elements' requests for their
- * services, the library's included; the returned function stops.
+ * services, the library's included, from the container `s`; the returned function stops.
  */
-export function provideServiceContext(host: EventTarget, s: Services = services()): () => void {
+export function provideServiceContext(host: EventTarget, s: Services): () => void {
   const stops = [provide(host, screenContext, s), provide(host, libraryContext, s)];
   return () => stops.forEach((stop) => stop());
 }

@@ -25,9 +25,15 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 vi.mock('@ionic/core/components/ion-modal.js', () => ({ defineCustomElement: () => undefined }));
+/** Screens whose code does not load (offline, a bad deploy) until taken out again. */
+const unloadable = new Set<string>();
 vi.mock('../pages', async (original) => ({
   ...(await original<typeof import('../pages')>()),
-  pageEntry: (name: string) => ({ tag: `page-${name}`, load: async () => undefined }),
+  pageEntry: (name: string) => ({
+    load: async () => {
+      if (unloadable.has(name)) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`);
+    },
+  }),
 }));
 
 /** An ion-nav stand-in that keeps its stack of tags. */
@@ -50,12 +56,14 @@ function fakeNav() {
 
 function setUp() {
   const nav = fakeNav();
+  const retries: (() => void)[] = [];
   const navigation = new IonicNavigation(
     () => nav as unknown as HTMLIonNavElement,
     Promise.resolve(),
     () => undefined,
+    { report: (retry) => retries.push(retry) },
   );
-  return { nav, navigation };
+  return { nav, navigation, retries };
 }
 
 describe('IonicNavigation', () => {
@@ -93,5 +101,27 @@ describe('IonicNavigation', () => {
     await open;
     expect(closed).toBe(true);
     expect(await navigation.closeSheet()).toBe(false);
+  });
+
+  it('a screen whose code does not load leaves the stack as it was and offers to try the same request again', async () => {
+    const { nav, navigation, retries } = setUp();
+    await navigation.setRoot('home');
+    unloadable.add('noticias').add('promocao-regulamento');
+    await expect(navigation.setRoot('noticias')).rejects.toThrow(/noticias/);
+    await expect(navigation.push('promocao-regulamento', { promocao: { nome: 'P' } })).rejects.toThrow();
+    // Fetched ahead of time only: nothing to say.
+    navigation.preload('noticias');
+    await vi.waitFor(() => expect(retries).toHaveLength(2));
+    await Promise.resolve();
+    expect(retries).toHaveLength(2);
+    expect(nav.stack).toEqual(['page-home']);
+
+    unloadable.clear();
+    retries[1]();
+    await vi.waitFor(() => expect(nav.stack).toEqual(['page-home', 'page-promocao-regulamento']));
+    expect(nav.props.at(-1)).toEqual({ promocao: { nome: 'P' } });
+    retries[0]();
+    await vi.waitFor(() => expect(nav.stack).toEqual(['page-noticias']));
+    expect(retries).toHaveLength(2);
   });
 });

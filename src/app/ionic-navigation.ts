@@ -1,9 +1,8 @@
+import { log } from '../library/log';
 import type { Navigation } from './navigation';
-import { pageEntry, pages, type PageArgs, type PageName } from '../pages';
-
-/** The route name of a screen's tag. */
-export const pageNameOf = (tag: string): PageName | undefined =>
-  (Object.keys(pages) as PageName[]).find((name) => pages[name].tag === tag);
+import type { ScreenLoadFailure } from './screen-load-failure';
+import { pageEntry } from '../pages';
+import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/routes';
 
 /** The sheet's one stop: it leaves the top 5 % of the screen uncovered. */
 const SHEET_HEIGHT = 0.95;
@@ -24,6 +23,8 @@ export class IonicNavigation implements Navigation {
     private readonly nav: () => HTMLIonNavElement | null,
     private readonly framework: Promise<void>,
     private readonly load: () => void,
+    /** Told when a screen's code does not load, with the request to try again. */
+    private readonly loadFailure?: Pick<ScreenLoadFailure, 'report'>,
   ) {}
 
   private get ready(): Promise<void> {
@@ -32,13 +33,13 @@ export class IonicNavigation implements Navigation {
   }
 
   async setRoot(page: PageName): Promise<void> {
-    const tag = await this.resolve(page);
+    const tag = await this.resolve(page, () => this.setRoot(page));
     await (await this.el()).setRoot(tag, undefined, { animated: false });
     this.length = 1;
   }
 
   async push<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
-    const tag = await this.resolve(page);
+    const tag = await this.resolve(page, () => this.push(page, ...params));
     const el = await this.el();
     await el.push(tag, props(params));
     this.length = await el.getLength();
@@ -65,7 +66,7 @@ export class IonicNavigation implements Navigation {
 
   async openSheet<P extends PageName>(page: P, ...params: PageArgs<P>): Promise<void> {
     const [tag, { modalController }] = await Promise.all([
-      this.resolve(page),
+      this.resolve(page, () => this.openSheet(page, ...params)),
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
     ]);
@@ -118,12 +119,21 @@ export class IonicNavigation implements Navigation {
     return el;
   }
 
-  private async resolve(page: PageName): Promise<string> {
+  /**
+   * The screen's tag once its code and the framework are loaded. When the code does not load, the
+   * stack stays as it was and, for a request (not a preload), the listener is offered `retry`.
+   */
+  private async resolve(page: PageName, retry?: () => Promise<void>): Promise<string> {
     const entry = pageEntry(page);
     // Route names from outside the code (an address, a push message) are checked by their callers.
     if (!entry) throw new Error(`unknown screen ${String(page)}`);
-    await Promise.all([entry.load(), this.ready]);
-    return entry.tag;
+    const code = entry.load().catch((e: unknown) => {
+      if (retry)
+        this.loadFailure?.report(() => void retry().catch((again) => log.warn(`tela ${page}`, again)));
+      throw e;
+    });
+    await Promise.all([code, this.ready]);
+    return pageTag(page);
   }
 }
 

@@ -1,25 +1,30 @@
 import { log } from '../library/log';
+import type { AppProvider } from '../library/providers/app/app';
+import type { PlatformPlayer } from '../library/providers/player/platform-player';
+import type { PlaybackCore } from '../library/providers/player/playback';
 import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import type { SocialProvider } from '../library/providers/social/social';
+import type { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
 import type { SongListEntry, StationRecord } from '../library/types';
-import { isPageName, type PageName, type PendingPageName } from '../pages';
-import type { Services } from './services';
+import type { MyProvider } from '../providers/my-provider/my-provider';
+import type { MenuItem } from './menu';
+import type { Navigation } from './navigation';
+import type { NowPlayingLoop } from './now-playing';
+import type { SongServices } from './services';
 import type { SongRequestAction } from './song-request';
 
-export interface MenuItem {
-  title: string;
-  icon: string;
-  page: PageName | PendingPageName;
+/** What the listener's actions use: the player, the song on air, votes, stations and screens. */
+export interface ListenerActionsNeeds {
+  readonly playback: Pick<PlaybackCore, 'active' | 'play' | 'stop' | 'close'>;
+  readonly player: { readonly player: Pick<PlatformPlayer, 'destroy'> };
+  readonly nowPlaying: Pick<NowPlayingLoop, 'song' | 'fetchOnce'>;
+  readonly vote: Pick<ComputeMusicVoteProvider, 'hasTheMusicBeenVotedYet' | 'vote'>;
+  readonly app: Pick<AppProvider, 'getCurrentRadio' | 'getUUID' | 'selectFirstRadio' | 'setCurrentRadio'>;
+  readonly myProvider: Pick<MyProvider, 'votoMusical' | 'getZEDUVAZ'>;
+  readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet'>;
+  readonly social: Pick<SocialProvider, 'open'>;
+  songServices(): Promise<Pick<SongServices, 'requestSong'>>;
 }
-
-export const MENU_ITEMS: readonly MenuItem[] = [
-  { title: 'AO VIVO', icon: 'play', page: 'home' },
-  { title: 'WEB RÁDIOS', icon: 'radio', page: 'web-radios' },
-  { title: 'NOTÍCIAS', icon: 'paper', page: 'noticias' },
-  { title: 'PROMOÇÕES', icon: 'star', page: 'promocao' },
-  { title: 'SLEEP TIMER', icon: 'timer', page: 'sleep-timer' },
-  { title: 'PEÇA SUA MÚSICA', icon: 'microphone', page: 'pedir-musica' },
-  { title: 'CONFIGURAÇÕES', icon: 'md-cog', page: 'push-config' },
-];
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -37,9 +42,9 @@ export class ListenerActions {
   private voting = false;
 
   constructor(
-    private readonly s: Services,
+    private readonly s: ListenerActionsNeeds,
     /** The root's loading indicator and alerts. */
-    private readonly ov: ScreenHelpers,
+    private readonly ov: Pick<ScreenHelpers, 'showLoading' | 'hideLoading' | 'showAlert'>,
     /** Closes the side menu, when it is drawn. */
     private readonly closeMenu: () => Promise<void>,
   ) {}
@@ -120,11 +125,7 @@ export class ListenerActions {
     if (item.page === 'home') this.selecionaAoVivo();
     // The menu slides away from the tap on, while the new screen is built beneath it.
     const closing = this.closeMenu();
-    if (isPageName(item.page)) {
-      await this.s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
-    } else {
-      log.warn(`openPage: a tela ${item.page} ainda não existe`);
-    }
+    await this.s.navigation.setRoot(item.page).catch((e) => log.warn(`openPage ${item.page}`, e));
     await closing;
   }
 

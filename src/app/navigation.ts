@@ -1,4 +1,4 @@
-import type { PageArgs, PageName } from '../pages';
+import type { PageArgs, PageName } from '../pages/routes';
 
 /**
  * The navigation stack and the modal sheets, by route name. A screen's parameters arrive as

@@ -1,5 +1,5 @@
 import { log } from '../library/log';
-import { isPageName, type PageName } from '../pages';
+import { isPageName, type PageName } from '../pages/routes';
 import type { Navigation } from './navigation';
 
 /** The route name in an address's "#/<route name>" (a trailing "/" allowed), if it has one. */

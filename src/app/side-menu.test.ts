@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StationRecord } from '../library/types';
 import { appHarness, BROKER } from '../test/app-harness';
-import { MENU_ITEMS } from './listener-actions';
+import { MENU_ITEMS } from './menu';
 import type { SideMenu } from './side-menu';
 import './side-menu';
 
@@ -35,6 +35,8 @@ async function setUp(record?: unknown) {
   };
   const menu = document.createElement('side-menu') as SideMenu;
   menu.host = host;
+  menu.app = h.s.app;
+  menu.navigation = h.s.navigation;
   menu.items = MENU_ITEMS;
   menu.drawn = true;
   document.body.appendChild(menu);

@@ -1,10 +1,10 @@
 import { LitElement, html } from 'lit';
 import { FollowController } from '../library/state/follow';
+import type { AppProvider } from '../library/providers/app/app';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
 import type { SocialNetwork, StationRecord } from '../library/types';
-import { isPageName } from '../pages';
-import { services } from './context';
-import type { MenuItem } from './listener-actions';
+import type { MenuItem } from './menu';
+import type { Navigation } from './navigation';
 import './side-menu.css';
 
 /** What the menu's entries run on the root. */
@@ -27,15 +27,21 @@ const isIcon = (n: SocialNetwork) =>
 export class SideMenu extends LitElement {
   static properties = {
     host: { attribute: false },
+    app: { attribute: false },
+    navigation: { attribute: false },
     items: { attribute: false },
     drawn: { type: Boolean },
   };
 
   host?: SideMenuHost;
+  /** The station record (set before the menu is attached). */
+  app!: Pick<AppProvider, 'getRadios' | 'getData' | 'currentChanges'>;
+  /** For fetching the destinations' code ahead. */
+  navigation!: Pick<Navigation, 'preload'>;
   items: readonly MenuItem[] = [];
   drawn = false;
   /** The current station's tile is marked; a switch from anywhere redraws the grid. */
-  private readonly current = new FollowController(this, () => services().app.currentChanges);
+  private readonly current = new FollowController(this, () => this.app.currentChanges);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -54,7 +60,7 @@ export class SideMenu extends LitElement {
   }
 
   private content() {
-    const app = services().app;
+    const app = this.app;
     const radios = app.getRadios();
     const loaded = !!app.getData();
     const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
@@ -112,8 +118,7 @@ export class SideMenu extends LitElement {
   private willOpen = () => {
     this.drawn = true;
     // The destinations' code on its way while the listener chooses.
-    const nav = services().navigation;
-    for (const item of this.items) if (isPageName(item.page)) nav.preload(item.page);
+    for (const item of this.items) this.navigation.preload(item.page);
   };
 
   private async open(item: MenuItem): Promise<void> {

@@ -5,13 +5,15 @@ import { HttpFailure } from '../library/providers/api/http-failure';
 import {
   ALREADY_REQUESTED,
   SongRequestRefused,
+  decodeRequestReply as reply,
+  type RequestReply,
   type SongRequestRecord,
 } from '../library/providers/request-song/request-song';
 import { SongRequestAction } from './song-request';
 
 const SONG = { musica: 'Trem-Bala', artista: 'Ana Vilela', id: '48206', capa: 'c' };
 
-function setUp(answer: () => Promise<unknown>) {
+function setUp(answer: () => Promise<RequestReply>) {
   const overlays = new FakeOverlays();
   const posted: SongRequestRecord[] = [];
   const action = new SongRequestAction({
@@ -28,7 +30,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the root song request', () => {
   it('asks first, closable beside it; "Cancelar" sends nothing', async () => {
-    const { overlays, posted, action } = setUp(async () => ({}));
+    const { overlays, posted, action } = setUp(async () => reply({}));
     await action.pedirMusica(SONG);
     expect(overlays.last()).toMatchObject({
       title: 'Confirmar pedido musical',
@@ -43,8 +45,8 @@ describe('the root song request', () => {
   });
 
   it.each([
-    ['a reply with its message', async () => ({ code: 200, message: 'Valeu!' }), 'Obrigado', 'Valeu!'],
-    ['a reply without message', async () => ({}), 'Obrigado', 'Seu pedido foi enviado!'],
+    ['a reply with its message', async () => reply({ code: 200, message: 'Valeu!' }), 'Obrigado', 'Valeu!'],
+    ['a reply without message', async () => reply({}), 'Obrigado', 'Seu pedido foi enviado!'],
     [
       'a song already requested today',
       () => Promise.reject(new SongRequestRefused(ALREADY_REQUESTED)),

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import { appHarness, BROKER } from '../test/app-harness';
-import { ListenerActions, MENU_ITEMS } from './listener-actions';
-import { PUSH_AFTER_HOME_MS, StartUp } from './start-up';
+import { MENU_ITEMS } from './menu';
+import { wireRoot } from './root-parts';
+import { PUSH_AFTER_HOME_MS } from './start-up';
 
 const STATION = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
 
-/** The start-up and the listener's actions on fakes, as the root wires them, without any element. */
+/** The root's helpers on fakes, wired as the root wires them, without any element. */
 function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] = {}) {
   const h = appHarness({
     routes: {
@@ -17,7 +18,6 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
   });
   const ov = new ScreenHelpers(h.s.overlays, false);
   const menuClosed = vi.fn(async () => undefined);
-  const actions = new ListenerActions(h.s, ov, menuClosed);
   const view = {
     started: vi.fn(),
     homeShown: vi.fn(),
@@ -25,9 +25,9 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
     refresh: vi.fn(),
     menuOpen: vi.fn(() => false),
     closeMenu: vi.fn(async () => undefined),
+    closeMenuAtOnce: menuClosed,
   };
-  const startUp = new StartUp(h.s, ov, actions, view);
-  return { ...h, actions, startUp, view, menuClosed };
+  return { ...h, ...wireRoot(h.s, ov, view), view, menuClosed };
 }
 
 /** Launch up to the home screen (no interstitial configured). */
@@ -106,7 +106,7 @@ describe('StartUp', () => {
     t.s.sleepTimer.startTimer(300);
     t.overlays.press('Confirmar');
     const rounds = vi.spyOn(t.s.nowPlaying, 'requestMusicMetadata');
-    await t.startUp.closeApp();
+    await t.shutDown.closeApp();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(rounds).not.toHaveBeenCalled();
     expect(t.s.sleepTimer.running).toBe(false);
@@ -180,7 +180,7 @@ describe('StartUp push steps', () => {
     t.platform.loadPush = () => gate.then(() => t.platform.push);
     await launched(t);
     await vi.advanceTimersByTimeAsync(PUSH_AFTER_HOME_MS);
-    await t.startUp.closeApp();
+    await t.shutDown.closeApp();
     expect(t.platform.push.closed).toBe(false);
     loaded();
     await vi.waitFor(() => expect(t.platform.push.closed).toBe(true));

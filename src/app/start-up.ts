@@ -1,10 +1,29 @@
 import { log } from '../library/log';
-import type { AdMobConfig } from '../library/providers/admob/admob';
+import { adMobConfigOf, type AdMobConfig, type AdMobProvider } from '../library/providers/admob/admob';
+import type { AppProvider } from '../library/providers/app/app';
+import type { ConfigProvider } from '../library/providers/config/config';
+import type { EventsProvider } from '../library/providers/events/events';
+import type { MediaSessionProvider } from '../library/providers/media-session/media-session';
+import type { PlatformPlayer } from '../library/providers/player/platform-player';
+import type { PlaybackState } from '../library/providers/player/playback-state';
+import type { PushNotificationProvider } from '../library/providers/push/push-notification';
+import type { LaunchPicture } from '../library/providers/screen/launch-picture';
+import type { Overlays } from '../library/providers/screen/overlays';
 import type { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import type { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
+import type { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
+import type { Watchable } from '../library/state/emitter';
 import type { PushMessage } from '../library/types';
-import type { AdMobEvent } from '../platform/admob/definitions';
-import type { ListenerActions } from './listener-actions';
-import type { Services } from './services';
+import type { AdMobBridge, AdMobEvent } from '../platform/admob/definitions';
+import type { AppLifecycle } from '../platform/app/definitions';
+import type { BackgroundModeService } from '../platform/background-mode/definitions';
+import type { PageLifecycle } from '../platform/page-lifecycle/definitions';
+import type { StatusBarService } from '../platform/status-bar/definitions';
+import type { BackAndExit } from './back-and-exit';
+import type { Navigation } from './navigation';
+import type { NowPlayingLoop } from './now-playing';
+import { alertOnPlaybackFailure, subscribeTopics, type TopicTable } from './root-topics';
+import type { ShutDown } from './shut-down';
 
 const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.close',
@@ -31,6 +50,36 @@ const once = (run: () => void) => {
 const STATION_NAME = 'Zezezuvu FM';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** What the launch uses, from the platform ready to the home screen. */
+export interface StartUpNeeds {
+  readonly platform: {
+    readonly app: Pick<AppLifecycle, 'ready'>;
+    readonly backgroundMode: Pick<BackgroundModeService, 'keptAlive'>;
+    readonly pageLifecycle: Pick<PageLifecycle, 'onNetworkBack'>;
+    readonly statusBar: Pick<StatusBarService, 'apply'>;
+    readonly admob: Pick<AdMobBridge, 'on'>;
+  };
+  readonly player: { readonly player: Pick<PlatformPlayer, 'createMediaPlayer' | 'isPlaying' | 'iconName'> };
+  readonly config: Pick<ConfigProvider, 'loadConfig'>;
+  readonly app: Pick<
+    AppProvider,
+    'get' | 'getRadios' | 'getData' | 'isCatalogue' | 'selectFirstRadio' | 'getCurrentRadio' | 'getUUID'
+  >;
+  readonly nowPlaying: Pick<NowPlayingLoop, 'song' | 'requestMusicMetadata'>;
+  readonly admob: Pick<AdMobProvider, 'setConfig' | 'loadInterstitial' | 'showInterstitial' | 'showBanner'>;
+  readonly events: EventsProvider;
+  readonly vote: Pick<ComputeMusicVoteProvider, 'loadDataBase'>;
+  readonly launchPicture: Pick<LaunchPicture, 'hold' | 'release' | 'hideNow'>;
+  readonly streamAddress: Pick<GetStreamAddressProvider, 'prefetch'>;
+  readonly navigation: Pick<Navigation, 'setRoot'>;
+  readonly overlays: Pick<Overlays, 'alert'>;
+  readonly mediaSession: Pick<MediaSessionProvider, 'start'>;
+  readonly playback: { readonly changes: Pick<Watchable<PlaybackState>, 'onChange'> };
+  loadScreenFramework(): void;
+  preloadImage(url: string): void;
+  loadPush(): Promise<PushNotificationProvider>;
+}
+
 /** What the start-up needs of the root element that draws the app. */
 export interface StartUpView {
   /** The app has started: time to draw the frame; resolves once it is drawn. */
@@ -39,16 +88,22 @@ export interface StartUpView {
   homeShown(): void;
   /** Rebuilds the side menu for the named menu. */
   showSubMenu(name: string): void;
-  /** Something the frame shows changed outside the state it follows (the current station). */
-  refresh(): void;
-  /** Whether the side menu is open (or opening) right now. */
-  menuOpen(): boolean;
-  closeMenu(): Promise<void>;
+}
+
+/** The root's other helpers that the launch hands over to. */
+export interface StartUpParts {
+  readonly view: StartUpView;
+  /** The root's topics, subscribed during `loadAppContent`. */
+  readonly topics: TopicTable;
+  readonly back: Pick<BackAndExit, 'install'>;
+  readonly shutDown: Pick<ShutDown, 'closed' | 'closeApp'>;
+  /** What starts a moment after the home screen is up. */
+  afterHome(): void;
 }
 
 /**
- * The run of the app from launch to the home screen, its topics, the back button and the way out.
- * The root's methods of the same names delegate here.
+ * The run of the app from launch to the home screen. The root's methods of the same names
+ * delegate here.
  */
 export class StartUp {
   adMobConfig?: AdMobConfig;
@@ -61,21 +116,15 @@ export class StartUp {
    * code and requests stay off the way to the first screen and to the audio.
    */
   private startPush: () => void = () => undefined;
-  private backButtonInstalled = false;
   private launched?: Promise<void>;
-  /** Set for good by closing: nothing shows or reacts to back any more. */
-  private closed = false;
-  private closing?: Promise<void>;
-  private exitAlertOpen = false;
   /** The home screen built during the pause; true once it is the root. */
   private homeBuilt?: Promise<boolean>;
 
   constructor(
-    private readonly s: Services,
+    private readonly s: StartUpNeeds,
     /** The root's loading indicator and alerts. */
-    private readonly ov: ScreenHelpers,
-    private readonly actions: ListenerActions,
-    private readonly view: StartUpView,
+    private readonly ov: Pick<ScreenHelpers, 'showAlert'>,
+    private readonly parts: StartUpParts,
   ) {}
 
   /** Runs the launch once; resolves when the steps up to the station record are done. */
@@ -92,11 +141,15 @@ export class StartUp {
     return this.started;
   }
 
+  private get closed(): boolean {
+    return this.parts.shutDown.closed;
+  }
+
   private async run(): Promise<void> {
     const s = this.s;
     // The player exists from the start: its topics must be heard before the root's.
     s.player.player.createMediaPlayer();
-    this.view.showSubMenu('Home');
+    this.parts.view.showSubMenu('Home');
     await s.platform.app.ready();
     this.startBackgroundMode();
     try {
@@ -188,20 +241,7 @@ export class StartUp {
   async createApp(): Promise<void> {
     const s = this.s;
     if (s.app.isCatalogue()) s.app.selectFirstRadio();
-    const station = s.app.getCurrentRadio();
-    this.adMobConfig = {
-      banner: {
-        id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
-        position: 'top',
-        size: 'SMART_BANNER',
-      },
-      interstitial: {
-        id: {
-          android: text(station?.admob_interstitial_android),
-          ios: text(station?.admob_interstitial_ios),
-        },
-      },
-    };
+    this.adMobConfig = adMobConfigOf(s.app.getCurrentRadio());
     s.admob.setConfig(this.adMobConfig);
     this.uuid = await s.app.getUUID();
     // The push steps begin once the home screen (or a start-up ad) is up: see startPush.
@@ -241,43 +281,17 @@ export class StartUp {
       });
   }
 
+  /** The root's topics (see `root-topics.ts`), and the player's failure alert. */
   registerEvents(): void {
-    const { events: ev, app, playback } = this.s;
     this.s.mediaSession.start();
-    const a = this.actions;
-    ev.subscribe('app:playStopClick', () => a.playStopClick());
-    ev.subscribe('app:onVoteClicked', (vote) => void a.onVoteClicked(vote));
-    ev.subscribe('app:pedirMusica', (song) => {
-      a.pedirMusica(song).catch((e) => log.warn('pedirMusica', e));
-    });
-    ev.subscribe('app:selecionaRadio', (station) => {
-      a.selecionaRadio(station);
-      this.view.refresh();
-    });
-    ev.subscribe('app:openSleepTimerPage', () => a.openSleepTimerPage());
-    // The failure's alert, once per failure; it closes itself when the radio is heard again.
-    let failure: AbortController | undefined;
-    playback.changes.onChange((state) => {
-      if (state.kind === 'playing') {
-        failure?.abort();
-        failure = undefined;
-      } else if (state.kind === 'error' && !this.closed) {
-        failure?.abort();
-        failure = new AbortController();
-        this.ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok'], undefined, failure.signal);
-      }
-    });
-    ev.subscribe('app:start', () => this.startApp());
-    ev.subscribe('app:showHome', () => void this.showHome());
-    ev.subscribe('app:closeApp', () => void this.closeApp());
-    ev.subscribe('app:setCurrentRadio', (station) => app.setCurrentRadio(station));
-    ev.subscribe('menu:show', (name) => this.view.showSubMenu(name));
+    subscribeTopics(this.s.events, this.parts.topics);
+    alertOnPlaybackFailure(this.s.playback.changes, this.ov, () => this.closed);
   }
 
   startApp(): void {
     if (this.started) return;
     this.started = true;
-    const frame = this.view.started();
+    const frame = this.parts.view.started();
     const s = this.s;
     void s.vote.loadDataBase();
     if (!s.player.player.isPlaying) this.setIcon('play');
@@ -316,84 +330,14 @@ export class StartUp {
     this.homeBuilt = undefined;
     if (!(built && (await built))) await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
     void s.launchPicture.release();
-    this.view.showSubMenu('Home');
-    if (!this.backButtonInstalled) {
-      this.backButtonInstalled = true;
-      s.platform.app.onBackButton((source) => void this.onBack(source));
-    }
+    this.parts.view.showSubMenu('Home');
+    this.parts.back.install();
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     s.events.publish('app:playStopClick');
-    this.view.homeShown();
+    this.parts.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
     // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.
-    setTimeout(() => import('./after-home').then((m) => m.startAfterHome(s), log.warn), PUSH_AFTER_HOME_MS);
-  }
-
-  /**
-   * The hardware back button, the browser's back and Escape: the topmost thing closes first (an
-   * alert, a sheet, the side menu, a wait); Escape does nothing more. Back then goes back on the
-   * stack, and at its root the phone shell asks with the exit alert, one at a time, while a page
-   * goes back to the home screen and, from there, leaves for the page before, as any page does.
-   * Once the app is closed nothing reacts.
-   */
-  async onBack(source: 'back' | 'escape' = 'back'): Promise<void> {
-    if (this.closed) return;
-    const { overlays, navigation: nav } = this.s;
-    // Taken at the press: the menu may start closing on this same key by itself.
-    const menuOpen = this.view.menuOpen();
-    if (await overlays.dismissTop().catch(() => false)) return;
-    if (await nav.closeSheet().catch(() => false)) return;
-    if (menuOpen) return this.view.closeMenu();
-    // A wait ends before the screen goes back: its answer, when it comes, is dropped.
-    if (overlays.endWait()) return;
-    if (source === 'escape') return;
-    if (await nav.back().catch(() => false)) return;
-    const app = this.s.platform.app;
-    if (!app.leavesByBack) return this.showExitAlert();
-    const current = nav.current();
-    if (current && current !== 'home') {
-      await nav.setRoot('home').catch((e) => log.warn('back: home', e));
-      return;
-    }
-    app.leave();
-  }
-
-  showExitAlert(): void {
-    if (this.exitAlertOpen || this.closed) return;
-    this.exitAlertOpen = true;
-    this.s.overlays.alert({
-      title: 'Fechar',
-      text: 'Deseja fechar o aplicativo?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Não', role: 'cancel' },
-        // Closing stops the player, whatever it is doing.
-        { text: 'Sim', handler: () => void this.closeApp() },
-      ],
-      onDismiss: () => (this.exitAlertOpen = false),
-    });
-  }
-
-  /** Runs once, however often it is asked for (the exit alert, the sleep timer's end, "Sair"). */
-  closeApp(): Promise<void> {
-    this.closing ??= this.close();
-    return this.closing;
-  }
-
-  private async close(): Promise<void> {
-    const s = this.s;
-    this.closed = true;
-    s.mediaSession.close();
-    s.nowPlaying.stop();
-    s.sleepTimer.cancelTimer();
-    s.closePush();
-    // A page cannot close itself: nothing may be heard, start or run on behind the closed screen.
-    this.actions.shutDown();
-    // The minutes heard go out before the app is gone.
-    await s.audienceTracker.beforeExit();
-    await s.platform.app.removeFromRecents().catch(() => undefined);
-    // Where exit is refused (iOS) the platform leaves the closed screen instead.
-    await s.platform.app.exitApp().catch((e) => log.warn('closeApp: exitApp', e));
+    setTimeout(() => this.parts.afterHome(), PUSH_AFTER_HOME_MS);
   }
 
   showLoadingError(failure: unknown, signal?: AbortSignal, onExit?: () => void): void {
@@ -408,7 +352,7 @@ export class StartUp {
           text: 'Sair',
           handler: () => {
             onExit?.();
-            void this.closeApp();
+            void this.parts.shutDown.closeApp();
           },
         },
       ],

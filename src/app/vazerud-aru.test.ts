@@ -2,7 +2,7 @@
 import { FAILED, PLAYING } from '../library/providers/player/playback-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
-import { loopPeriodSeconds, type VazerudAru } from './vazerud-aru';
+import { loopPeriodSeconds, VazerudAru } from './vazerud-aru';
 import { MEDIA_RUNNING } from '../platform/media/definitions';
 
 const station = (over: Record<string, unknown> = {}) => ({
@@ -16,7 +16,7 @@ const station = (over: Record<string, unknown> = {}) => ({
 });
 
 function mount(h: ReturnType<typeof appHarness>) {
-  const root = document.createElement('vazerud-aru') as VazerudAru;
+  const root = new VazerudAru(h.s);
   document.body.appendChild(root);
   return { root, h };
 }

@@ -3,27 +3,28 @@ import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
 import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
-import { provideServiceContext, services } from './context';
-import { ListenerActions, MENU_ITEMS, type MenuItem } from './listener-actions';
+import { provideServiceContext } from './context';
+import { MENU_ITEMS, type MenuItem } from './menu';
 import './player-bar';
 import './side-menu';
 import type { SideMenu } from './side-menu';
 import { RouteAddress } from './route-address';
 import { playOnSpace } from './keyboard';
 import { HOME_SHOWN_EVENT } from './shell-cache';
-import { StartUp } from './start-up';
+import { wireRoot, type RootParts } from './root-parts';
 import { ScreenFocus } from './screen-focus';
+import type { Services } from './services';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
-export { MENU_ITEMS, type MenuItem } from './listener-actions';
 
 /** From this width on the side menu stays open beside the content. */
 export const SPLIT_PANE_WHEN = '(min-width: 992px)';
 
 /**
- * The root component: wires the start-up (StartUp), the listener's actions (ListenerActions) and
- * the now-playing loop (NowPlayingLoop) to the frame it draws: the side menu, the navigation area
- * and the player bar. The methods below are the app's named operations, delegated.
+ * The root component: wires its helpers (the launch, the listener's actions, back and exit, the way
+ * out: `root-parts.ts`) to the frame it draws: the side menu, the navigation area and the player
+ * bar. The methods below are the app's named operations, delegated. The container is handed in by
+ * the composition root (`main.ts`); each part declares the slice of it that it uses.
  */
 export class VazerudAru extends OvController {
   static properties = {
@@ -32,8 +33,6 @@ export class VazerudAru extends OvController {
     started: { state: true },
   };
 
-  // First: the root's own fields below, and every element inside it, take their services from it.
-  protected readonly serviceContext = provideServiceContext(this);
   menuItems: readonly MenuItem[] = [];
   menuName = '';
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */
@@ -41,29 +40,44 @@ export class VazerudAru extends OvController {
   private started = false;
   private stopSpaceKey?: () => void;
 
-  // A choice in the menu closes it at once: the new screen takes the focus and the keys.
-  private readonly actions = new ListenerActions(services(), this.ov, () => this.closeMenu(false));
   private readonly screenFocus = new ScreenFocus(
     () => this.querySelector('ion-nav'),
     () => this.querySelector('side-menu ion-menu'),
   );
   /** Once the home screen is up, an address ending in "#/<route name>" makes that screen the root. */
-  private readonly routeAddress = new RouteAddress(services().navigation, window);
-  private readonly startUp = new StartUp(services(), this.ov, this.actions, {
-    started: () => {
-      this.started = true;
-      return this.updateComplete.then(() => undefined);
-    },
-    homeShown: () => {
-      this.routeAddress.follow();
-      setTimeout(() => (this.menuDrawn = true), 500);
-      document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
-    },
-    showSubMenu: (name) => this.showSubMenu(name),
-    refresh: () => this.requestUpdate(),
-    menuOpen: () => !!this.querySelector('side-menu ion-menu')?.classList.contains('show-menu'),
-    closeMenu: () => this.closeMenu(),
-  });
+  private readonly routeAddress: RouteAddress;
+  private readonly parts: RootParts;
+
+  constructor(readonly services: Services) {
+    super();
+    // First: the root's own base (its overlays) and every element inside it take their slices from it.
+    provideServiceContext(this, services);
+    this.routeAddress = new RouteAddress(services.navigation, window);
+    this.parts = wireRoot(services, this.ov, {
+      started: () => {
+        this.started = true;
+        return this.updateComplete.then(() => undefined);
+      },
+      homeShown: () => {
+        this.routeAddress.follow();
+        setTimeout(() => (this.menuDrawn = true), 500);
+        document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
+      },
+      showSubMenu: (name) => this.showSubMenu(name),
+      refresh: () => this.requestUpdate(),
+      menuOpen: () => !!this.querySelector('side-menu ion-menu')?.classList.contains('show-menu'),
+      closeMenu: () => this.closeMenu(),
+      // A choice in the menu closes it at once: the new screen takes the focus and the keys.
+      closeMenuAtOnce: () => this.closeMenu(false),
+    });
+  }
+
+  private get startUp() {
+    return this.parts.startUp;
+  }
+  private get actions() {
+    return this.parts.actions;
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -72,7 +86,7 @@ export class VazerudAru extends OvController {
     document.addEventListener('ionModalDidDismiss', () => setTimeout(this.showScreenAddress, 0));
     this.stopSpaceKey ??= playOnSpace(() => {
       // As the bar's button: nothing while the stream is being opened.
-      const { kind } = services().playback.state;
+      const { kind } = this.services.playback.state;
       if (this.started && kind !== 'connecting' && kind !== 'reconnecting') this.playStopClick();
     });
   }
@@ -85,22 +99,22 @@ export class VazerudAru extends OvController {
   // ---- state the start-up and the loop keep ----
 
   get playerIcon(): string {
-    return statusOf(services().playback.state).icon;
+    return statusOf(this.services.playback.state).icon;
   }
   get playerState(): string {
-    return statusOf(services().playback.state).text;
+    return statusOf(this.services.playback.state).text;
   }
   get musicTitle(): string {
-    return services().nowPlaying.song.title;
+    return this.services.nowPlaying.song.title;
   }
   get musicArtist(): string {
-    return services().nowPlaying.song.artist;
+    return this.services.nowPlaying.song.artist;
   }
   get musicAlbum(): string {
-    return services().nowPlaying.song.album;
+    return this.services.nowPlaying.song.album;
   }
   get musicId(): string {
-    return services().nowPlaying.song.id;
+    return this.services.nowPlaying.song.id;
   }
   get adMobConfig(): AdMobConfig | undefined {
     return this.startUp.adMobConfig;
@@ -119,15 +133,15 @@ export class VazerudAru extends OvController {
   registerEvents = () => this.startUp.registerEvents();
   startApp = () => this.startUp.startApp();
   showHome = () => this.startUp.showHome();
-  showExitAlert = () => this.startUp.showExitAlert();
-  closeApp = () => this.startUp.closeApp();
+  showExitAlert = () => this.parts.back.showExitAlert();
+  closeApp = () => this.parts.shutDown.closeApp();
   showLoadingError = (failure: unknown) => this.startUp.showLoadingError(failure);
 
   // ---- listener actions ----
 
   playStopClick = () => this.actions.playStopClick();
   playRadioAudio = () => this.actions.playRadioAudio();
-  requestMusicMetadata = () => services().nowPlaying.requestMusicMetadata();
+  requestMusicMetadata = () => this.services.nowPlaying.requestMusicMetadata();
   onVoteClicked = (vote: '1' | '2') => this.actions.onVoteClicked(vote);
   pedirMusica = (song: SongListEntry) => this.actions.pedirMusica(song);
 
@@ -156,7 +170,7 @@ export class VazerudAru extends OvController {
 
   /** On the web the address names the screen that is up, so a reload comes back to it. */
   private showScreenAddress = () => {
-    const s = services();
+    const s = this.services;
     const name = s.navigation.current();
     if (name && !document.querySelector('ion-modal')) s.platform.app.showAddress(`#/${name}`);
   };
@@ -176,6 +190,8 @@ export class VazerudAru extends OvController {
         <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
           <side-menu
             .host=${this}
+            .app=${this.services.app}
+            .navigation=${this.services.navigation}
             .items=${this.menuItems}
             ?drawn=${this.menuDrawn}
             @ionDidClose=${() => this.screenFocus.menuClosed()}

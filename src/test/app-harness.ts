@@ -1,6 +1,6 @@
-import { provideServiceContext, provideServices } from '../app/context';
+import { provideServiceContext } from '../app/context';
 import type { Navigation } from '../app/navigation';
-import type { PageArgs, PageName } from '../pages';
+import type { PageArgs, PageName } from '../pages/routes';
 import { Services } from '../app/services';
 import { FakeOverlays } from '../library/providers/screen/fake-overlays';
 import type { PlatformName } from '../platform/device/definitions';
@@ -83,7 +83,6 @@ export function appHarness(
   navigation.onEnter = (page) => {
     if (page === 'home') void s.launchPicture.hide();
   };
-  provideServices(s);
   stopProviding?.();
   stopProviding = typeof document === 'undefined' ? undefined : provideServiceContext(document, s);
   return { s, platform, overlays, navigation, net };

@@ -16,3 +16,13 @@ export function localDay(now: Date): LocalDay {
   const d = now.getDate();
   return { text: `${y}-${two(m + 1)}-${two(d)}`, midnight: new Date(y, m, d).getTime() };
 }
+
+/** What a day record is stamped with: its midnight and, since days are kept as text, its date. */
+export interface DayStamp {
+  date: number;
+  day?: string;
+}
+
+/** Whether a record is of the given day; one written before days were kept as text goes by its midnight. */
+export const isOfDay = (stamp: DayStamp, day: LocalDay): boolean =>
+  stamp.day !== undefined ? stamp.day === day.text : stamp.date === day.midnight;

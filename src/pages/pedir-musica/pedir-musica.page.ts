@@ -8,12 +8,10 @@ import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import { HttpFailure } from '../../library/providers/api/http-failure';
 import {
-  REQUEST_FAILED,
   requestFromSearchResult,
-  requestThanks,
   type RequestSongProvider,
-  type SongRequestRecord,
 } from '../../library/providers/request-song/request-song';
+import { SongRequestFlow, alwaysFailed } from '../../library/providers/request-song/song-request-flow';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
 import { ionicParts } from '../parts/ionic-parts';
 import { ScreenPage } from '../parts/screen-page';
@@ -24,17 +22,6 @@ export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, t
 export const PICK_A_SONG = 'Clique em um item da lista para fazer seu pedido! ';
 export const SEARCH_BAD_REPLY = 'A busca de músicas respondeu de forma inesperada. Tente novamente.';
 const TOAST_MS = 3000;
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** The entries of a search reply; a reply without a `data` list counts as an empty list. */
-export function searchResults(reply: unknown): SearchResultEntry[] {
-  if (!isRecord(reply) || !Array.isArray(reply.data)) return [];
-  return reply.data.filter(isRecord);
-}
 
 /** What the listener reads when a search fails. */
 export function searchFailureText(e: unknown): string {
@@ -65,6 +52,7 @@ export class PedirMusicaPage extends ScreenPage {
   private searches = 0;
   private store?: RequestSongProvider;
   private readonly deps = servicesFor(this, 'songServices', 'app', 'platform', 'overlays');
+  private requests?: SongRequestFlow<SearchResultEntry>;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -131,7 +119,7 @@ export class PedirMusicaPage extends ScreenPage {
     try {
       const { requestSong, searchSongs } = await this.songs();
       await requestSong.loadDataBase();
-      const found = searchResults(await searchSongs.get(query));
+      const found = (await searchSongs.get(query)).data;
       // A newer search owns the list and the indicator.
       if (mine !== this.searches) return;
       // Ended by the listener (back, Escape): the answer is dropped.
@@ -147,34 +135,27 @@ export class PedirMusicaPage extends ScreenPage {
     }
   }
 
-  async requestSong(entry: SearchResultEntry): Promise<void> {
-    const s = this.deps;
-    const uuid = await s.app.getUUID();
-    const record = requestFromSearchResult(entry, text(s.app.getData()?.key), uuid);
-    this.showAlert('Confirmar pedido musical', `${record.title} - ${record.artist}`, [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Pedir', handler: () => void this.send(record) },
-    ]);
-  }
-
-  private async send(record: SongRequestRecord): Promise<void> {
-    this.showLoading('Carregando...');
-    try {
-      const { requestSong } = await this.songs();
-      const reply = await requestSong.post(record);
-      if (!this.hideLoading()) return;
-      this.showAlert('Obrigado', requestThanks(reply), ['Fechar']);
-    } catch (e) {
-      log.warn('pedirMusica: pedido falhou', e);
-      if (!this.hideLoading()) return;
-      this.showAlert('Atenção', REQUEST_FAILED, ['Fechar']);
-    }
+  requestSong(entry: SearchResultEntry): Promise<void> {
+    const { app } = this.deps;
+    // For the top-level station record, and every failure told alike (the refusal included).
+    this.requests ??= new SongRequestFlow(
+      {
+        requestSong: { post: async (r) => (await this.songs()).requestSong.post(r) },
+        app,
+        screen: this.ov,
+      },
+      {
+        stationKey: () => app.getData()?.key ?? '',
+        record: requestFromSearchResult,
+        confirmClosable: false,
+        failureText: alwaysFailed,
+      },
+    );
+    return this.requests.ask(entry);
   }
 
   protected override render() {
-    const s = this.deps;
-    const logo = s.app.getData()?.image_logo_url;
-    const placeholder = typeof logo === 'string' ? logo : '';
+    const placeholder = this.deps.app.getData()?.image_logo_url ?? '';
     return html`
       ${screenHeader({
         title: 'Peça sua música',
@@ -201,14 +182,11 @@ export class PedirMusicaPage extends ScreenPage {
             : html`<ion-list class="song-list">
                 ${this.list.map((entry) =>
                   songCard({
-                    image: text(entry.album_image),
+                    image: entry.album_image,
                     placeholder,
-                    title: text(entry.title),
-                    artist: text(entry.artist),
-                    requested: !!this.store?.hasTheMusicBeenRequestedYet(
-                      text(entry.title),
-                      text(entry.artist),
-                    ),
+                    title: entry.title,
+                    artist: entry.artist,
+                    requested: !!this.store?.hasTheMusicBeenRequestedYet(entry.title, entry.artist),
                     onRequest: () => void this.requestSong(entry),
                   }),
                 )}

@@ -1,13 +1,7 @@
 import type { StationRecord } from '../../library/types';
+import type { PromocaoRecord } from '../routes';
 
-/** The promotion the rules screen shows; members other than these are not read. */
-export interface PromocaoRecord {
-  nome?: unknown;
-  descricao?: unknown;
-  question?: unknown;
-  termos?: unknown;
-  [member: string]: unknown;
-}
+export type { PromocaoRecord };
 
 export interface RulesState {
   promocao?: PromocaoRecord;

@@ -3,7 +3,7 @@ import { FakeAdMob } from '../../../platform/admob/fake';
 import type { PlatformName } from '../../../platform/device/definitions';
 import { FakeOverlays } from '../screen/fake-overlays';
 import { ScreenProvider } from '../screen/screen';
-import { AdMobProvider, TEST_CONFIG, type AdMobConfig } from './admob';
+import { AdMobProvider, TEST_CONFIG, adMobConfigOf, type AdMobConfig } from './admob';
 
 const ids = (android: string, ios: string) => ({ android, ios });
 const conf = (banner: [string, string], inter: [string, string]): AdMobConfig => ({
@@ -75,5 +75,27 @@ describe('AdMobProvider', () => {
     ads.setDevMode(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/setDevMode.*no ads here/));
+  });
+});
+
+describe('adMobConfigOf', () => {
+  it('takes the four unit ids of the station record, the banner at the top in the smart size', () => {
+    const station = {
+      key: 'main',
+      name: 'Zezezuvu FM',
+      admob_banner_android: 'b-and',
+      admob_banner_ios: '#b-ios',
+      admob_interstitial_android: 'i-and',
+      admob_interstitial_ios: 12345 as unknown as string,
+      admob_extra: 'ignored',
+    };
+    expect(adMobConfigOf(station)).toEqual(conf(['b-and', '#b-ios'], ['i-and', '12345']));
+  });
+
+  it('without a station, or with garbage in its ids, configures no unit', () => {
+    const none = conf(['', ''], ['', '']);
+    expect(adMobConfigOf(undefined)).toEqual(none);
+    const garbage = { key: 'k', name: 'n', admob_banner_android: null, admob_interstitial_ios: { id: 1 } };
+    expect(adMobConfigOf(garbage as never)).toEqual(none);
   });
 });

@@ -1,6 +1,8 @@
 import { log } from '../../log';
 import type { AdMobBridge, AdUnitIds } from '../../../platform/admob/definitions';
 import type { PlatformName } from '../../../platform/device/definitions';
+import type { StationRecord } from '../../types';
+import { text } from '../../wire/wire';
 import type { ScreenProvider } from '../screen/screen';
 
 export interface AdMobConfig {
@@ -18,6 +20,23 @@ export const TEST_CONFIG: AdMobConfig = {
     id: { android: 'ca-app-pub-3940256099942544/1033173712', ios: 'ca-app-pub-3940256099942544/4411468910' },
   },
 };
+
+/**
+ * The ads configuration of a station: its record's four unit ids (a number sent for one is read as
+ * its text, anything else as none), the banner at the top in the smart size.
+ */
+export function adMobConfigOf(station: StationRecord | undefined): AdMobConfig {
+  return {
+    banner: {
+      id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
+      position: 'top',
+      size: 'SMART_BANNER',
+    },
+    interstitial: {
+      id: { android: text(station?.admob_interstitial_android), ios: text(station?.admob_interstitial_ios) },
+    },
+  };
+}
 
 /** An id counts when it is a non-empty text not switched off with "#". */
 export const isConfigured = (id: unknown): boolean =>

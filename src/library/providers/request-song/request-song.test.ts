@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeStorage } from '../../../platform/storage/fake';
 import { appHarness, BROKER } from '../../../test/app-harness';
 import { HttpFailure } from '../api/http-failure';
+import { decodeSearchResultEntry } from '../search-songs/search-songs';
 import {
   ALREADY_REQUESTED,
   REQUEST_NOT_SAVED,
   REQUESTED_SONGS_DB,
   RequestSongProvider,
+  decodeRequestReply,
+  requestThanks,
   requestFromSearchResult,
   requestFromSongListEntry,
   type SongRequestRecord,
@@ -79,7 +82,9 @@ describe('the request form on the wire', () => {
       data: '2020-01-01',
       ignored: 'x',
     };
-    expect(await sent(requestFromSearchResult(entry, 'zezezuvu', 'app:u-1'))).toEqual([
+    expect(
+      await sent(requestFromSearchResult(decodeSearchResultEntry(entry), 'zezezuvu', 'app:u-1')),
+    ).toEqual([
       ['app_key', 'zezezuvu'],
       ['spotify_id', 'sp1'],
       ['title', 'Exagerado'],
@@ -112,9 +117,29 @@ describe('the request form on the wire', () => {
   });
 });
 
+describe('the request reply', () => {
+  it.each([
+    [{ code: 200, message: 'Valeu!' }, false, 'Valeu!'],
+    [{ code: '200' }, false, 'Seu pedido foi enviado!'],
+    [{}, false, 'Seu pedido foi enviado!'],
+    ['ok', false, 'Seu pedido foi enviado!'],
+    [{ message: 42 }, false, '42'],
+    [{ message: '  ' }, false, 'Seu pedido foi enviado!'],
+    [{ code: 400, message: 'Pedidos encerrados' }, true, 'Pedidos encerrados'],
+    [{ code: null }, true, 'Seu pedido foi enviado!'],
+  ])('%j: refused %s, thanks %j', (raw, refused, thanks) => {
+    const reply = decodeRequestReply(raw);
+    expect(reply.refused).toBe(refused);
+    expect(requestThanks(reply)).toBe(thanks);
+  });
+});
+
 describe('requests once a day', () => {
   it('records a made request; the same song in other letter case is refused and nothing is sent', async () => {
-    await expect(provider.post(song('Águas de Março', 'Elis Regina'))).resolves.toEqual(reply);
+    await expect(provider.post(song('Águas de Março', 'Elis Regina'))).resolves.toEqual({
+      message: 'Pedido recebido!',
+      refused: false,
+    });
     expect(provider.hasTheMusicBeenRequestedYet('ÁGUAS DE MARÇO', 'elis regina')).toBe(true);
     await flush();
     expect(stored()).toEqual({
@@ -151,7 +176,7 @@ describe('requests once a day', () => {
     expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
     expect(storage.data.has(REQUESTED_SONGS_DB)).toBe(false);
     reply = { code: 200 };
-    await expect(provider.post(song('A', 'B'))).resolves.toEqual({ code: 200 });
+    await expect(provider.post(song('A', 'B'))).resolves.toEqual({ message: '', refused: false });
   });
 
   it('a second request of a song on its way is refused and sends nothing', async () => {

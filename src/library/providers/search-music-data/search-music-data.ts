@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { record, text } from '../../wire/wire';
 import type { ApiProvider } from '../api/api';
 
 export interface MusicData {
@@ -12,13 +13,11 @@ export class SearchMusicDataProvider {
 
   constructor(private readonly api: Pick<ApiProvider, 'get'>) {}
 
-  /** Never fails: without an answer, or without a `capa` text, the picture is the empty text. */
+  /** Never fails: without an answer, or without a `capa`, the picture is the empty text. */
   async get(url: string): Promise<MusicData> {
     let image = '';
     try {
-      const reply = await this.api.get(url, true);
-      const capa = reply && typeof reply === 'object' ? (reply as { capa?: unknown }).capa : undefined;
-      image = typeof capa === 'string' ? capa : '';
+      image = text(record(await this.api.get(url, true)).capa);
     } catch (e) {
       log.warn('searchMusicData: capa não obtida', e);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appHarness, BROKER } from '../../../test/app-harness';
-import { encodeSearchSegment } from './search-songs';
+import { decodeSearchReply, encodeSearchSegment } from './search-songs';
 import { SearchMusicDataProvider } from '../search-music-data/search-music-data';
 import { HttpFailure } from '../api/http-failure';
 
@@ -20,15 +20,63 @@ describe('search text as one path segment', () => {
   });
 });
 
+describe('the search reply', () => {
+  it.each([
+    ['not an object', 'ok'],
+    ['without data', {}],
+    ['with data not a list', { data: { title: 'x' } }],
+    ['with no record in its list', { data: [null, 'x', [1]] }],
+  ])('%s finds nothing', (_, reply) => {
+    expect(decodeSearchReply(reply)).toEqual({ data: [] });
+  });
+
+  it('keeps the records in order, numbers read as text and missing fields empty', () => {
+    const reply = {
+      data: [
+        { title: 'Exagerado', artist: 'Cazuza', duration_ms: 201000, isrc: 7, data: '2020', extra: 1 },
+        'x',
+        { title: { a: 1 }, artist: 'Rita Lee', album_image: 'https://img/2.jpg', uri: 'u' },
+      ],
+    };
+    expect(decodeSearchReply(reply).data).toEqual([
+      {
+        title: 'Exagerado',
+        artist: 'Cazuza',
+        album_image: '',
+        album: '',
+        spotify_id: '',
+        duration_ms: '201000',
+        preview_url: '',
+        uri: '',
+        isrc: '7',
+        data: '2020',
+      },
+      {
+        title: '',
+        artist: 'Rita Lee',
+        album_image: 'https://img/2.jpg',
+        album: '',
+        spotify_id: '',
+        duration_ms: '',
+        preview_url: '',
+        uri: 'u',
+        isrc: '',
+        data: '',
+      },
+    ]);
+  });
+});
+
 describe('SearchSongsProvider', () => {
-  it('GETs the configured path directly followed by the segment and passes the reply on', async () => {
+  it('GETs the configured path directly followed by the segment and decodes the reply', async () => {
     const { s, net } = appHarness({
       platform: 'web',
       routes: { [`${BROKER}/searchSongs`]: { body: { data: [{ title: 'Exagerado' }] } } },
     });
     await s.config.loadConfig();
     const { searchSongs } = await s.songServices();
-    await expect(searchSongs.get('Caz uza/ã')).resolves.toEqual({ data: [{ title: 'Exagerado' }] });
+    const { data } = await searchSongs.get('Caz uza/ã');
+    expect(data.map((e) => e.title)).toEqual(['Exagerado']);
     expect(net.sent.at(-1)?.url).toBe(`${BROKER}/searchSongs/Caz%20uza%2F%C3%A3`);
     expect(net.sent.at(-1)?.init?.method).toBe('GET');
   });
@@ -48,6 +96,7 @@ describe('SearchMusicDataProvider', () => {
   it.each([
     ['a reply with capa', async () => ({ capa: 'https://c/1.jpg' }), 'https://c/1.jpg'],
     ['a reply without capa', async () => ({ foto: 'x' }), ''],
+    ['a reply that is no record', async () => 'capa', ''],
     ['a failure', async () => Promise.reject(new Error('down')), ''],
   ])('%s gives album_image %j, asked without cache, and is remembered', async (_, get, image) => {
     const asked: unknown[][] = [];

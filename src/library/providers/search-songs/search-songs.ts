@@ -1,25 +1,46 @@
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import { wellFormed } from '../../utils/whole-url';
+import { record, records, text, type WireRecord } from '../../wire/wire';
 
-/** A song of the broker's catalogue, as a search answers it. Every field may be missing on the wire. */
+/** A song of the broker's catalogue, as a search answers it; a missing field is the empty text. */
 export interface SearchResultEntry {
-  title?: unknown;
-  artist?: unknown;
-  album_image?: unknown;
-  album?: unknown;
-  spotify_id?: unknown;
-  duration_ms?: unknown;
-  preview_url?: unknown;
-  uri?: unknown;
-  isrc?: unknown;
-  data?: unknown;
-  [field: string]: unknown;
+  title: string;
+  artist: string;
+  /** Address of the cover picture. */
+  album_image: string;
+  album: string;
+  spotify_id: string;
+  duration_ms: string;
+  preview_url: string;
+  uri: string;
+  isrc: string;
+  /** A value the app passes on unread, as the request's `date`. */
+  data: string;
 }
 
 export interface SearchReply {
-  data?: unknown;
-  [field: string]: unknown;
+  /** The songs found, in the order the broker gave them; a reply without a list finds none. */
+  data: SearchResultEntry[];
+}
+
+export function decodeSearchResultEntry(v: WireRecord): SearchResultEntry {
+  return {
+    title: text(v.title),
+    artist: text(v.artist),
+    album_image: text(v.album_image),
+    album: text(v.album),
+    spotify_id: text(v.spotify_id),
+    duration_ms: text(v.duration_ms),
+    preview_url: text(v.preview_url),
+    uri: text(v.uri),
+    isrc: text(v.isrc),
+    data: text(v.data),
+  };
+}
+
+export function decodeSearchReply(v: unknown): SearchReply {
+  return { data: records(record(v).data).map(decodeSearchResultEntry) };
 }
 
 /**
@@ -40,8 +61,9 @@ export class SearchSongsProvider {
     private readonly config: Pick<ConfigProvider, 'getServiceUrl'>,
   ) {}
 
-  /** The parsed reply as it came; a transport failure is passed on. */
-  get(text: string): Promise<unknown> {
-    return this.api.get(this.config.getServiceUrl('SEARCH_SONGS') + encodeSearchSegment(text));
+  /** The songs found for the text; a transport failure is passed on. */
+  async get(text: string): Promise<SearchReply> {
+    const url = this.config.getServiceUrl('SEARCH_SONGS') + encodeSearchSegment(text);
+    return decodeSearchReply(await this.api.get(url));
   }
 }

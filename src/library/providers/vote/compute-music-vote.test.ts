@@ -291,15 +291,17 @@ describe('the calendar day, zones and other tabs', () => {
   });
 
   it('merges another tab’s votes before writing, and takes them over when that tab writes', async () => {
+    const theirs = new FakeStorage();
     const other = new ComputeMusicVoteProvider(
       { post: async () => ({ code: 200 }) },
       { getServiceUrl: () => '' },
-      new FakeStorage(),
+      theirs,
       md5,
       () => now,
     );
     await other.vote(request({ title: 'Garota de Ipanema' }));
-    const written = (other as unknown as { db: unknown }).db;
+    await other.saveDataBase();
+    const written = JSON.parse(theirs.data.get(VOTED_SONGS_DB)!);
     // The other tab's write lands after this tab last read, and is announced.
     storage.setFromElsewhere(VOTED_SONGS_DB, JSON.stringify(written));
     await Promise.resolve();
@@ -309,7 +311,7 @@ describe('the calendar day, zones and other tabs', () => {
     storage.data.set(
       VOTED_SONGS_DB,
       JSON.stringify({
-        ...(written as object),
+        ...written,
         voted_songs: [{ title: 'x', artist: 'y', vote: '1', hash: provider.getMusicDateHash('x', 'y') }],
       }),
     );
