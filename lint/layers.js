@@ -159,16 +159,14 @@ const restricted = (groups, message) => ({
 /**
  * What a screen's folder (and the shared screen parts) may import besides its own files: the
  * shared screen parts, the library and the services' code, the app's context (the services it is
- * handed) and the route modules (src/pages/index.ts, or a leaf of route names beside it or in
- * src/app/).
+ * handed) and the route modules (the loaders and the leaf of route names).
  */
 const SCREEN_MAY_IMPORT = [
   'src/pages/parts/.+',
   'src/library/.+',
   'src/providers/.+',
   'src/app/context',
-  'src/pages/[^/]+',
-  'src/app/(?:routes|route-names|page-names)',
+  'src/pages/(?:index|routes)',
 ];
 
 /** The layer rules, as flat-config entries. */

@@ -94,7 +94,6 @@ describe('lint: layers and templates', () => {
     ['src/pages/home/ok.ts', `import type { PageName } from '..';\nimport { pages } from '../index';`],
     // The route names, in a leaf module of their own.
     ['src/pages/home/ok.ts', `import type { PageName } from '../routes';`],
-    ['src/pages/home/ok.ts', `import type { PageName } from '../../app/routes';`],
     ['src/pages/home/ok.ts', `import { stationNameSegment } from '../../providers/my-provider/my-provider';`],
     ['src/pages/home/ok.test.ts', `import { appHarness } from '../../test/app-harness';`],
     ['src/platform/app/ok.ts', `import type { PlatformName } from '../device/definitions';`],
