@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText } from '../library/providers/player/playback-state';
-import { services } from './context';
+import { servicesFor } from './context';
 import './player-bar.css';
 
 /** What the bar's controls run on the root. */
@@ -20,9 +20,10 @@ export class PlayerBar extends LitElement {
   };
 
   host?: PlayerBarHost;
-  private readonly playback = new FollowController(this, () => services().playback.changes);
-  private readonly station = new FollowController(this, () => services().app.currentChanges);
-  private readonly song = new FollowController(this, () => services().nowPlaying.changes);
+  private readonly deps = servicesFor(this, 'playback', 'app', 'nowPlaying');
+  private readonly playback = new FollowController(this, () => this.deps.playback.changes);
+  private readonly station = new FollowController(this, () => this.deps.app.currentChanges);
+  private readonly song = new FollowController(this, () => this.deps.nowPlaying.changes);
 
   protected override createRenderRoot(): HTMLElement {
     return this;

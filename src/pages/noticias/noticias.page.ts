@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from './post-cards';
-import { NewsFeed } from './post-list';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../parts/post-cards';
+import { NewsFeed } from '../parts/post-list';
 import type { WpPost } from '../../library/types';
 
 /** The latest posts of the station's news site, twenty a page; a tap opens one in the browser. */
@@ -19,9 +19,10 @@ export class NoticiasPage extends ScreenPage {
     defineInfiniteScrollContent,
   ]);
 
+  private readonly deps = servicesFor(this, 'app', 'myProvider', 'platform');
   readonly feed = new NewsFeed(
-    (page) => services().myProvider.getNoticias(page),
-    postListDeps(() => this.requestUpdate()),
+    (page) => this.deps.myProvider.getNoticias(page),
+    postListDeps(this.deps, () => this.requestUpdate()),
   );
 
   get items() {
@@ -74,7 +75,7 @@ export class NoticiasPage extends ScreenPage {
   }
 
   abrirNoticia(url: string): void {
-    openPost(url);
+    openPost(this.deps, url);
   }
 
   protected override render() {
@@ -83,7 +84,7 @@ export class NoticiasPage extends ScreenPage {
       ${screenHeader({ title: 'Últimas notícias', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
         ${this.failure && !items.length ? failureLine(this.failure, () => void this.firstPage()) : nothing}
-        ${postCards(items, (link) => this.abrirNoticia(link))}
+        ${postCards(this.deps, items, (link) => this.abrirNoticia(link))}
         ${
           items.length
             ? html`<ion-infinite-scroll

@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { failureLine } from '../../library/components/failure-line';
 import { log } from '../../library/log';
 import { cssUrl } from '../../library/utils/css-url';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
 
@@ -21,6 +21,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
   /** The navigation parameter "promocao". */
   promocao?: PromocaoRecord;
   private state: RulesState = { imageBackgroundUrl: '' };
+  private readonly deps = servicesFor(this, 'app', 'social');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -34,7 +35,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
   }
 
   private prepare = () => {
-    this.state = preparePromocao(this.promocao, services().app.getCurrentRadio());
+    this.state = preparePromocao(this.promocao, this.deps.app.getCurrentRadio());
     this.requestUpdate();
   };
 
@@ -44,7 +45,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
     if (!link) return;
     e.preventDefault();
     const href = link.getAttribute('href');
-    if (href) void services().social.openInBrowser(href);
+    if (href) void this.deps.social.openInBrowser(href);
     else log.info('regulamento: link sem endereço');
   };
 

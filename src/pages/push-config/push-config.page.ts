@@ -1,12 +1,12 @@
 import { html } from 'lit';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import './push-config.css';
 
 /** The listener's push channels of the current station, one switch each. */
@@ -26,6 +26,7 @@ export class PushConfigPage extends ScreenPage {
   private visit = 0;
 
   private stopFollowing?: () => void;
+  private readonly deps = servicesFor(this, 'app', 'loadPush', 'overlays');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -43,7 +44,7 @@ export class PushConfigPage extends ScreenPage {
   /** Builds the list anew, as each time the screen becomes the active one. */
   async enter(): Promise<void> {
     const visit = ++this.visit;
-    const s = services();
+    const s = this.deps;
     this.pushNotificationEnabled = [];
     this.loaded = false;
     this.showLoading();
@@ -86,7 +87,7 @@ export class PushConfigPage extends ScreenPage {
   async changePushNotificationEnabled(index: number): Promise<void> {
     const row = this.pushNotificationEnabled[index];
     if (!row) return;
-    const s = services();
+    const s = this.deps;
     const push = await s.loadPush();
     const wanted = row.value;
     let stored: Promise<boolean>;
@@ -116,7 +117,7 @@ export class PushConfigPage extends ScreenPage {
   }
 
   private takeStored(stored: ReadonlyMap<string, boolean>): void {
-    const key = services().app.getCurrentRadio()?.key ?? '';
+    const key = this.deps.app.getCurrentRadio()?.key ?? '';
     let changed = false;
     for (const row of this.pushNotificationEnabled) {
       const value = stored.get(authorizationKey(key, row.channel));

@@ -1,11 +1,11 @@
 import { html } from 'lit';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { FollowController } from '../../library/state/follow';
 import type { StationRecord } from '../../library/types';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import { showStationSongs } from '../../app/station-songs';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import '../parts/station-song';
 import './web-radios.css';
 
 /** The station's web radios as a grid of logos; a tap asks the root to switch to that stream. */
@@ -14,12 +14,13 @@ export class WebRadiosPage extends ScreenPage {
 
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
+  private readonly deps = servicesFor(this, 'app', 'events', 'stationSongs');
   private readonly redraw = () => {
     this.requestUpdate();
-    showStationSongs();
+    this.deps.stationSongs.showWebRadios(this.deps.app.getRadios());
   };
   /** The station playing is marked; a switch from the menu redraws the grid. */
-  private readonly current = new FollowController(this, () => services().app.currentChanges);
+  private readonly current = new FollowController(this, () => this.deps.app.currentChanges);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -33,7 +34,7 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   seleciona(radio: StationRecord): void {
-    services().events.publish('app:selecionaRadio', radio);
+    this.deps.events.publish('app:selecionaRadio', radio);
   }
 
   private logoFailed(url: string): void {
@@ -64,7 +65,7 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   protected override render() {
-    const radios = (services().app.getRadios() ?? []).slice(1);
+    const radios = (this.deps.app.getRadios() ?? []).slice(1);
     return html`
       ${screenHeader({ title: 'Web Rádios', start: 'menu', badge: 'link' })}
       <ion-content>

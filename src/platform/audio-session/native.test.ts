@@ -8,16 +8,17 @@ const addListener = vi.fn(async (_event: string, fn: (e: unknown) => void) => {
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ addListener }) }));
 
 const { NativeAudioSession } = await import('./native');
+const log = { info: vi.fn(), warn: vi.fn() };
 
 beforeEach(() => {
   addListener.mockClear();
   send = undefined;
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log.warn.mockClear();
 });
 
 describe('NativeAudioSession', () => {
   it("passes on the iOS plug-in's starts and ends, and drops records it cannot read", () => {
-    const session = new NativeAudioSession('ios');
+    const session = new NativeAudioSession('ios', log);
     const seen: unknown[] = [];
     const off = session.onInterruption((i) => seen.push(i));
     session.onInterruption(() => undefined);
@@ -39,10 +40,12 @@ describe('NativeAudioSession', () => {
       { phase: 'ended', shouldResume: false },
       { phase: 'ended', shouldResume: false },
     ]);
+    // The two records it could not read are noted in the app's log.
+    expect(log.warn).toHaveBeenCalledTimes(2);
   });
 
   it('asks nothing of a plug-in the Android app does not have', () => {
-    new NativeAudioSession('android').onInterruption(() => undefined);
+    new NativeAudioSession('android', log).onInterruption(() => undefined);
     expect(addListener).not.toHaveBeenCalled();
   });
 });

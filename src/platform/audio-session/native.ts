@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { log } from '../../library/log';
+import type { PlatformLog } from '../log';
 import type { PlatformName } from '../device/definitions';
 import type { AudioInterruption, AudioSession } from './definitions';
 
@@ -34,7 +34,10 @@ export class NativeAudioSession implements AudioSession {
   private readonly handlers = new Set<(interruption: AudioInterruption) => void>();
   private listening = false;
 
-  constructor(private readonly platform: PlatformName) {}
+  constructor(
+    private readonly platform: PlatformName,
+    private readonly log: PlatformLog,
+  ) {}
 
   onInterruption(handler: (interruption: AudioInterruption) => void): () => void {
     this.handlers.add(handler);
@@ -42,9 +45,9 @@ export class NativeAudioSession implements AudioSession {
       this.listening = true;
       ZfmAudioSession.addListener('interruption', (e) => {
         const interruption = interruptionOf(e);
-        if (!interruption) return log.warn('AudioSession: registro desconhecido', e);
+        if (!interruption) return this.log.warn('AudioSession: registro desconhecido', e);
         for (const h of [...this.handlers]) h(interruption);
-      }).catch((e: unknown) => log.warn('AudioSession listener:', e));
+      }).catch((e: unknown) => this.log.warn('AudioSession listener:', e));
     }
     return () => this.handlers.delete(handler);
   }

@@ -1,4 +1,5 @@
 import type { PlatformName } from '../device/definitions';
+import type { PlatformLog } from '../log';
 import { NativeAudioSession } from '../audio-session/native';
 import { WebMedia } from './web';
 
@@ -9,7 +10,7 @@ import { WebMedia } from './web';
  * the app's own plug-in.
  */
 export class NativeMedia extends WebMedia {
-  constructor(platform: PlatformName) {
-    super(document, new NativeAudioSession(platform));
+  constructor(platform: PlatformName, log: PlatformLog) {
+    super(document, new NativeAudioSession(platform, log));
   }
 }

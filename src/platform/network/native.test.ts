@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
 
 let emit: (s: ConnectionStatus) => void = () => undefined;
@@ -25,15 +25,15 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function setUp(onLine: boolean) {
   const win = { navigator: { onLine }, addEventListener: vi.fn(), removeEventListener: vi.fn() };
   const doc = { visibilityState: 'visible', addEventListener: vi.fn(), removeEventListener: vi.fn() };
-  const net = new NativeNetwork(win as unknown as Window, doc as unknown as Document);
+  const net = new NativeNetwork(
+    { info: vi.fn(), warn: vi.fn() },
+    win as unknown as Window,
+    doc as unknown as Document,
+  );
   const seen: boolean[] = [];
   net.onChange((o) => seen.push(o));
   return { net, seen, win };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 describe('NativeNetwork', () => {
   it("takes the web view's word until the plug-in answers, then the plug-in's", async () => {

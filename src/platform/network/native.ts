@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { log } from '../../library/log';
+import type { PlatformLog } from '../log';
 import type { NetworkService } from './definitions';
 import { WebNetwork } from './web';
 
@@ -16,16 +16,20 @@ export class NativeNetwork implements NetworkService {
   /** A status change came before the first answer: that answer is older, and is dropped. */
   private changed = false;
 
-  constructor(win: Window = window, doc: Document = document) {
+  constructor(
+    private readonly log: PlatformLog,
+    win: Window = window,
+    doc: Document = document,
+  ) {
     this.page = new WebNetwork(win, doc);
     this.connected = this.page.online;
     Network.addListener('networkStatusChange', (s) => {
       this.changed = true;
       this.take(s);
-    }).catch((e: unknown) => log.warn('Network listener:', e));
+    }).catch((e: unknown) => this.log.warn('Network listener:', e));
     Network.getStatus()
       .then((s) => this.changed || this.take(s))
-      .catch((e: unknown) => log.warn('Network status:', e));
+      .catch((e: unknown) => this.log.warn('Network status:', e));
   }
 
   get online(): boolean {
