@@ -223,8 +223,17 @@ function checkIos(fail) {
   );
   if (!copiesFirebase) fail("iOS: no build phase copies the station's GoogleService-Info.plist");
 
+  // The app's own Swift files are built only when the target's sources list them.
+  const sources = project
+    .pbxSourcesBuildPhaseObj(project.getFirstTarget().uuid)
+    .files.map((f) => String(f.comment).replace(/ in Sources$/, ''));
+  for (const file of readdirSync(`${ROOT}ios/App/App`).filter((f) => f.endsWith('.swift'))) {
+    if (!sources.includes(file)) fail(`iOS: ${file} is not in the app target's sources`);
+  }
+
   // Swift has no parser here: the calls are looked for in the code without its comments.
-  const swift = read('ios/App/App/AppDelegate.swift').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  const code = (file) => read(`ios/App/App/${file}`).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  const swift = code('AppDelegate.swift');
   const calls = [
     [
       /didRegisterForRemoteNotificationsWithDeviceToken[^{]*\{[^}]*\.capacitorDidRegisterForRemoteNotifications/,
@@ -241,6 +250,26 @@ function checkIos(fail) {
     [/setCategory\(\s*\.playback\b/, 'the playback audio category'],
   ];
   for (const [re, what] of calls) if (!re.test(swift)) fail(`iOS: AppDelegate.swift lacks ${what}`);
+
+  // The interruptions reach the web side only through the app's own plug-in, under the name the
+  // web side registers (src/platform/audio-session/native.ts), registered by the root view controller.
+  const jsName = /registerPlugin<\w+>\('(\w+)'\)/.exec(read('src/platform/audio-session/native.ts'))?.[1];
+  const own = [
+    ['AudioSessionPlugin.swift', new RegExp(`jsName\\s*=\\s*"${jsName}"`), `the plug-in name "${jsName}"`],
+    ['AudioSessionPlugin.swift', /AVAudioSession\.interruptionNotification/, 'the interruption observer'],
+    ['AudioSessionPlugin.swift', /notifyListeners\(\s*"interruption"/, 'the "interruption" event'],
+    [
+      'AppViewController.swift',
+      /registerPluginInstance\(\s*ZfmAudioSessionPlugin\(\)\s*\)/,
+      'the plug-in registration',
+    ],
+    [
+      'SceneDelegate.swift',
+      /rootViewController\s*=\s*AppViewController\(\)/,
+      'AppViewController as the root',
+    ],
+  ];
+  for (const [file, re, what] of own) if (!re.test(code(file))) fail(`iOS: ${file} lacks ${what}`);
 }
 
 function checkFirebaseFilesOutOfGit(fail) {

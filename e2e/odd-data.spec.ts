@@ -88,7 +88,9 @@ test.describe('odd data from the servers', () => {
       ['(11) 3333-4444 / WhatsApp (11) 99999-8888', 'tel:1133334444'],
       ['0800 123 4567 (ramal 2)', 'tel:08001234567'],
       ['\u202e(11) 3333-4444\u202c', 'tel:1133334444'],
-    ]) {
+      // Sent as a JSON number, not as text: still the station's number.
+      [1133334444, 'tel:1133334444'],
+    ] as const) {
       test(`${JSON.stringify(written)} dials ${dialled}`, async ({ page }) => {
         const opened = await recordOpened(page);
         await patchStationRecord(page, (record) => {
@@ -96,7 +98,7 @@ test.describe('odd data from the servers', () => {
         });
         await page.goto('/#/fale-conosco');
         const phone = page.locator('page-fale-conosco ion-item.contact-phone');
-        await expect(phone).toHaveText(written.replace(/[\u202a-\u202e]/g, ''));
+        await expect(phone).toHaveText(String(written).replace(/[\u202a-\u202e]/g, ''));
         await phone.click();
         expect(await opened()).toEqual([dialled]);
       });

@@ -1,10 +1,35 @@
 // The code's layers, checked by lint: which folder may import which. Relative imports are
 // resolved against the importing file, so "../app/app" inside src/library/providers/ (the
 // station-record service) is not mistaken for the app layer.
+import { statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 
-const CAPACITOR = ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@anuradev/*'];
+// Our own plug-ins (the ExoPlayer bridge) are Capacitor packages like the others.
+const CAPACITOR = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  '@anuradev/*',
+  '@zezezuvu/capacitor-*',
+];
 const SCREEN_FRAMEWORK = ['@ionic/*', 'ionicons', 'ionicons/*', 'lit', 'lit/*', '@lit/*', '@lit-labs/*'];
+
+/** The import's target as a path from the project root, or undefined for a package or a computed one. */
+function relativeTarget(context, node) {
+  const source = node.source;
+  if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return undefined;
+  if (!source.value.startsWith('.')) return undefined;
+  return relative(context.cwd, resolve(dirname(context.filename), source.value))
+    .split('\\')
+    .join('/');
+}
+
+const importNodes = (check) => ({
+  ImportDeclaration: check,
+  ImportExpression: check,
+  ExportNamedDeclaration: check,
+  ExportAllDeclaration: check,
+});
 
 const noImportFrom = {
   meta: {
@@ -20,20 +45,87 @@ const noImportFrom = {
   },
   create(context) {
     const { folders, message } = context.options[0];
-    const from = dirname(context.filename);
-    const check = (node) => {
-      const source = node.source;
-      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      const target = relative(context.cwd, resolve(from, source.value)).split('\\').join('/');
+    return importNodes((node) => {
+      const target = relativeTarget(context, node);
+      if (target === undefined) return;
       const hit = folders.find((f) => target === f || target.startsWith(f + '/'));
-      if (hit) context.report({ node: source, message: message ?? `${hit}/ may not be imported here` });
-    };
+      if (hit) context.report({ node: node.source, message: message ?? `${hit}/ may not be imported here` });
+    });
+  },
+};
+
+/**
+ * The other way round: relative imports stay inside the file's own folder (its first `depth`
+ * path segments: "src/platform", "src/pages/home") or land in one of `allowed` (regular
+ * expressions over the target's path from the project root, without its extension).
+ */
+const onlyImportFrom = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'allows relative imports only inside the own folder or into the given places' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          depth: { type: 'integer' },
+          allowed: { type: 'array', items: { type: 'string' } },
+          message: { type: 'string' },
+        },
+        required: ['depth', 'message'],
+      },
+    ],
+  },
+  create(context) {
+    const { depth, allowed = [], message } = context.options[0];
+    const file = relative(context.cwd, context.filename).split('\\').join('/');
+    const own = file.split('/').slice(0, depth).join('/');
+    const places = allowed.map((a) => new RegExp(`^(?:${a})$`));
+    return importNodes((node) => {
+      const target = relativeTarget(context, node);
+      if (target === undefined || target.startsWith(own + '/')) return;
+      // A folder imported stands for its index module.
+      const folder = statSync(resolve(context.cwd, target), { throwIfNoEntry: false })?.isDirectory();
+      const bare = folder ? `${target}/index` : target.replace(/\.(?:ts|js|css)$/, '');
+      if (places.some((p) => p.test(bare))) return;
+      context.report({ node: node.source, message: `${message} (${target})` });
+    });
+  },
+};
+
+/** Whether a package name falls under a pattern of no-restricted-imports' kind ("@scope/*"). */
+function underPattern(pattern, name) {
+  const glob = pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*');
+  return new RegExp(`^${glob}(?:/.*)?$`).test(name);
+}
+
+/** no-restricted-imports' patterns for `import('...')`, which that rule does not look at. */
+const noDynamicImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'forbids import() of the given packages' },
+    schema: [
+      {
+        type: 'object',
+        properties: { group: { type: 'array', items: { type: 'string' } }, message: { type: 'string' } },
+        required: ['group', 'message'],
+      },
+    ],
+  },
+  create(context) {
+    const { group, message } = context.options[0];
     return {
-      ImportDeclaration: check,
-      ImportExpression: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
+      ImportExpression(node) {
+        const source = node.source;
+        const name =
+          source.type === 'Literal'
+            ? source.value
+            : source.type === 'TemplateLiteral' && source.expressions.length === 0
+              ? source.quasis[0].value.cooked
+              : undefined;
+        if (typeof name === 'string' && group.some((p) => underPattern(p, name))) {
+          context.report({ node: source, message });
+        }
+      },
     };
   },
 };
@@ -61,12 +153,34 @@ const restricted = (groups, message) => ({
     'error',
     { paths: ONE_RUNTIME.paths, patterns: [{ group: groups, message }, ...ONE_RUNTIME.patterns] },
   ],
+  'layers/no-dynamic-import': ['error', { group: groups, message }],
 });
+
+/**
+ * What a screen's folder (and the shared screen parts) may import besides its own files: the
+ * shared screen parts, the library and the services' code, the app's context (the services it is
+ * handed) and the route modules (the loaders and the leaf of route names).
+ */
+const SCREEN_MAY_IMPORT = [
+  'src/pages/parts/.+',
+  'src/library/.+',
+  'src/providers/.+',
+  'src/app/context',
+  'src/pages/(?:index|routes)',
+];
 
 /** The layer rules, as flat-config entries. */
 export const layers = [
   {
-    plugins: { layers: { rules: { 'no-import-from': noImportFrom } } },
+    plugins: {
+      layers: {
+        rules: {
+          'no-import-from': noImportFrom,
+          'only-import-from': onlyImportFrom,
+          'no-dynamic-import': noDynamicImport,
+        },
+      },
+    },
   },
   {
     files: ['src/**/*.ts'],
@@ -88,6 +202,36 @@ export const layers = [
         {
           folders: ['src/app'],
           message: 'The library never imports the app layer (take services from src/library/container).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/*/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'layers/only-import-from': [
+        'error',
+        {
+          depth: 3,
+          allowed: SCREEN_MAY_IMPORT,
+          message:
+            'A screen imports only its own files, the shared screen parts (src/pages/parts/), the library, the app context and the routes',
+        },
+      ],
+    },
+  },
+  {
+    // Tests may set the bridge beside the services it serves.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'layers/only-import-from': [
+        'error',
+        {
+          depth: 2,
+          message:
+            'The platform layer imports nothing from the rest of src/ (the app passes in what it needs)',
         },
       ],
     },

@@ -1,6 +1,5 @@
 import './app/styles.css';
 import { makeRoomForBanner } from './app/banner-room';
-import { provideServices } from './app/context';
 import { APP_NAME, APP_VERSION, deployment } from './app/deployment';
 import { IonicNavigation } from './app/ionic-navigation';
 import { offerNewVersionOnStaleCode } from './app/new-version';
@@ -18,7 +17,7 @@ import { createWebPlatform } from './platform/web';
 
 async function pickPlatform(): Promise<Platform> {
   const appInfo = { name: APP_NAME, version: APP_VERSION };
-  if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform();
+  if (isNativePlatform()) return (await import('./platform/native')).createNativePlatform(log);
   // The simulator profile (and its ad styles) is compiled out of every other build.
   if (import.meta.env.MODE === 'sim') return createSimPlatform(appInfo, deployment.brokerBaseUrl);
   return createWebPlatform(appInfo);
@@ -54,7 +53,6 @@ async function boot() {
     preloadImage,
     root: import.meta.env.BASE_URL,
   });
-  provideServices(services);
   document.body.appendChild(new VazerudAru(services));
 }
 

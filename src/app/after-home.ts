@@ -1,5 +1,6 @@
 import { keepControlsAfterStop } from '../library/providers/media-session/keep-after-stop';
 import { SleepFade } from '../library/providers/sleep-timer/sleep-fade';
+import '../pages/parts/station-song';
 import './cast-button';
 import type { Services } from './services';
 import { startSongOnAirAlerts } from './song-on-air';
@@ -13,7 +14,7 @@ export function startAfterHome(s: Services): void {
   started = true;
   void s.loadAudience().catch(() => undefined);
   startSongOnAirAlerts(s);
-  followMenu();
+  followMenu(() => s.stationSongs.showWebRadios(s.app.getRadios()));
   new SleepFade(s.sleepTimer, s.events, s.platform.volume).start();
   if (s.platform.name !== 'android') keepControlsAfterStop(s.playback.changes, s.mediaSession);
 }

@@ -1,7 +1,7 @@
 import { LitElement, html, svg } from 'lit';
 import { log } from '../library/log';
 import type { CastControl, CastState } from '../platform/cast/definitions';
-import { services } from './context';
+import { servicesFor } from './context';
 
 const LABELS: Record<Exclude<CastState, 'unavailable'>, string> = {
   available: 'Transmitir para um aparelho',
@@ -23,14 +23,15 @@ export class CastButton extends LitElement {
   private state: CastState = 'unavailable';
   private cast?: CastControl;
   private stopWatching?: () => void;
+  private readonly deps = servicesFor(this, 'platform');
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    services()
-      .platform.loadCast()
+    this.deps.platform
+      .loadCast()
       .then((cast) => {
         if (!this.isConnected || this.cast) return;
         this.cast = cast;

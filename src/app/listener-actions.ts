@@ -26,8 +26,6 @@ export interface ListenerActionsNeeds {
   songServices(): Promise<Pick<SongServices, 'requestSong'>>;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /**
  * What the listener asks for anywhere in the app: play and stop, a vote on the song on air, the
  * menu's destinations and station switches. The root's methods of the same names delegate here.
@@ -101,7 +99,7 @@ export class ListenerActions {
     this.ov.showLoading();
     let accepted = false;
     try {
-      accepted = await s.vote.vote({ key: text(station?.key), artist, title, album, vote, acrid: '0' });
+      accepted = await s.vote.vote({ key: station?.key ?? '', artist, title, album, vote, acrid: '0' });
     } catch (e) {
       log.warn('onVoteClicked', e);
     } finally {

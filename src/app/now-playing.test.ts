@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NowPlayingRecord, StationRecord } from '../library/types';
 import { NowPlayingLoop } from './now-playing';
+import { stationOf } from '../library/providers/app/app';
 
 const song = (n: number, capa = `https://img.test/${n}.jpg`): NowPlayingRecord => ({
   id: String(n),
@@ -12,7 +13,7 @@ const song = (n: number, capa = `https://img.test/${n}.jpg`): NowPlayingRecord =
 
 /** A loop on a station API whose answers the test hands out one by one. */
 function setUp() {
-  let station: StationRecord = { key: 'main', name: 'Zezezuvu FM' };
+  let station: StationRecord = stationOf({ key: 'main', name: 'Zezezuvu FM' });
   const asked: string[] = [];
   const answers: ((r: NowPlayingRecord) => void)[] = [];
   const myProvider = {
@@ -23,7 +24,7 @@ function setUp() {
   };
   const app = {
     getCurrentRadio: () => station,
-    getData: () => ({ key: 'top', name: 'top', xml_timeout: 20 }),
+    getData: () => stationOf({ key: 'top', name: 'top', xml_timeout: 20 }),
   };
   const published: NowPlayingRecord[] = [];
   const events = { publish: (_t: 'home:updateMusicMetadata', r: NowPlayingRecord) => published.push(r) };
@@ -53,7 +54,7 @@ describe('NowPlayingLoop', () => {
       album: 'https://img.test/1.jpg',
       id: '1',
     });
-    switchTo({ key: 'rock', name: 'Zezezuvu Rock' });
+    switchTo(stationOf({ key: 'rock', name: 'Zezezuvu Rock' }));
     await vi.advanceTimersByTimeAsync(19_999);
     expect(asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);

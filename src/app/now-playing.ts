@@ -12,10 +12,8 @@ const MIN_XML_TIMEOUT_S = 5;
 /** A song longer than this is no song; a larger period (past 24.8 days) would also overflow the timer and poll without pause. */
 const MAX_XML_TIMEOUT_S = 3600;
 
-export function loopPeriodSeconds(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
+export function loopPeriodSeconds(n: number | undefined): number {
+  if (n === undefined || !Number.isFinite(n) || n <= 0) return DEFAULT_XML_TIMEOUT_S;
   return Math.min(Math.max(n, MIN_XML_TIMEOUT_S), MAX_XML_TIMEOUT_S);
 }
 
@@ -29,8 +27,6 @@ export interface SongOnAir {
   /** The last now-playing record, absent until the first answer. */
   readonly record?: NowPlayingRecord;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * The now-playing loop: asks the station API for the song on air of the current station,
@@ -89,10 +85,10 @@ export class NowPlayingLoop {
   private take(record: NowPlayingRecord, withAlbum: boolean): void {
     if (this.stopped) return;
     this.current = {
-      title: text(record.musica),
-      artist: text(record.artista),
-      album: withAlbum ? text(record.capa) : this.current.album,
-      id: text(record.id),
+      title: record.musica,
+      artist: record.artista,
+      album: withAlbum ? record.capa : this.current.album,
+      id: record.id,
       record,
     };
     this.changes.emit();

@@ -10,9 +10,10 @@ import {
   STOPPED,
   reconnecting,
 } from '../library/providers/player/playback-state';
+import { stationOf } from '../library/providers/app/app';
 
 const API = 'https://api.test/home';
-const STATION = { key: 'main', name: 'Zezezuvu FM', image_top_url: 'https://img.test/top.png' };
+const STATION = stationOf({ key: 'main', name: 'Zezezuvu FM', image_top_url: 'https://img.test/top.png' });
 
 async function setUp(song?: Record<string, string>) {
   const h = appHarness({

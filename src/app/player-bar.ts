@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText } from '../library/providers/player/playback-state';
-import { services } from './context';
+import { servicesFor } from './context';
 import './player-bar.css';
 
 /** What the bar's controls run on the root. */
@@ -9,8 +9,6 @@ export interface PlayerBarHost {
   playStopClick(): void;
   abrirMusicas(): void;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * The player bar under every screen: the play button, and the song on air (a tap opens the song
@@ -22,9 +20,10 @@ export class PlayerBar extends LitElement {
   };
 
   host?: PlayerBarHost;
-  private readonly playback = new FollowController(this, () => services().playback.changes);
-  private readonly station = new FollowController(this, () => services().app.currentChanges);
-  private readonly song = new FollowController(this, () => services().nowPlaying.changes);
+  private readonly deps = servicesFor(this, 'playback', 'app', 'nowPlaying');
+  private readonly playback = new FollowController(this, () => this.deps.playback.changes);
+  private readonly station = new FollowController(this, () => this.deps.app.currentChanges);
+  private readonly song = new FollowController(this, () => this.deps.nowPlaying.changes);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -74,7 +73,7 @@ export class PlayerBar extends LitElement {
   protected override render() {
     const { title, artist } = this.song.value;
     const station = this.station.value;
-    const top = text(station?.image_top_url);
+    const top = station?.image_top_url;
     const songs = () => this.host?.abrirMusicas();
     return html`<ion-footer class="player-bar" id="player-bar">
       <div class="player-row">
@@ -87,7 +86,7 @@ export class PlayerBar extends LitElement {
                 </button>
                 ${this.songsButton(songs)}`
             : html`<div class="player-station">
-                ${top ? html`<img src=${top} alt=${text(station?.name) || 'Rádio'} />` : ''}
+                ${top ? html`<img src=${top} alt=${station?.name || 'Rádio'} />` : ''}
               </div>`
         }
         <cast-button hidden></cast-button>

@@ -3,8 +3,6 @@ import type { EventsProvider } from '../library/providers/events/events';
 import type { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { PushMessage } from '../library/types';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export interface PushStepsHost {
   /** Keeps the last message (the root's `pushData`). */
   keep(message: PushMessage): void;
@@ -24,8 +22,8 @@ export function startPushSteps(
 ): Promise<void> {
   events.subscribe('push:onNotification', (message) => {
     host.keep(message);
-    host.showAlert(text(message.PUSH_TITLE), text(message.PUSH_MESSAGE), ['Ok']);
-    const id = text(message.PUSH_ID);
+    host.showAlert(message.PUSH_TITLE, message.PUSH_MESSAGE, ['Ok']);
+    const id = message.PUSH_ID;
     if (id) void push.pingBack(id);
     else log.info('FCM - mensagem sem PUSH_ID: sem ping back');
   });

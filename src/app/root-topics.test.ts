@@ -3,9 +3,10 @@ import { EventsProvider } from '../library/providers/events/events';
 import type { Topic, Topics } from '../library/providers/events/topics';
 import type { SongListEntry, StationRecord } from '../library/types';
 import { rootTopics, subscribeTopics, type RootOperations } from './root-topics';
+import { stationOf } from '../library/providers/app/app';
 
 const song: SongListEntry = { musica: 'Garota', artista: 'Tom', id: '9', capa: '' };
-const station: StationRecord = { key: 'rock', name: 'Rock' };
+const station: StationRecord = stationOf({ key: 'rock', name: 'Rock' });
 
 /** The root's operations, each recording its calls, in one list. */
 function recorder() {

@@ -1,4 +1,5 @@
 import { log } from '../library/log';
+import { APP_NAME } from './deployment';
 import type { Platform } from '../platform';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import type { AudienceProvider } from '../library/providers/audience/audience';
@@ -31,12 +32,13 @@ import type { PushService } from '../platform/push/definitions';
 import { MediaSessionProvider } from '../library/providers/media-session/media-session';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
+import { StationSongs } from './station-songs';
 
 export interface ServicesOptions {
   platform: Platform;
   overlays: Overlays;
   navigation: Navigation;
-  bases: ConfigBases;
+  bases: ConfigBases & { shareBaseUrl?: string };
   /** Base URL of the app's shipped files. */
   root?: string;
   /** Starts loading the screen framework; calling it again does nothing. */
@@ -73,6 +75,14 @@ export class Services {
 
   preloadImage(url: string): void {
     this.options.preloadImage?.(url);
+  }
+
+  /** The app's own name, shown where a station record gives none. */
+  readonly appName = APP_NAME;
+
+  /** Where a song's share link starts (it ends in "/"). */
+  get shareBaseUrl(): string {
+    return this.options.bases.shareBaseUrl ?? '';
   }
 
   private once<T>(key: string, make: () => T): T {
@@ -232,6 +242,10 @@ export class Services {
       made.catch(() => this.cache.delete('songServices'));
       return made;
     });
+  }
+  /** The song on air of each web radio, shared by the menu's grid and the web radios screen. */
+  get stationSongs() {
+    return this.once('stationSongs', () => new StationSongs(this.myProvider));
   }
   get nowPlaying() {
     return this.once('nowPlaying', () => new NowPlayingLoop(this.myProvider, this.app, this.events));

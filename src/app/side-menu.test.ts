@@ -5,8 +5,9 @@ import { appHarness, BROKER } from '../test/app-harness';
 import { MENU_ITEMS } from './menu';
 import type { SideMenu } from './side-menu';
 import './side-menu';
+import { stationOf } from '../library/providers/app/app';
 
-const MAIN: StationRecord = {
+const MAIN: StationRecord = stationOf({
   key: 'main',
   name: 'Zezezuvu FM',
   social_networks: [
@@ -14,12 +15,13 @@ const MAIN: StationRecord = {
     { name: 'zeduvaz', link: '4521', icon_type: '0' },
     { name: 'YouTube', link: 'https://youtube.test/zfm', icon_type: 1 },
   ],
-};
-const web = (key: string): StationRecord => ({
-  key,
-  name: `Web ${key}`,
-  image_logo_url: `https://img.test/${key}.png`,
 });
+const web = (key: string): StationRecord =>
+  stationOf({
+    key,
+    name: `Web ${key}`,
+    image_logo_url: `https://img.test/${key}.png`,
+  });
 
 async function setUp(record?: unknown) {
   const h = appHarness({ routes: { [`${BROKER}/getRadioJson/`]: { body: record ?? {} } } });

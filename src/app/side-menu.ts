@@ -15,9 +15,7 @@ export interface SideMenuHost {
   openExternalApp(name: string, link: string): void;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isIcon = (n: SocialNetwork) =>
-  n && (n.icon_type === '1' || n.icon_type === 1) && typeof n.name === 'string';
+const isIcon = (n: SocialNetwork) => n.icon_type === '1' && n.name !== '';
 
 /**
  * The side menu: the menu items, then (once the station record is loaded) the web radios' grid
@@ -88,7 +86,7 @@ export class SideMenu extends LitElement {
                       aria-current=${r.key === this.current.value?.key ? 'true' : 'false'}
                       @click=${() => this.host?.selecionaRadio(r)}
                     >
-                      <img src=${text(r.image_logo_url)} alt=${text(r.name) || 'Web rádio'} />
+                      <img src=${r.image_logo_url} alt=${r.name || 'Web rádio'} />
                       <station-song .station=${r}></station-song>
                     </button>`,
                 )}
@@ -104,7 +102,7 @@ export class SideMenu extends LitElement {
                       type="button"
                       class="social-icon"
                       aria-label=${socialNetworkLabel(n.name)}
-                      @click=${() => this.host?.openExternalApp(n.name, text(n.link))}
+                      @click=${() => this.host?.openExternalApp(n.name, n.link)}
                     >
                       <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
                     </button>`,

@@ -10,6 +10,7 @@ import {
   type SongRequestRecord,
 } from '../library/providers/request-song/request-song';
 import { SongRequestAction } from './song-request';
+import { stationOf } from '../library/providers/app/app';
 
 const SONG = { musica: 'Trem-Bala', artista: 'Ana Vilela', id: '48206', capa: 'c' };
 
@@ -19,7 +20,7 @@ function setUp(answer: () => Promise<RequestReply>) {
   const action = new SongRequestAction({
     requestSong: { post: (r) => (posted.push(r), answer()) },
     app: {
-      getCurrentRadio: () => ({ key: 'zezezuvufm', name: 'Zezezuvu FM' }),
+      getCurrentRadio: () => stationOf({ key: 'zezezuvufm', name: 'Zezezuvu FM' }),
       getUUID: async () => 'app:u',
     },
     screen: new ScreenHelpers(overlays, false),

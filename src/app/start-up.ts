@@ -20,6 +20,7 @@ import type { BackgroundModeService } from '../platform/background-mode/definiti
 import type { PageLifecycle } from '../platform/page-lifecycle/definitions';
 import type { StatusBarService } from '../platform/status-bar/definitions';
 import type { BackAndExit } from './back-and-exit';
+import { APP_NAME } from './deployment';
 import type { Navigation } from './navigation';
 import type { NowPlayingLoop } from './now-playing';
 import { alertOnPlaybackFailure, subscribeTopics, type TopicTable } from './root-topics';
@@ -46,9 +47,6 @@ const once = (run: () => void) => {
     run();
   };
 };
-
-const STATION_NAME = 'Zezezuvu FM';
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** What the launch uses, from the platform ready to the home screen. */
 export interface StartUpNeeds {
@@ -218,11 +216,11 @@ export class StartUp {
   private preloadHomePictures(): void {
     const s = this.s;
     const first = s.app.getRadios()?.[0] ?? s.app.getData();
-    const logo = text(first?.image_top_url) || text(first?.image_logo_url);
+    const logo = first?.image_top_url || first?.image_logo_url;
     if (logo) s.preloadImage(logo);
     const song = s.nowPlaying.song.record;
-    const cover = text(song?.capa);
-    if (cover && cover !== 'logo' && text(song?.artista).toLowerCase() !== STATION_NAME.toLowerCase())
+    const cover = song?.capa;
+    if (cover && cover !== 'logo' && song.artista.toLowerCase() !== APP_NAME.toLowerCase())
       s.preloadImage(cover);
   }
 

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHarness, BROKER } from '../test/app-harness';
 import { loopPeriodSeconds, VazerudAru } from './vazerud-aru';
 import { MEDIA_RUNNING } from '../platform/media/definitions';
+import { stationOf } from '../library/providers/app/app';
+import { REQUEST_TIMEOUT_MS } from '../library/providers/api/http-backend';
 
 const station = (over: Record<string, unknown> = {}) => ({
   key: 'main',
@@ -146,7 +148,7 @@ describe('start-up', () => {
   it.each([
     ['unreadable', { status: 404, body: '' }, 0],
     ['not JSON', { body: '<html>' }, 0],
-    ['never answering', 'hang' as const, 15_000],
+    ['never answering', 'hang' as const, REQUEST_TIMEOUT_MS],
   ])(
     'shows the loading-error alert, and asks nothing more, when the configuration file is %s',
     async (_n, answer, wait) => {
@@ -176,7 +178,7 @@ const MAIN = station({
   admob_interstitial_ios: '',
   social_networks: [{ name: 'zeduvaz', link: '4521' }],
 });
-const ROCK = { key: 'rock', name: 'Zezezuvu Rock' };
+const ROCK = stationOf({ key: 'rock', name: 'Zezezuvu Rock' });
 const STATION_API = 'https://api.test/home';
 
 /** A started app on iOS (the media-object player), with a station API and a broker behind it. */
@@ -226,7 +228,7 @@ describe('now-playing loop', () => {
     ['1e308', 3600],
     [Infinity, 30],
   ])('xml_timeout %j polls every %i s', (value, seconds) => {
-    expect(loopPeriodSeconds(value)).toBe(seconds);
+    expect(loopPeriodSeconds(stationOf({ xml_timeout: value }).xml_timeout)).toBe(seconds);
   });
 
   it('keeps the song on air and asks again xml_timeout seconds after each answer, for the current station', async () => {

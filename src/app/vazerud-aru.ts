@@ -3,6 +3,7 @@ import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
 import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
+import { provideServiceContext } from './context';
 import { MENU_ITEMS, type MenuItem } from './menu';
 import './player-bar';
 import './side-menu';
@@ -49,6 +50,8 @@ export class VazerudAru extends OvController {
 
   constructor(readonly services: Services) {
     super();
+    // First: the root's own base (its overlays) and every element inside it take their slices from it.
+    provideServiceContext(this, services);
     this.routeAddress = new RouteAddress(services.navigation, window);
     this.parts = wireRoot(services, this.ov, {
       started: () => {

@@ -1,3 +1,4 @@
+import { createContext, sliceOf } from './base/context';
 import type { EventsProvider } from './providers/events/events';
 import type { Overlays } from './providers/screen/overlays';
 import type { SleepTimerProvider } from './providers/sleep-timer/sleep-timer';
@@ -11,14 +12,13 @@ export interface LibraryServices {
   readonly social: SocialProvider;
 }
 
-let current: LibraryServices | undefined;
+/** Provided by the app's root element (and by tests) to every element inside it. */
+export const libraryContext = createContext<LibraryServices>('library services');
 
-/** Installed by the app's composition root (and by tests) before any screen is created. */
-export function provideLibraryServices(s: LibraryServices): void {
-  current = s;
-}
-
-export function libraryServices(): LibraryServices {
-  if (!current) throw new Error('services not provided');
-  return current;
+/** The library services `keys`, for the widget `host`, from the nearest provider above it. */
+export function libraryServicesFor<K extends keyof LibraryServices>(
+  host: EventTarget,
+  ...keys: K[]
+): Pick<LibraryServices, K> {
+  return sliceOf(host, libraryContext, keys);
 }

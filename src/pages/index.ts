@@ -20,7 +20,15 @@ export const pages = {
   promocao: { load: () => import('./promocao/promocao.page') },
   'promocao-regulamento': { load: () => import('./promocao-regulamento/promocao-regulamento.page') },
   'pedir-musica': { load: () => import('./pedir-musica/pedir-musica.page') },
-  musicas: { load: () => import('./musicas/musicas.page') },
+  // The song-lists sheet shows the two lists below as its tabs.
+  musicas: {
+    load: () =>
+      Promise.all([
+        import('./musicas/musicas.page'),
+        import('./mais-votadas/mais-votadas.page'),
+        import('./ultimas-tocadas/ultimas-tocadas.page'),
+      ]),
+  },
   'mais-votadas': { load: () => import('./mais-votadas/mais-votadas.page') },
   'ultimas-tocadas': { load: () => import('./ultimas-tocadas/ultimas-tocadas.page') },
   'push-config': { load: () => import('./push-config/push-config.page') },

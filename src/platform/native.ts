@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
+import type { PlatformLog } from './log';
 import type { LocalNotifier } from './local-notifications/definitions';
 import type { CastControl } from './cast/definitions';
 import { NativeAdId } from './ad-id/native';
@@ -17,7 +18,7 @@ import { webFetch } from './http/web';
 import { NativeKeyboard } from './keyboard/native';
 import { NativeMedia } from './media/native';
 import { NativeMediaControls } from './media-controls/native';
-import { WebNetwork } from './network/web';
+import { NativeNetwork } from './network/native';
 import { NativePageLifecycle } from './page-lifecycle/native';
 import { NativePush } from './push/native';
 import { NativeShare } from './share/native';
@@ -28,7 +29,8 @@ import { SingleTab } from './tabs/native';
 import { NativeVideoPlayer } from './video/native';
 import { NativeStreamVolume } from './volume/native';
 
-export function createNativePlatform(): Platform {
+/** The phone shell's platform; `log` is the app's one log, which masks secrets. */
+export function createNativePlatform(log: PlatformLog): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const push = new NativePush();
   let localNotifications: Promise<LocalNotifier> | undefined;
@@ -44,9 +46,9 @@ export function createNativePlatform(): Platform {
     backgroundMode: new NativeBackgroundMode(name),
     statusBar: new NativeStatusBar(),
     splashScreen: new NativeSplashScreen(),
-    app: new NativeAppLifecycle(name),
+    app: new NativeAppLifecycle(name, log),
     admob: new NativeAdMob(name),
-    media: new NativeMedia(),
+    media: new NativeMedia(name, log),
     mediaControls: new NativeMediaControls(),
     exoplayer: new NativeExoPlayer(),
     foregroundService: new NativeForegroundService(),
@@ -56,7 +58,7 @@ export function createNativePlatform(): Platform {
     appLauncher: new NativeAppLauncher(),
     share: new NativeShare(),
     keyboard: new NativeKeyboard(),
-    network: new WebNetwork(),
+    network: new NativeNetwork(log),
     pageLifecycle: new NativePageLifecycle(),
     tabs: new SingleTab(),
     loadPush: async () => push,

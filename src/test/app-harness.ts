@@ -1,4 +1,4 @@
-import { provideServices } from '../app/context';
+import { provideServiceContext } from '../app/context';
 import type { Navigation } from '../app/navigation';
 import type { PageArgs, PageName } from '../pages/routes';
 import { Services } from '../app/services';
@@ -58,7 +58,12 @@ export class FakeNavigation implements Navigation {
   }
 }
 
-/** A whole service container on fakes, with a station record served by a fake broker. */
+let stopProviding: (() => void) | undefined;
+
+/**
+ * A whole service container on fakes, with a station record served by a fake broker. Elements
+ * mounted anywhere in the document take their services from it, as they do from the root's.
+ */
 export function appHarness(
   options: { platform?: PlatformName; routes?: Parameters<typeof fakeFetch>[0] } = {},
 ) {
@@ -78,6 +83,7 @@ export function appHarness(
   navigation.onEnter = (page) => {
     if (page === 'home') void s.launchPicture.hide();
   };
-  provideServices(s);
+  stopProviding?.();
+  stopProviding = typeof document === 'undefined' ? undefined : provideServiceContext(document, s);
   return { s, platform, overlays, navigation, net };
 }

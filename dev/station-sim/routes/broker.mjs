@@ -36,14 +36,15 @@ export default [
     pattern: /^\/brokers\/getRadioJson\/([^/]*)\/?$/,
     target: 'getRadioJson',
     station: (ctx) => stationForStreamKey(safeDecode(ctx.params[1])),
+    // Values no text field can take (a number would be read as its text).
     wrongShape: () => ({
-      key: 42,
+      key: { id: 42 },
       name: ['Zezezuvu FM'],
       xml_timeout: 'vinte',
-      image_logo_url: 7,
+      image_logo_url: true,
       radios: [
         {
-          key: 1001,
+          key: [1001],
           name: '<img src="x" onerror="window.__xss=1">Zezezuvu <b>FM</b>',
           image_logo_url: null,
           social_networks: 'facebook',

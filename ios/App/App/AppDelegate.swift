@@ -14,8 +14,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     /// The radio is the app's main content: it plays with the silent switch on and goes on with
     /// the phone locked (with the "audio" background mode). An interruption (a call, Siri) pauses
-    /// the web view's audio element, which the player takes as paused; nothing resumes it by
-    /// itself afterwards, and the player bar offers to play again.
+    /// the web view's audio element; AudioSessionPlugin tells the web side, which starts the radio
+    /// again when the interruption ends with "should resume".
     private func configureAudioSession() {
         let session = AVAudioSession.sharedInstance()
         do {

@@ -17,9 +17,11 @@ export interface ShowOptions {
  * "LOADING_EVENT" (loading started or stopped), "PLAY_WHEN_READY_EVENT" (the player was told to
  * play or to pause: a pause the app did not ask for comes from headphones unplugged, audio focus
  * lost for good, a headset key, the lock screen or the notification, while the state stays
- * "STATE_READY") or "PLAY_REQUEST_EVENT" (play asked for from the lock screen, the notification,
- * a headset or a car after a stop, which left nothing loaded: the app starts the stream itself); `playbackState` is one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
- * "STATE_ENDED". Every record carries the player's values at that moment.
+ * "STATE_READY"), "SUPPRESSION_EVENT" (what holds playback back changed, see `suppressed`) or
+ * "PLAY_REQUEST_EVENT" (play asked for from the lock screen, the notification, a headset or a car
+ * after a stop, which left nothing loaded: the app starts the stream itself); `playbackState` is
+ * one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY", "STATE_ENDED". Every record carries the
+ * player's values at that moment.
  */
 export interface StatusEvent {
   eventType: string;
@@ -28,6 +30,12 @@ export interface StatusEvent {
   playWhenReady: boolean;
   /** Audio is heard: ready, told to play and not held back by a transient loss of audio focus. */
   isPlaying: boolean;
+  /**
+   * What holds a player told to play back: "NONE", "TRANSIENT_AUDIO_FOCUS_LOSS" (audio focus lent
+   * for a while to a call, the assistant or a navigation prompt: the player goes on by itself when
+   * it comes back), "UNSUITABLE_AUDIO_OUTPUT" or "OTHER".
+   */
+  suppressed: string;
   /**
    * With "PLAY_WHEN_READY_EVENT": "USER_REQUEST", "AUDIO_FOCUS_LOSS", "AUDIO_BECOMING_NOISY",
    * "REMOTE", "END_OF_MEDIA_ITEM", "SUPPRESSED_TOO_LONG" or "UNKNOWN".

@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { libraryServices as services } from '../container';
+import { libraryServicesFor } from '../container';
 import { ScreenHelpers, type ButtonSpec } from '../providers/screen/screen-helpers';
 
 /**
@@ -9,13 +9,14 @@ import { ScreenHelpers, type ButtonSpec } from '../providers/screen/screen-helpe
  */
 export class OvController extends LitElement {
   private helpersInstance?: ScreenHelpers;
+  private readonly base = libraryServicesFor(this, 'overlays', 'events');
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   protected get ov(): ScreenHelpers {
-    this.helpersInstance ??= new ScreenHelpers(services().overlays, false);
+    this.helpersInstance ??= new ScreenHelpers(this.base.overlays, false);
     return this.helpersInstance;
   }
 
@@ -33,6 +34,6 @@ export class OvController extends LitElement {
   }
 
   openSleepTimerPage(): void {
-    services().events.publish('app:openSleepTimerPage');
+    this.base.events.publish('app:openSleepTimerPage');
   }
 }

@@ -1,6 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { globe, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { libraryServices as services } from '../container';
+import { libraryServicesFor } from '../container';
 import { addIcons } from '../utils/icons';
 import type { SocialNetwork } from '../types';
 import { SocialBarOpeners, updateIcons, type SocialIcon } from './social-bar';
@@ -28,6 +28,7 @@ export class SocialComponent extends LitElement {
   private list: SocialNetwork[] = [];
   private icons: SocialIcon[] = [];
   private openers?: SocialBarOpeners;
+  private readonly deps = libraryServicesFor(this, 'social');
 
   /** The list given is kept as it is; the icons are made from copies of its entries. */
   get data(): SocialNetwork[] {
@@ -45,7 +46,7 @@ export class SocialComponent extends LitElement {
   }
 
   onClick(entry: SocialIcon): Promise<void> {
-    this.openers ??= new SocialBarOpeners(services().social);
+    this.openers ??= new SocialBarOpeners(this.deps.social);
     return this.openers.onClick(entry);
   }
 

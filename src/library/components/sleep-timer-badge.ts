@@ -1,5 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
-import { libraryServices as services } from '../container';
+import { libraryServicesFor } from '../container';
 import { FollowController } from '../state/follow';
 import './sleep-timer-badge.css';
 
@@ -13,13 +13,14 @@ export class SleepTimerBadge extends LitElement {
   };
 
   passive = false;
-  private readonly timer = new FollowController(this, () => services().sleepTimer.changes);
+  private readonly deps = libraryServicesFor(this, 'sleepTimer', 'events');
+  private readonly timer = new FollowController(this, () => this.deps.sleepTimer.changes);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  private open = () => services().events.publish('app:openSleepTimerPage');
+  private open = () => this.deps.events.publish('app:openSleepTimerPage');
 
   protected override render() {
     const timer = this.timer.value;

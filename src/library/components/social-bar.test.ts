@@ -3,7 +3,10 @@ import { createFakePlatform } from '../../platform/fake';
 import type { PlatformName } from '../../platform/device/definitions';
 import { SocialProvider } from '../providers/social/social';
 import type { SocialNetwork } from '../types';
+import { stationOf } from '../providers/app/app';
 import { SocialBarOpeners, updateIcons } from './social-bar';
+
+const networks = (list: unknown[]): SocialNetwork[] => stationOf({ social_networks: list }).social_networks;
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -11,13 +14,13 @@ beforeEach(() => {
 
 describe('updateIcons', () => {
   it('names icons "logo-" + the name as given when it holds a network word, else "globe"', () => {
-    const data: SocialNetwork[] = [
+    const data = networks([
       { name: 'facebook', link: 'https://www.facebook.com/zfm' },
       { name: 'Facebook', link: 'https://www.facebook.com/zfm' },
       { name: 'WhatsApp Business', link: '5511988887777' },
       { name: 'LinkedIn', link: 'https://www.linkedin.com/company/zfm' },
       { name: 'youtube', link: 'https://www.youtube.com/zfm' },
-    ];
+    ]);
     expect(updateIcons(data).map((n) => n.name)).toEqual([
       'logo-facebook',
       'logo-Facebook',
@@ -28,19 +31,19 @@ describe('updateIcons', () => {
   });
 
   it("leaves the station's list as it was and drops entries without a name", () => {
-    const data = [
+    const data = networks([
       { name: 'twitter', link: 'zfm', icon_type: '1' },
       null,
       { link: 'https://x.example/' },
       { name: 7, link: 'https://x.example/' },
-    ] as unknown as SocialNetwork[];
+    ]);
     const before = structuredClone(data);
     expect(updateIcons(data)).toEqual([
       { name: 'logo-twitter', link: 'zfm', network: 'twitter' },
       { name: 'globe', link: 'https://x.example/', network: '7' },
     ]);
     expect(data).toEqual(before);
-    expect(updateIcons(undefined)).toEqual([]);
+    expect(updateIcons([])).toEqual([]);
   });
 });
 
@@ -56,7 +59,7 @@ describe('SocialBarOpeners.onClick', () => {
     if (withApps) APPS[platformName].forEach((a) => platform.appLauncher.installed.add(a));
     const social = new SocialProvider(platform);
     await social.availabilityChecked;
-    const [entry] = updateIcons([{ name, link }]);
+    const [entry] = updateIcons(networks([{ name, link }]));
     await new SocialBarOpeners(social).onClick(entry);
     return { app: platform.appLauncher.opened, browser: platform.browser.opened };
   }

@@ -13,7 +13,6 @@ export interface SocialIcon {
 export const WHATSAPP_SEND = 'https://api.whatsapp.com/send?phone=';
 
 const ICON_WORDS = ['whatsapp', 'facebook', 'twitter', 'instagram'];
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * The bar's entries with each name turned into an icon name: "logo-" + the name as it is when it
@@ -21,16 +20,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
  * station record's own `social_networks`, which other screens read too. Entries without a name
  * are left out.
  */
-export function updateIcons(data: readonly SocialNetwork[] | undefined): SocialIcon[] {
-  if (!Array.isArray(data)) return [];
+export function updateIcons(data: readonly SocialNetwork[]): SocialIcon[] {
   return data
-    .filter((n) => n && typeof n === 'object' && text(n.name))
-    .map((n) => {
-      const name = text(n.name);
+    .filter((n) => n.name !== '')
+    .map(({ name, link }) => {
       const lower = name.toLowerCase();
       return {
         name: ICON_WORDS.some((w) => lower.includes(w)) ? `logo-${name}` : 'globe',
-        link: text(n.link),
+        link,
         network: name,
       };
     });
@@ -90,11 +87,11 @@ export class SocialBarOpeners {
 
   /** The send-message address in the app or the browser; it wants the number's digits only. */
   openWhatsApp(link: string): Promise<void> {
-    const digits = userNameOf(text(link)).replace(/\D/g, '');
+    const digits = userNameOf(link).replace(/\D/g, '');
     return this.social.launchExternalApp('whatsapp://', 'com.whatsapp', WHATSAPP_SEND, WHATSAPP_SEND, digits);
   }
 
   private launch(ios: string, android: string, appPrefix: string, webPrefix: string, link: string) {
-    return this.social.launchExternalApp(ios, android, appPrefix, webPrefix, userNameOf(text(link)));
+    return this.social.launchExternalApp(ios, android, appPrefix, webPrefix, userNameOf(link));
   }
 }

@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
-import { libraryServices as services } from '../container';
+import { libraryServicesFor } from '../container';
 import { addIcons } from '../utils/icons';
 import './social-widgets.css';
 
@@ -20,6 +20,7 @@ export class SocialShareComponent extends LitElement {
   message = '';
   subject = '';
   url = '';
+  private readonly deps = libraryServicesFor(this, 'social');
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -27,11 +28,11 @@ export class SocialShareComponent extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void services().social.availabilityChecked.then(() => this.requestUpdate());
+    void this.deps.social.availabilityChecked.then(() => this.requestUpdate());
   }
 
   protected override render() {
-    const social = services().social;
+    const social = this.deps.social;
     const button = (label: string, icon: string, action: () => Promise<unknown>) =>
       html`<button
         type="button"

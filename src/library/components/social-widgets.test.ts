@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appHarness } from '../../test/app-harness';
 import type { SocialNetwork } from '../types';
+import { stationOf } from '../providers/app/app';
 import type { SocialComponent } from './ov-social';
 import './ov-social';
 import './social-share';
@@ -18,11 +19,13 @@ describe('ov-social', () => {
   it("shows an icon per entry under the default theme, without changing the station's list", async () => {
     const h = appHarness({ platform: 'android' });
     h.platform.appLauncher.installed.add('com.instagram.android');
-    const data: SocialNetwork[] = [
-      { name: 'instagram', link: 'https://www.instagram.com/zfm' },
-      { name: 'Facebook', link: 'https://www.facebook.com/zfm' },
-      { name: 'LinkedIn', link: 'javascript:alert(1)' },
-    ];
+    const data: SocialNetwork[] = stationOf({
+      social_networks: [
+        { name: 'instagram', link: 'https://www.instagram.com/zfm' },
+        { name: 'Facebook', link: 'https://www.facebook.com/zfm' },
+        { name: 'LinkedIn', link: 'javascript:alert(1)' },
+      ],
+    }).social_networks;
     const bar = document.createElement('ov-social') as SocialComponent & Lit;
     bar.data = data;
     document.body.appendChild(bar);

@@ -10,12 +10,19 @@ export function isRecord(v: unknown): v is WireRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** A field meant as text: numbers (and booleans) sent as JSON values are read as their text. */
+/**
+ * A field meant as text: a number sent as a JSON number is read as its text; anything else that
+ * is not text (a boolean, null, an object) as the empty text.
+ */
 export function text(v: unknown): string {
+  return textOr(v, '');
+}
+
+/** `text` of a field that holds text or a finite number; `fallback` for anything else (missing, null, booleans, objects). */
+export function textOr<T>(v: unknown, fallback: T): string | T {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  if (typeof v === 'boolean') return String(v);
-  return '';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : fallback;
+  return fallback;
 }
 
 /** `text`, trimmed. */
@@ -23,10 +30,16 @@ export function trimmed(v: unknown): string {
   return text(v).trim();
 }
 
+/** A number sent as a number or as its text, or undefined. */
+export function num(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A whole number sent as a number or as its text; `fallback` for anything else. */
 export function int(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+  const n = num(v);
+  return n === undefined ? fallback : Math.trunc(n);
 }
 
 /** The records of a list, other entries dropped; anything but a list reads as empty. */

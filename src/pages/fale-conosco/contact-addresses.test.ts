@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { dialAddress, mailAddress, shownPhone } from './contact-addresses';
+import { stationOf } from '../../library/providers/app/app';
+import { dialAddress as dial, mailAddress as mail, shownPhone as shown } from './contact-addresses';
+
+// The fields as the contact screen gets them: decoded from the station record the broker sent.
+const mailAddress = (email: unknown) => mail(stationOf({ email }).email);
+const dialAddress = (phone_number: unknown) => dial(stationOf({ phone_number }).phone_number);
+const shownPhone = (phone_number: unknown) => shown(stationOf({ phone_number }).phone_number);
 
 describe('mailAddress', () => {
   it.each([

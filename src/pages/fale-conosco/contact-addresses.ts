@@ -6,15 +6,13 @@
 
 export const MAIL_SUBJECT = '?subject=Contato%20pelo%20aplicativo';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /**
  * "mailto:" + the address + the fixed subject, or undefined when the address is not plausible:
  * one "@" with something on each side, and no "?", "&", "#", "%", blank or control character.
  * "%" is refused because the mail app decodes it: "%0A" is a line break there.
  */
-export function mailAddress(email: unknown): string | undefined {
-  const address = text(email).trim();
+export function mailAddress(email: string): string | undefined {
+  const address = email.trim();
   const at = address.indexOf('@');
   if (at <= 0 || at !== address.lastIndexOf('@') || at === address.length - 1) return undefined;
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
@@ -26,8 +24,8 @@ export function mailAddress(email: unknown): string | undefined {
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** The station's number as the screen shows it: as written, without bidirectional controls. */
-export function shownPhone(phone: unknown): string {
-  return text(phone).replace(BIDI_CONTROLS, '').trim();
+export function shownPhone(phone: string): string {
+  return phone.replace(BIDI_CONTROLS, '').trim();
 }
 
 /**
@@ -48,7 +46,7 @@ function firstNumber(phone: string): string {
  * read it as the start of a fragment and drop it), or undefined when there is no digit to dial.
  * Bidirectional controls are removed first, so what is dialled is what the screen shows.
  */
-export function dialAddress(phone: unknown): string | undefined {
+export function dialAddress(phone: string): string | undefined {
   const dialled = firstNumber(shownPhone(phone));
   if (!/[0-9]/.test(dialled)) return undefined;
   return `tel:${dialled.replace(/#/g, '%23')}`;

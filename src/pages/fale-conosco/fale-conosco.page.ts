@@ -1,14 +1,12 @@
 import { html } from 'lit';
 import { call, mail } from 'ionicons/icons';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { dialAddress, mailAddress, shownPhone } from './contact-addresses';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import './fale-conosco.css';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The station's e-mail and telephone, opened in the mail app and the dialler. */
 export class FaleConoscoPage extends ScreenPage {
@@ -22,24 +20,21 @@ export class FaleConoscoPage extends ScreenPage {
   imageBackgroundUrl = '';
   phone_number = '';
   email = '';
+  private readonly deps = servicesFor(this, 'app', 'platform');
 
   override connectedCallback(): void {
     super.connectedCallback();
     // Copied once, when the screen is made and the phone bridge is ready.
-    void services()
-      .platform.app.ready()
-      .then(() => {
-        const station = services().app.getCurrentRadio();
-        this.imageBackgroundUrl = text(station?.image_background_url);
-        this.phone_number = text(station?.phone_number);
-        this.email = text(station?.email);
-      });
+    void this.deps.platform.app.ready().then(() => {
+      const station = this.deps.app.getCurrentRadio();
+      this.imageBackgroundUrl = station?.image_background_url ?? '';
+      this.phone_number = station?.phone_number ?? '';
+      this.email = station?.email ?? '';
+    });
   }
 
   private open(address: string): void {
-    services()
-      .platform.browser.open(address)
-      .catch((e) => log.warn('FaleConoscoPage: não abriu', address, e));
+    this.deps.platform.browser.open(address).catch((e) => log.warn('FaleConoscoPage: não abriu', address, e));
   }
 
   protected override render() {

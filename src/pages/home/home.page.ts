@@ -3,14 +3,13 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
-import { services } from '../../app/context';
-import { deployment } from '../../app/deployment';
+import { servicesFor } from '../../app/context';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
-import { ionicParts } from '../ionic-parts';
+import { ionicParts } from '../parts/ionic-parts';
 import './home.css';
 
 const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
@@ -18,9 +17,6 @@ const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
   'thumbs-down': thumbsDown,
   'share-social': shareSocial,
 });
-
-const STATION_NAME = 'Zezezuvu FM';
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The player screen: the station logo, and the song on air with its vote and share bar. */
 export class HomePage extends OvController {
@@ -42,13 +38,27 @@ export class HomePage extends OvController {
   shareTitle?: string;
   shareUrl?: string;
   /** The header logo's text: the name of the station shown. */
-  stationName = STATION_NAME;
+  /** The logo's name: the station's, or the app's until the record says otherwise. */
+  stationName = '';
 
   private splashDone = false;
+  private readonly deps = servicesFor(
+    this,
+    'app',
+    'nowPlaying',
+    'playback',
+    'vote',
+    'events',
+    'social',
+    'overlays',
+    'launchPicture',
+    'shareBaseUrl',
+    'appName',
+  );
   // The thumbs follow the day's vote store.
-  private readonly votes = new FollowController(this, () => services().vote.changes);
+  private readonly votes = new FollowController(this, () => this.deps.vote.changes);
   // The large play control shows what the player bar's play button shows.
-  private readonly playback = new FollowController(this, () => services().playback.changes);
+  private readonly playback = new FollowController(this, () => this.deps.playback.changes);
 
   constructor() {
     super();
@@ -56,13 +66,13 @@ export class HomePage extends OvController {
     // The song on air as the now-playing loop keeps it: shown at once when the screen appears again.
     new FollowController(
       this,
-      () => services().nowPlaying.changes,
+      () => this.deps.nowPlaying.changes,
       (song) => song.record && this.updateMusicMetadata(song.record),
     );
     // A station switch shows the new station's logo and name at once, wherever it came from.
     new FollowController(
       this,
-      () => services().app.currentChanges,
+      () => this.deps.app.currentChanges,
       () => this.showStation(),
     );
   }
@@ -83,42 +93,40 @@ export class HomePage extends OvController {
     this.showStation();
     if (!this.splashDone) {
       this.splashDone = true;
-      void services().launchPicture.hide();
+      void this.deps.launchPicture.hide();
     }
   };
 
   private showStation(): void {
-    const station = services().app.getCurrentRadio();
-    for (const network of station?.social_networks ?? []) {
-      if (network && typeof network.name === 'string') network.name = network.name.toLowerCase();
-    }
-    this.imageAppLogoUri = text(station?.image_top_url) || text(station?.image_logo_url);
-    this.stationName = text(station?.name).trim() || STATION_NAME;
+    const station = this.deps.app.getCurrentRadio();
+    for (const network of station?.social_networks ?? []) network.name = network.name.toLowerCase();
+    this.imageAppLogoUri = station?.image_top_url || station?.image_logo_url || '';
+    this.stationName = station?.name.trim() || this.deps.appName;
   }
 
   updateMusicMetadata(record: NowPlayingRecord): void {
-    this.musicArtist = text(record.artista);
-    this.musicTitle = text(record.musica);
-    this.showVote = text(record.voted);
+    this.musicArtist = record.artista;
+    this.musicTitle = record.musica;
+    this.showVote = record.voted;
     // The fallback record (the station's name as artist) shows the logo alone. A song without a
     // cover is still a song: its card shows the logo in the cover's place, with the vote bar.
     this.imageAlbum =
-      this.musicArtist.toLowerCase() === STATION_NAME.toLowerCase() ? 'logo' : text(record.capa) || '';
+      this.musicArtist.toLowerCase() === this.deps.appName.toLowerCase() ? 'logo' : record.capa;
     this.shareText = '';
-    this.shareUrl = `${deployment.shareBaseUrl}${text(services().app.getData()?.key)}/music/${this.musicTitle}/${this.musicArtist}`;
+    this.shareUrl = `${this.deps.shareBaseUrl}${this.deps.app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
     this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
   }
 
   voteClicked(vote: '1' | '2'): void {
-    services().events.publish('app:onVoteClicked', vote);
+    this.deps.events.publish('app:onVoteClicked', vote);
   }
 
   async shareContent(message: string, title: string, url: string): Promise<void> {
     // Encoded as a whole URL: a "/" inside a title stays a path separator.
-    const outcome = await services().social.shareViaNative(message, title, encodeWholeUrl(url));
+    const outcome = await this.deps.social.shareViaNative(message, title, encodeWholeUrl(url));
     // Without a share sheet the link went to the clipboard; say so rather than do nothing visible.
-    if (outcome === 'copied') services().overlays.toast('Link da música copiado');
-    else if (outcome === 'failed') services().overlays.toast('Não foi possível compartilhar a música.');
+    if (outcome === 'copied') this.deps.overlays.toast('Link da música copiado');
+    else if (outcome === 'failed') this.deps.overlays.toast('Não foi possível compartilhar a música.');
   }
 
   /**
@@ -133,7 +141,7 @@ export class HomePage extends OvController {
     const busy = kind === 'connecting' || kind === 'reconnecting';
     const ready = !busy;
     const icon = stops ? 'pause' : 'play';
-    const s = services();
+    const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
     const live = kind === 'playing' && !!current && current === main;
@@ -198,7 +206,9 @@ export class HomePage extends OvController {
           <ion-buttons slot="start">
             <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
           </ion-buttons>
-          <div class="home-header-logo">${logo ? html`<img src=${logo} alt=${this.stationName} />` : ''}</div>
+          <div class="home-header-logo">
+            ${logo ? html`<img src=${logo} alt=${this.stationName || this.deps.appName} />` : ''}
+          </div>
           <ion-buttons slot="end">
             <sleep-timer-badge></sleep-timer-badge>
           </ion-buttons>

@@ -1,12 +1,11 @@
-import { services } from '../../app/context';
 import { log } from '../../library/log';
 import type { SongListEntry } from '../../library/types';
-import { SongListPage } from '../musicas/song-list-page';
+import { SongListPage } from '../parts/song-list-page';
 
 /** "MAIS CURTIDAS": the station's most voted songs, each of which may be requested. */
 export class MaisVotadasPage extends SongListPage {
   protected fetchList(): Promise<SongListEntry[]> {
-    const s = services();
+    const s = this.deps;
     const station = s.app.getCurrentRadio();
     log.info('maisVotadas: rádio', station?.key ?? '');
     const id = s.myProvider.getZEDUVAZ(station);

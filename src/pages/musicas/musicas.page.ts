@@ -1,9 +1,7 @@
 import { html, LitElement } from 'lit';
-import { services } from '../../app/context';
-import type { SongListPage } from './song-list-page';
-import '../mais-votadas/mais-votadas.page';
-import '../ultimas-tocadas/ultimas-tocadas.page';
-import './songs.css';
+import { servicesFor } from '../../app/context';
+import type { SongListPage } from '../parts/song-list-page';
+import '../parts/songs.css';
 
 type Tab = 'mais-votadas' | 'ultimas-tocadas';
 
@@ -23,6 +21,7 @@ export class MusicasPage extends LitElement {
   /** The navigation parameter "tab": the tab to open on. */
   tab?: Tab;
   private readonly made = new Set<Tab>();
+  private readonly deps = servicesFor(this, 'events', 'platform');
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -36,14 +35,14 @@ export class MusicasPage extends LitElement {
       if (this.tab === 'ultimas-tocadas' || this.tab === 'mais-votadas') this.selected = this.tab;
       this.made.add(this.selected);
     }
-    services().events.subscribe('musicas:dismiss', this.onDismiss);
-    services().platform.app.showAddress(`#/${this.selected}`);
+    this.deps.events.subscribe('musicas:dismiss', this.onDismiss);
+    this.deps.platform.app.showAddress(`#/${this.selected}`);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     // However the sheet went away (arrow, drag, back, backdrop), its listener goes with it.
-    services().events.unsubscribe('musicas:dismiss', this.onDismiss);
+    this.deps.events.unsubscribe('musicas:dismiss', this.onDismiss);
   }
 
   close(): void {
@@ -57,7 +56,7 @@ export class MusicasPage extends LitElement {
     this.querySelector<SongListPage>(`page-${this.selected}`)?.leave();
     this.made.add(tab);
     this.selected = tab;
-    services().platform.app.showAddress(`#/${tab}`);
+    this.deps.platform.app.showAddress(`#/${tab}`);
   }
 
   private onTabKey(e: KeyboardEvent) {

@@ -1,14 +1,15 @@
 import { html, nothing } from 'lit';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from './post-cards';
-import { NewsFeed } from './post-list';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../parts/post-cards';
+import { NewsFeed } from '../parts/post-list';
+import type { WpPost } from '../../library/types';
 
 /** The latest posts of the station's news site, twenty a page; a tap opens one in the browser. */
 export class NoticiasPage extends ScreenPage {
@@ -18,9 +19,10 @@ export class NoticiasPage extends ScreenPage {
     defineInfiniteScrollContent,
   ]);
 
+  private readonly deps = servicesFor(this, 'app', 'myProvider', 'platform');
   readonly feed = new NewsFeed(
-    (page) => services().myProvider.getNoticias(page),
-    postListDeps(() => this.requestUpdate()),
+    (page) => this.deps.myProvider.getNoticias(page),
+    postListDeps(this.deps, () => this.requestUpdate()),
   );
 
   get items() {
@@ -55,7 +57,7 @@ export class NoticiasPage extends ScreenPage {
 
   /** One page appended; the loading indicator goes either way, and a failure is passed on. */
   async getNews(page: number): Promise<void> {
-    let posts: unknown[];
+    let posts: WpPost[];
     try {
       posts = await this.feed.fetchPage(page);
     } catch (e) {
@@ -73,7 +75,7 @@ export class NoticiasPage extends ScreenPage {
   }
 
   abrirNoticia(url: string): void {
-    openPost(url);
+    openPost(this.deps, url);
   }
 
   protected override render() {
@@ -82,7 +84,7 @@ export class NoticiasPage extends ScreenPage {
       ${screenHeader({ title: 'Últimas notícias', start: 'menu', badge: 'link' })}
       <ion-content class="post-cards">
         ${this.failure && !items.length ? failureLine(this.failure, () => void this.firstPage()) : nothing}
-        ${postCards(items, (link) => this.abrirNoticia(link))}
+        ${postCards(this.deps, items, (link) => this.abrirNoticia(link))}
         ${
           items.length
             ? html`<ion-infinite-scroll

@@ -5,6 +5,7 @@ import { HttpFailure } from '../../library/providers/api/http-failure';
 import { decodeSearchReply } from '../../library/providers/search-songs/search-songs';
 import type { PedirMusicaPage } from './pedir-musica.page';
 import './pedir-musica.page';
+import { stationOf } from '../../library/providers/app/app';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -113,8 +114,8 @@ describe('PedirMusicaPage request', () => {
     });
     await h.s.config.loadConfig();
     // The top-level record's key, not the station being played.
-    vi.spyOn(h.s.app, 'getData').mockReturnValue({ key: 'zezezuvu', name: 'Zezezuvu FM' });
-    vi.spyOn(h.s.app, 'getCurrentRadio').mockReturnValue({ key: 'web1', name: 'Web 1' });
+    vi.spyOn(h.s.app, 'getData').mockReturnValue(stationOf({ key: 'zezezuvu', name: 'Zezezuvu FM' }));
+    vi.spyOn(h.s.app, 'getCurrentRadio').mockReturnValue(stationOf({ key: 'web1', name: 'Web 1' }));
     h.page.searchText = 'Cazuza';
     await h.page.search();
     const ask = async () => {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import { services } from '../../app/context';
-import type { SongServices } from '../../app/services';
+import { servicesFor, type SongServices } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { songCard } from '../../library/components/song-card';
@@ -14,9 +13,9 @@ import {
 } from '../../library/providers/request-song/request-song';
 import { SongRequestFlow, alwaysFailed } from '../../library/providers/request-song/song-request-flow';
 import type { SearchResultEntry } from '../../library/providers/search-songs/search-songs';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import '../musicas/songs.css';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import '../parts/songs.css';
 
 export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
 export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
@@ -52,6 +51,7 @@ export class PedirMusicaPage extends ScreenPage {
   list: SearchResultEntry[] = [];
   private searches = 0;
   private store?: RequestSongProvider;
+  private readonly deps = servicesFor(this, 'songServices', 'app', 'platform', 'overlays');
   private requests?: SongRequestFlow<SearchResultEntry>;
 
   override connectedCallback(): void {
@@ -61,7 +61,7 @@ export class PedirMusicaPage extends ScreenPage {
 
   /** The song services, and from then on the buttons follow the request store. */
   private async songs(): Promise<SongServices> {
-    const songs = await services().songServices();
+    const songs = await this.deps.songServices();
     if (!this.store) {
       this.store = songs.requestSong;
       // Every "PEDIR" button follows the request store, whichever screen made the request.
@@ -107,7 +107,7 @@ export class PedirMusicaPage extends ScreenPage {
   };
 
   async search(): Promise<void> {
-    const s = services();
+    const s = this.deps;
     const query = this.searchText;
     if (query.length < 3) {
       this.showAlert('Atenção', TOO_SHORT, ['Ok']);
@@ -136,7 +136,7 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   requestSong(entry: SearchResultEntry): Promise<void> {
-    const { app } = services();
+    const { app } = this.deps;
     // For the top-level station record, and every failure told alike (the refusal included).
     this.requests ??= new SongRequestFlow(
       {
@@ -155,7 +155,7 @@ export class PedirMusicaPage extends ScreenPage {
   }
 
   protected override render() {
-    const placeholder = services().app.getData()?.image_logo_url ?? '';
+    const placeholder = this.deps.app.getData()?.image_logo_url ?? '';
     return html`
       ${screenHeader({
         title: 'Peça sua música',

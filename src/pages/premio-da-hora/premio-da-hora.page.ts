@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import './premio-da-hora.css';
 
 export const PRIZES = [
@@ -17,6 +17,7 @@ export const PRIZES = [
  */
 export class PremioDaHoraPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('back-or-menu')]);
+  private readonly deps = servicesFor(this, 'navigation');
 
   escolher(name: string): void {
     this.showAlert('Confirmar participação', `Você escolheu ${name}!`, [
@@ -27,8 +28,8 @@ export class PremioDaHoraPage extends ScreenPage {
 
   /** The promotion rules screen, pushed without a promotion: it shows its title bar only. */
   regulamento(): void {
-    services()
-      .navigation.push('promocao-regulamento')
+    this.deps.navigation
+      .push('promocao-regulamento')
       .catch((e) => log.warn('PremioDaHoraPage: regulamento', e));
   }
 

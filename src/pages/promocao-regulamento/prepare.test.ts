@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { StationRecord } from '../../library/types';
 import { preparePromocao } from './prepare';
+import { stationOf } from '../../library/providers/app/app';
 
-const STATION: StationRecord = {
+const STATION: StationRecord = stationOf({
   key: 'zezezuvufm',
   name: 'Zezezuvu FM',
   image_background_url: 'https://img.test/bg.jpg',
-};
+});
 const PROMO = {
   nome: 'Prêmio da Hora',
   descricao: 'Ouça\ne ganhe',

@@ -1,10 +1,14 @@
 import type { StationRecord } from '../../library/types';
+import { isRecord, text } from '../../library/wire/wire';
 import type { PromocaoRecord } from '../routes';
 
 export type { PromocaoRecord };
 
+/** The promotion as the rules screen shows it: its name read as text (a number as its text). */
+export type ShownPromocao = PromocaoRecord & { nome: string };
+
 export interface RulesState {
-  promocao?: PromocaoRecord;
+  promocao?: ShownPromocao;
   imageBackgroundUrl: string;
 }
 
@@ -16,13 +20,12 @@ const lineBreaks = (html: string) => html.replace(/\n/g, '<br />');
  * text counts as missing. The record passed in is never changed.
  */
 export function preparePromocao(param: unknown, station: StationRecord | undefined): RulesState {
-  if (!param || typeof param !== 'object' || Array.isArray(param)) return { imageBackgroundUrl: '' };
-  const promocao: PromocaoRecord = { ...(param as PromocaoRecord) };
+  if (!isRecord(param)) return { imageBackgroundUrl: '' };
+  const promocao: ShownPromocao = { ...param, nome: text(param.nome) };
   if (typeof promocao.descricao !== 'string') return { promocao, imageBackgroundUrl: '' };
   promocao.descricao = lineBreaks(promocao.descricao);
   if (typeof promocao.termos !== 'string') return { promocao, imageBackgroundUrl: '' };
   promocao.termos = lineBreaks(promocao.termos);
   if (!station) return { promocao, imageBackgroundUrl: '' };
-  const bg = station.image_background_url;
-  return { promocao, imageBackgroundUrl: typeof bg === 'string' ? bg : '' };
+  return { promocao, imageBackgroundUrl: station.image_background_url };
 }

@@ -1,17 +1,15 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { failureLine } from '../../library/components/failure-line';
 import { log } from '../../library/log';
 import { cssUrl } from '../../library/utils/css-url';
 import { preparePromocao, type PromocaoRecord, type RulesState } from './prepare';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import { sanitizeRules } from './rules-html';
 import './promocao-regulamento.css';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** One promotion's name, description, question and rules, over the station's background picture. */
 export class PromocaoRegulamentoPage extends ScreenPage {
@@ -23,6 +21,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
   /** The navigation parameter "promocao". */
   promocao?: PromocaoRecord;
   private state: RulesState = { imageBackgroundUrl: '' };
+  private readonly deps = servicesFor(this, 'app', 'social');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -36,7 +35,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
   }
 
   private prepare = () => {
-    this.state = preparePromocao(this.promocao, services().app.getCurrentRadio());
+    this.state = preparePromocao(this.promocao, this.deps.app.getCurrentRadio());
     this.requestUpdate();
   };
 
@@ -46,7 +45,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
     if (!link) return;
     e.preventDefault();
     const href = link.getAttribute('href');
-    if (href) void services().social.openInBrowser(href);
+    if (href) void this.deps.social.openInBrowser(href);
     else log.info('regulamento: link sem endereço');
   };
 
@@ -60,7 +59,7 @@ export class PromocaoRegulamentoPage extends ScreenPage {
         ${
           promocao
             ? html`<article class="regulamento" @click=${this.onClick}>
-                <h2 class="regulamento-nome">${text(promocao.nome)}</h2>
+                <h2 class="regulamento-nome">${promocao.nome}</h2>
                 <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.descricao))}</div>
                 <div class="regulamento-html">${unsafeHTML(sanitizeRules(promocao.question))}</div>
                 <h3 class="regulamento-titulo">REGULAMENTO</h3>

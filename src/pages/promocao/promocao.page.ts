@@ -1,18 +1,20 @@
 import { html } from 'lit';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { failureText, failureLine } from '../../library/components/failure-line';
 import { screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
-import { ionicParts } from '../ionic-parts';
-import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../noticias/post-cards';
-import { PostList } from '../noticias/post-list';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../parts/post-cards';
+import { PostList } from '../parts/post-list';
+import { ScreenPage } from '../parts/screen-page';
+import type { WpPost } from '../../library/types';
 
 /** The posts of the news site's promotions category, in one request; a tap opens one in the browser. */
 export class PromocaoPage extends ScreenPage {
   protected static override parts = ionicParts(CARD_LIST_PARTS);
 
-  readonly list = new PostList(postListDeps(() => this.requestUpdate()));
+  private readonly deps = servicesFor(this, 'app', 'myProvider', 'platform');
+  readonly list = new PostList(postListDeps(this.deps, () => this.requestUpdate()));
 
   get items() {
     return this.list.items;
@@ -35,9 +37,9 @@ export class PromocaoPage extends ScreenPage {
     this.failure = undefined;
     this.requestUpdate();
     this.showLoading();
-    let posts: unknown[] | undefined;
+    let posts: WpPost[] | undefined;
     try {
-      posts = await services().myProvider.getPromocoes();
+      posts = await this.deps.myProvider.getPromocoes();
     } catch (e) {
       log.info('PromocaoPage:', e instanceof Error ? e.message : e);
       this.failure = failureText(e, 'Não foi possível carregar as promoções.');
@@ -49,7 +51,7 @@ export class PromocaoPage extends ScreenPage {
   }
 
   abrirPromocao(url: string): void {
-    openPost(url);
+    openPost(this.deps, url);
   }
 
   protected override render() {
@@ -59,7 +61,7 @@ export class PromocaoPage extends ScreenPage {
       <ion-content class="post-cards">
         ${
           items.length
-            ? postCards(items, (link) => this.abrirPromocao(link))
+            ? postCards(this.deps, items, (link) => this.abrirPromocao(link))
             : this.failure
               ? failureLine(this.failure, () => void this.load())
               : html`<div class="post-cards-empty">Em breve, fique ligado!</div>`

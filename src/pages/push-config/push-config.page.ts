@@ -1,15 +1,13 @@
 import { html } from 'lit';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { log } from '../../library/log';
 import { authorizationKey, type ChoiceRecord } from '../../library/providers/push/push-notification';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 import './push-config.css';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The listener's push channels of the current station, one switch each. */
 export class PushConfigPage extends ScreenPage {
@@ -28,6 +26,7 @@ export class PushConfigPage extends ScreenPage {
   private visit = 0;
 
   private stopFollowing?: () => void;
+  private readonly deps = servicesFor(this, 'app', 'loadPush', 'overlays');
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -45,11 +44,11 @@ export class PushConfigPage extends ScreenPage {
   /** Builds the list anew, as each time the screen becomes the active one. */
   async enter(): Promise<void> {
     const visit = ++this.visit;
-    const s = services();
+    const s = this.deps;
     this.pushNotificationEnabled = [];
     this.loaded = false;
     this.showLoading();
-    const key = text(s.app.getCurrentRadio()?.key);
+    const key = s.app.getCurrentRadio()?.key ?? '';
     const slots: (ChoiceRecord | undefined)[] = [];
     const reads: Promise<void>[] = [];
     try {
@@ -88,7 +87,7 @@ export class PushConfigPage extends ScreenPage {
   async changePushNotificationEnabled(index: number): Promise<void> {
     const row = this.pushNotificationEnabled[index];
     if (!row) return;
-    const s = services();
+    const s = this.deps;
     const push = await s.loadPush();
     const wanted = row.value;
     let stored: Promise<boolean>;
@@ -118,7 +117,7 @@ export class PushConfigPage extends ScreenPage {
   }
 
   private takeStored(stored: ReadonlyMap<string, boolean>): void {
-    const key = text(services().app.getCurrentRadio()?.key);
+    const key = this.deps.app.getCurrentRadio()?.key ?? '';
     let changed = false;
     for (const row of this.pushNotificationEnabled) {
       const value = stored.get(authorizationKey(key, row.channel));

@@ -1,20 +1,21 @@
 import { play, timer } from 'ionicons/icons';
 import { html } from 'lit';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { SLEEP_TIMER_CHOICES } from '../../library/providers/sleep-timer/sleep-timer';
 import { FollowController } from '../../library/state/follow';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
 
 /** Where the listener picks the time after which the radio stops, or cancels the countdown. */
 export class SleepTimerPage extends ScreenPage {
   protected static override parts = ionicParts([headerParts('menu')], { play, timer });
 
-  private readonly timer = new FollowController(this, () => services().sleepTimer.changes);
+  private readonly deps = servicesFor(this, 'sleepTimer');
+  private readonly timer = new FollowController(this, () => this.deps.sleepTimer.changes);
 
   protected override render() {
-    const timer = services().sleepTimer;
+    const timer = this.deps.sleepTimer;
     const { count, running } = this.timer.value;
     return html`
       ${screenHeader({ title: 'Sleep Timer', start: 'menu', badge: 'passive' })}

@@ -1,12 +1,11 @@
-import { services } from '../../app/context';
 import type { SongListEntry } from '../../library/types';
 import { stationNameSegment } from '../../providers/my-provider/my-provider';
-import { SongListPage } from '../musicas/song-list-page';
+import { SongListPage } from '../parts/song-list-page';
 
 /** "RECENTES": the songs the station played last, each of which may be requested again. */
 export class UltimasTocadasPage extends SongListPage {
   protected fetchList(): Promise<SongListEntry[]> {
-    const s = services();
+    const s = this.deps;
     return this.afterStoreLoad(() =>
       s.myProvider.getUltimasTocadas(stationNameSegment(s.app.getCurrentRadio()?.name)),
     );

@@ -1,14 +1,12 @@
 import { html } from 'lit';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { FollowController } from '../../library/state/follow';
 import type { StationRecord } from '../../library/types';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
-import { showStationSongs } from '../../app/station-songs';
+import { ionicParts } from '../parts/ionic-parts';
+import { ScreenPage } from '../parts/screen-page';
+import '../parts/station-song';
 import './web-radios.css';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The station's web radios as a grid of logos; a tap asks the root to switch to that stream. */
 export class WebRadiosPage extends ScreenPage {
@@ -16,12 +14,13 @@ export class WebRadiosPage extends ScreenPage {
 
   /** Logos that did not load: their cells show the station's name instead. */
   private readonly failedLogos = new Set<string>();
+  private readonly deps = servicesFor(this, 'app', 'events', 'stationSongs');
   private readonly redraw = () => {
     this.requestUpdate();
-    showStationSongs();
+    this.deps.stationSongs.showWebRadios(this.deps.app.getRadios());
   };
   /** The station playing is marked; a switch from the menu redraws the grid. */
-  private readonly current = new FollowController(this, () => services().app.currentChanges);
+  private readonly current = new FollowController(this, () => this.deps.app.currentChanges);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -35,7 +34,7 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   seleciona(radio: StationRecord): void {
-    services().events.publish('app:selecionaRadio', radio);
+    this.deps.events.publish('app:selecionaRadio', radio);
   }
 
   private logoFailed(url: string): void {
@@ -44,8 +43,8 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   private cell(radio: StationRecord) {
-    const name = text(radio.name) || 'Web rádio';
-    const logo = text(radio.image_logo_url);
+    const name = radio.name || 'Web rádio';
+    const logo = radio.image_logo_url;
     const showLogo = logo && !this.failedLogos.has(logo);
     return html`<div class="web-radio">
       <button
@@ -66,7 +65,7 @@ export class WebRadiosPage extends ScreenPage {
   }
 
   protected override render() {
-    const radios = (services().app.getRadios() ?? []).slice(1).filter((r) => r && typeof r === 'object');
+    const radios = (this.deps.app.getRadios() ?? []).slice(1);
     return html`
       ${screenHeader({ title: 'Web Rádios', start: 'menu', badge: 'link' })}
       <ion-content>

@@ -9,6 +9,7 @@ vi.mock('@zezezuvu/capacitor-exoplayer', () => ({
 }));
 
 const { NativeAppLifecycle } = await import('./native');
+const log = { info: vi.fn(), warn: vi.fn() };
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -19,7 +20,9 @@ describe('NativeAppLifecycle.exitApp', () => {
     exitApp.mockRejectedValue(new Error('"exitApp" is not implemented on ios'));
     document.body.innerHTML = '<vazerud-aru></vazerud-aru><audio id="zfm-audio"></audio>';
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    await expect(new NativeAppLifecycle('ios').exitApp()).resolves.toBeUndefined();
+    await expect(new NativeAppLifecycle('ios', log).exitApp()).resolves.toBeUndefined();
+    // Noted in the log it was given (the app's, which masks secrets), not straight on the console.
+    expect(log.info).toHaveBeenCalledWith('exitApp recusado:', expect.any(Error));
     expect(pause).toHaveBeenCalled();
     expect(document.body.textContent).toContain('O aplicativo foi fechado.');
     expect(document.querySelector('vazerud-aru')).toBeNull();
@@ -28,7 +31,7 @@ describe('NativeAppLifecycle.exitApp', () => {
   it('leaves the page alone where the app really exits', async () => {
     exitApp.mockResolvedValue(undefined);
     document.body.innerHTML = '<vazerud-aru></vazerud-aru>';
-    await new NativeAppLifecycle('android').exitApp();
+    await new NativeAppLifecycle('android', log).exitApp();
     expect(document.querySelector('vazerud-aru')).not.toBeNull();
   });
 });
@@ -39,12 +42,12 @@ describe('NativeAppLifecycle.removeFromRecents', () => {
     ['ios', 0],
   ] as const)('on %s asks the plug-in to remove the task %i time(s)', async (platform, times) => {
     finishAndRemoveTask.mockClear();
-    await new NativeAppLifecycle(platform).removeFromRecents();
+    await new NativeAppLifecycle(platform, log).removeFromRecents();
     expect(finishAndRemoveTask).toHaveBeenCalledTimes(times);
   });
 
   it('passes the plug-in failure on (the caller still exits)', async () => {
     finishAndRemoveTask.mockRejectedValueOnce(new Error('no activity'));
-    await expect(new NativeAppLifecycle('android').removeFromRecents()).rejects.toThrow('no activity');
+    await expect(new NativeAppLifecycle('android', log).removeFromRecents()).rejects.toThrow('no activity');
   });
 });

@@ -1,12 +1,15 @@
 import { App } from '@capacitor/app';
 import { ZfmAppTask } from '@zezezuvu/capacitor-exoplayer';
 import type { PlatformName } from '../device/definitions';
-import { log } from '../../library/log';
+import type { PlatformLog } from '../log';
 import { showClosedScreen } from './closed-screen';
 import type { AppLifecycle } from './definitions';
 
 export class NativeAppLifecycle implements AppLifecycle {
-  constructor(private readonly platform: PlatformName) {}
+  constructor(
+    private readonly platform: PlatformName,
+    private readonly log: PlatformLog,
+  ) {}
 
   async ready(): Promise<void> {
     // Capacitor's bridge is ready once the document is: the plugins queue calls until then.
@@ -28,7 +31,7 @@ export class NativeAppLifecycle implements AppLifecycle {
       await App.exitApp();
     } catch (e) {
       // iOS has no exit (the plug-in rejects), and a platform may refuse it: leave what a page leaves.
-      log.info('exitApp recusado:', e);
+      this.log.info('exitApp recusado:', e);
       showClosedScreen();
     }
   }

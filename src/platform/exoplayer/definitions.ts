@@ -14,8 +14,9 @@ export interface ExoPlayerParams {
  * One status record of the open view. `eventType` is one of "KEY_EVENT", "TOUCH_EVENT",
  * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", "PLAY_WHEN_READY_EVENT"
  * (told to play or to pause, also by headphones, audio focus, a headset key, the lock screen or
- * the notification), "PLAY_REQUEST_EVENT" (play asked for from outside the app while stopped), ...; `playbackState` one of "STATE_IDLE", "STATE_BUFFERING", "STATE_READY",
- * "STATE_ENDED".
+ * the notification), "SUPPRESSION_EVENT" (see `suppressed`), "PLAY_REQUEST_EVENT" (play asked
+ * for from outside the app while stopped), ...; `playbackState` one of "STATE_IDLE",
+ * "STATE_BUFFERING", "STATE_READY", "STATE_ENDED".
  */
 export interface ExoPlayerStatus {
   eventType?: string;
@@ -27,6 +28,12 @@ export interface ExoPlayerStatus {
   isPlaying?: boolean;
   /** Why `playWhenReady` changed, with "PLAY_WHEN_READY_EVENT" ("AUDIO_BECOMING_NOISY", ...). */
   reason?: string;
+  /**
+   * What holds a player told to play back ("SUPPRESSION_EVENT" when it changes): "NONE", or
+   * "TRANSIENT_AUDIO_FOCUS_LOSS" while a call, the assistant or a navigation prompt has the audio
+   * focus for a while (the player goes on by itself when it comes back), ...
+   */
+  suppressed?: string;
 }
 
 /** What the media session and its notification show of the stream. */

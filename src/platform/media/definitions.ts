@@ -1,3 +1,5 @@
+import type { AudioSession } from '../audio-session/definitions';
+
 /** Status codes a media object reports while it plays a stream. */
 export const MEDIA_NONE = 0;
 export const MEDIA_STARTING = 1;
@@ -41,4 +43,6 @@ export interface MediaObject {
 /** The web view's media objects, as the stream player drives them. */
 export interface MediaService {
   create(url: string, callbacks: MediaCallbacks): MediaObject;
+  /** The session the objects play in: its interruptions (a call, Siri) where the platform tells of them. */
+  readonly audioSession: AudioSession;
 }

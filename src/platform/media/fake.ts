@@ -1,5 +1,6 @@
 import type { MediaCallbacks, MediaObject, MediaService, MediaStatus } from './definitions';
 import { MEDIA_STARTING, MEDIA_STOPPED } from './definitions';
+import { FakeAudioSession } from '../audio-session/fake';
 
 export class FakeMediaObject implements MediaObject {
   calls: string[] = [];
@@ -43,6 +44,7 @@ export class FakeMediaObject implements MediaObject {
 /** Records every media object created; tests drive their reports. */
 export class FakeMedia implements MediaService {
   objects: FakeMediaObject[] = [];
+  readonly audioSession = new FakeAudioSession();
 
   create(url: string, callbacks: MediaCallbacks): FakeMediaObject {
     const o = new FakeMediaObject(url, callbacks);

@@ -7,6 +7,8 @@ import {
   type MediaObject,
   type MediaService,
 } from './definitions';
+import type { AudioSession } from '../audio-session/definitions';
+import { WebAudioSession } from '../audio-session/web';
 
 const HAVE_FUTURE_DATA = 3;
 /**
@@ -154,7 +156,10 @@ class AudioElementMedia implements MediaObject {
 
 /** Media objects on `HTMLAudioElement`: the page's own, and the web view's inside the phone shell. */
 export class WebMedia implements MediaService {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    readonly audioSession: AudioSession = new WebAudioSession(),
+  ) {}
 
   create(url: string, callbacks: MediaCallbacks): MediaObject {
     return new AudioElementMedia(url, callbacks, this.doc);

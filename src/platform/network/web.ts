@@ -2,7 +2,7 @@ import type { NetworkService } from './definitions';
 
 /**
  * The browser's `navigator.onLine` and its `online`/`offline` events; the page's visibility for
- * the foreground. Inside the phone shell the web view keeps both up to date too.
+ * the foreground. The phone shell takes the network from its plug-in instead (native.ts).
  */
 export class WebNetwork implements NetworkService {
   constructor(

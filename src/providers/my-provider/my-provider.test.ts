@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../library/providers/api/http-failure';
-import type { StationRecord } from '../../library/types';
+import { stationOf } from '../../library/providers/app/app';
 import {
   FALLBACK_NOW_PLAYING,
   IMAGES_FAILED,
@@ -138,9 +138,20 @@ describe('MyProvider song lists', () => {
     ]);
   });
 
-  it('gives the posts of the news site that are objects', async () => {
-    const post = { id: 1, title: { rendered: 'Olá' } };
-    await expect(setUp([post, 'x', null]).provider.getNoticias()).resolves.toEqual([post]);
+  it('reads the posts of the news site that are objects as title, link and featured media', async () => {
+    const media = { 'wp:featuredmedia': [{ href: 'https://news.example/m/1' }, { href: 'x' }] };
+    const reply = [
+      { id: 1, title: { rendered: 'Ol&aacute;' }, link: 'https://news.example/1/', _links: media },
+      'x',
+      null,
+      { title: 'sem rendered', link: 2, _links: { 'wp:featuredmedia': [] } },
+      { _links: { 'wp:featuredmedia': [{ href: 42 }] } },
+    ];
+    await expect(setUp(reply).provider.getNoticias()).resolves.toEqual([
+      { title: 'Ol&aacute;', link: 'https://news.example/1/', featuredMedia: 'https://news.example/m/1' },
+      { title: '', link: '2' },
+      { title: '', link: '', featuredMedia: '42' },
+    ]);
   });
 
   it.each([
@@ -269,7 +280,7 @@ describe('MyProvider station vote', () => {
 });
 
 describe('getZEDUVAZ', () => {
-  const station = (social_networks: unknown) => ({ key: 'k', name: 'n', social_networks }) as StationRecord;
+  const station = (social_networks: unknown) => stationOf({ key: 'k', name: 'n', social_networks });
   it.each([
     [
       'the first of two entries',

@@ -1,8 +1,9 @@
 import { log } from '../../library/log';
 import type { ApiProvider } from '../../library/providers/api/api';
 import type { ConfigProvider } from '../../library/providers/config/config';
-import type { NowPlayingRecord, SongListEntry, StationRecord } from '../../library/types';
+import type { NowPlayingRecord, SongListEntry, StationRecord, WpPost } from '../../library/types';
 import { nameSegment } from '../../library/utils/path-segment';
+import { isRecord, record, records, text, textOr } from '../../library/wire/wire';
 
 export const ULTIMAS_TOCADAS_FAILED = 'Não foi possível carregar as últimas músicas tocadas.';
 export const MAIS_VOTADAS_FAILED = 'Não foi possível carregar as mais votadas.';
@@ -20,50 +21,59 @@ export const FALLBACK_NOW_PLAYING: Readonly<Required<NowPlayingRecord>> = Object
   voted: 'false',
 });
 
-/** A post of the news site (WordPress REST API); its fields are read by the screens that show it. */
-export type WpPost = Record<string, unknown>;
-
 /**
  * The station's name as the station API wants it in a path: lower case, and one path segment
  * whatever it holds, so a name with "/", "..", "?", "#" or ";" cannot point the request elsewhere.
  */
-export function stationNameSegment(name: unknown): string {
-  return nameSegment(typeof name === 'string' ? name.toLowerCase() : '');
+export function stationNameSegment(name: string | undefined): string {
+  return nameSegment(name?.toLowerCase() ?? '');
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** A text or a number as text; anything else is missing. */
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-function nowPlayingOf(reply: unknown): NowPlayingRecord {
+/** The song on air; the fallback record for anything without a title and an artist. */
+export function nowPlayingOf(reply: unknown): NowPlayingRecord {
   if (!isRecord(reply)) return { ...FALLBACK_NOW_PLAYING };
-  const musica = textOf(reply.musica);
-  const artista = textOf(reply.artista);
+  const musica = textOr(reply.musica, undefined);
+  const artista = textOr(reply.artista, undefined);
   if (musica === undefined || artista === undefined) return { ...FALLBACK_NOW_PLAYING };
   return {
-    id: textOf(reply.id) ?? FALLBACK_NOW_PLAYING.id,
+    id: textOr(reply.id, FALLBACK_NOW_PLAYING.id),
     artista,
     musica,
-    capa: textOf(reply.capa) ?? FALLBACK_NOW_PLAYING.capa,
+    capa: textOr(reply.capa, FALLBACK_NOW_PLAYING.capa),
     // Only a text can be "true"; a JSON true or a number never opens the vote bar.
     voted: typeof reply.voted === 'string' ? reply.voted : 'false',
   };
 }
 
-function songListOf(reply: unknown): SongListEntry[] | undefined {
+/** A recently played or most voted list, or undefined when the reply is not a list. */
+export function songListOf(reply: unknown): SongListEntry[] | undefined {
   if (!Array.isArray(reply)) return undefined;
-  return reply.filter(isRecord).map((e) => ({
-    musica: textOf(e.musica) ?? '',
-    artista: textOf(e.artista) ?? '',
-    capa: textOf(e.capa) ?? '',
-    id: textOf(e.id) ?? '',
+  return records(reply).map((e) => ({
+    musica: text(e.musica),
+    artista: text(e.artista),
+    capa: text(e.capa),
+    id: text(e.id),
   }));
+}
+
+/** The posts of a news site answer, or undefined when it is not a list. */
+export function postsOf(reply: unknown): WpPost[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return records(reply).map((p) => {
+    const post: WpPost = { title: text(record(p.title).rendered), link: text(p.link) };
+    const media: unknown = record(p._links)['wp:featuredmedia'];
+    const first = Array.isArray(media) ? record(media[0]) : {};
+    if ('href' in first) post.featuredMedia = text(first.href);
+    return post;
+  });
+}
+
+/** The thumbnail address of a media record (`media_details.sizes.thumbnail.source_url`), or ''. */
+export function thumbnailOf(reply: unknown): string {
+  const sizes = record(record(record(reply).media_details).sizes);
+  const source = record(sizes.thumbnail).source_url;
+  // Only a text is an address: anything else means the record has no thumbnail.
+  return typeof source === 'string' ? source : '';
 }
 
 const isVoteAccepted = (reply: unknown) => isRecord(reply) && (reply.code === 200 || reply.code === '200');
@@ -122,8 +132,8 @@ export class MyProvider {
       log.warn('getImages: falhou', e);
       throw new Error(IMAGES_FAILED);
     }
-    const source = path(reply, ['media_details', 'sizes', 'thumbnail', 'source_url']);
-    if (typeof source !== 'string' || !source) throw new Error(IMAGES_FAILED);
+    const source = thumbnailOf(reply);
+    if (!source) throw new Error(IMAGES_FAILED);
     return source;
   }
 
@@ -146,11 +156,7 @@ export class MyProvider {
 
   /** The station id: the link of the first social-network entry named exactly "zeduvaz". */
   getZEDUVAZ(station: StationRecord | undefined): string | undefined {
-    const networks: unknown = station?.social_networks;
-    if (!Array.isArray(networks)) return undefined;
-    const entry = networks.find((n) => isRecord(n) && n.name === 'zeduvaz') as
-      Record<string, unknown> | undefined;
-    return entry ? textOf(entry.link) : undefined;
+    return station?.social_networks.find((n) => n.name === 'zeduvaz')?.link;
   }
 
   private async list<T>(
@@ -172,17 +178,4 @@ export class MyProvider {
     }
     return items;
   }
-}
-
-function postsOf(reply: unknown): WpPost[] | undefined {
-  return Array.isArray(reply) ? reply.filter(isRecord) : undefined;
-}
-
-function path(v: unknown, keys: string[]): unknown {
-  let at = v;
-  for (const k of keys) {
-    if (!isRecord(at)) return undefined;
-    at = at[k];
-  }
-  return at;
 }

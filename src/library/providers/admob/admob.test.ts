@@ -4,6 +4,7 @@ import type { PlatformName } from '../../../platform/device/definitions';
 import { FakeOverlays } from '../screen/fake-overlays';
 import { ScreenProvider } from '../screen/screen';
 import { AdMobProvider, TEST_CONFIG, adMobConfigOf, type AdMobConfig } from './admob';
+import { stationOf } from '../app/app';
 
 const ids = (android: string, ios: string) => ({ android, ios });
 const conf = (banner: [string, string], inter: [string, string]): AdMobConfig => ({
@@ -80,15 +81,15 @@ describe('AdMobProvider', () => {
 
 describe('adMobConfigOf', () => {
   it('takes the four unit ids of the station record, the banner at the top in the smart size', () => {
-    const station = {
+    const station = stationOf({
       key: 'main',
       name: 'Zezezuvu FM',
       admob_banner_android: 'b-and',
       admob_banner_ios: '#b-ios',
       admob_interstitial_android: 'i-and',
-      admob_interstitial_ios: 12345 as unknown as string,
+      admob_interstitial_ios: 12345,
       admob_extra: 'ignored',
-    };
+    });
     expect(adMobConfigOf(station)).toEqual(conf(['b-and', '#b-ios'], ['i-and', '12345']));
   });
 
@@ -96,6 +97,6 @@ describe('adMobConfigOf', () => {
     const none = conf(['', ''], ['', '']);
     expect(adMobConfigOf(undefined)).toEqual(none);
     const garbage = { key: 'k', name: 'n', admob_banner_android: null, admob_interstitial_ios: { id: 1 } };
-    expect(adMobConfigOf(garbage as never)).toEqual(none);
+    expect(adMobConfigOf(stationOf(garbage))).toEqual(none);
   });
 });

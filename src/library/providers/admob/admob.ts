@@ -2,7 +2,6 @@ import { log } from '../../log';
 import type { AdMobBridge, AdUnitIds } from '../../../platform/admob/definitions';
 import type { PlatformName } from '../../../platform/device/definitions';
 import type { StationRecord } from '../../types';
-import { text } from '../../wire/wire';
 import type { ScreenProvider } from '../screen/screen';
 
 export interface AdMobConfig {
@@ -22,18 +21,21 @@ export const TEST_CONFIG: AdMobConfig = {
 };
 
 /**
- * The ads configuration of a station: its record's four unit ids (a number sent for one is read as
- * its text, anything else as none), the banner at the top in the smart size.
+ * The ads configuration of a station: its record's four unit ids (decoded with the record, so a
+ * number sent for one is its text), the banner at the top in the smart size.
  */
 export function adMobConfigOf(station: StationRecord | undefined): AdMobConfig {
   return {
     banner: {
-      id: { android: text(station?.admob_banner_android), ios: text(station?.admob_banner_ios) },
+      id: { android: station?.admob_banner_android ?? '', ios: station?.admob_banner_ios ?? '' },
       position: 'top',
       size: 'SMART_BANNER',
     },
     interstitial: {
-      id: { android: text(station?.admob_interstitial_android), ios: text(station?.admob_interstitial_ios) },
+      id: {
+        android: station?.admob_interstitial_android ?? '',
+        ios: station?.admob_interstitial_ios ?? '',
+      },
     },
   };
 }

@@ -1,13 +1,13 @@
 import type { ConfigProvider } from '../config/config';
 import { HttpFailure } from './http-failure';
-import type { BodyFields } from './http-backend';
+import { REQUEST_TIMEOUT_MS, type BodyFields } from './http-backend';
 import type { HttpProvider } from './http';
 
 export const NO_CONFIG = 'Configurações não encontradas.';
 
 /** Every request of the app goes through here: refuses before the configuration, one time-out, JSON decoding. */
 export class ApiProvider {
-  readonly timeout = 15000;
+  readonly timeout = REQUEST_TIMEOUT_MS;
 
   constructor(
     private readonly httpProvider: HttpProvider,

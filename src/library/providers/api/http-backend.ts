@@ -1,3 +1,6 @@
+/** The time-out of every request (the configuration file's read included). */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 export type QueryParams = Record<string, string>;
 export type BodyFields = Record<string, string | number | boolean | null | undefined>;
 

@@ -1,10 +1,11 @@
 import type { NativeHttp } from '../../../platform/http/definitions';
 import { HttpFailure } from './http-failure';
 import { formFields, type BodyFields, type HttpBackend, type QueryParams } from './http-backend';
+import { REQUEST_TIMEOUT_MS } from './http-backend';
 
 /** The phone's native HTTP client (no CORS, no web view cookies). */
 export class HttpNativeProvider implements HttpBackend {
-  private timeout = 15000;
+  private timeout = REQUEST_TIMEOUT_MS;
 
   constructor(private readonly native: NativeHttp) {}
 

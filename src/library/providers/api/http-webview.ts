@@ -1,10 +1,11 @@
 import type { FetchFn } from '../../../platform/http/definitions';
 import { HttpFailure } from './http-failure';
 import { formFields, type BodyFields, type HttpBackend, type QueryParams } from './http-backend';
+import { REQUEST_TIMEOUT_MS } from './http-backend';
 
 /** The web view's own HTTP client: fetch, no credentials, one shared time-out. */
 export class HttpWebViewProvider implements HttpBackend {
-  private timeout = 15000;
+  private timeout = REQUEST_TIMEOUT_MS;
 
   constructor(private readonly fetchFn: FetchFn) {}
 

@@ -7,7 +7,7 @@ import { EventsProvider } from '../events/events';
 import { UserProvider } from '../user/user';
 import { FakeStorage } from '../../../platform/storage/fake';
 import { FakeAdId } from '../../../platform/ad-id/fake';
-import { AppProvider, STATION_RECORD_FAILED } from './app';
+import { AppProvider, STATION_RECORD_FAILED, stationOf } from './app';
 
 const main = { key: 'main', name: 'Zezezuvu FM' };
 const web = { key: 'rock', name: 'Zezezuvu Rock' };
@@ -63,9 +63,9 @@ describe('AppProvider', () => {
     await app.get();
     app.selectFirstRadio();
     const current = app.getCurrentRadio();
-    app.setCurrentRadio({ ...main });
+    app.setCurrentRadio(stationOf({ ...main }));
     expect(app.getCurrentRadio()).toBe(current);
-    app.setCurrentRadio(web);
+    app.setCurrentRadio(stationOf(web));
     expect(seen).toEqual(['invalidate while main']);
     expect(app.getCurrentRadio()?.key).toBe('rock');
   });
@@ -86,29 +86,46 @@ describe('AppProvider', () => {
     ['an object', { 0: { name: 'Facebook', link: 'https://fb/x', icon_type: '1' } }],
     ['a text', 'facebook'],
     ['a number', 3],
-  ])('takes social_networks that is %s as absent, and every field of another type', async (_k, networks) => {
-    const { app } = await setUp({
-      body: {
-        key: 'top',
-        name: ['Zezezuvu'],
-        image_logo_url: 7,
-        radios: [
-          { ...main, social_networks: networks, image_top_url: { src: 'x' }, admob_banner_ios: 1 },
-          'Zezezuvu Rock',
-          null,
-          { ...web, social_networks: [null, 'x', { name: 5, link: ['a'], icon_type: 1 }] },
-        ],
-      },
+  ])(
+    'reads social_networks that is %s as none, numbers as text and other values as empty',
+    async (_k, networks) => {
+      const { app } = await setUp({
+        body: {
+          key: 'top',
+          name: ['Zezezuvu'],
+          image_logo_url: { src: 'x' },
+          xml_timeout: ' 20 ',
+          radios: [
+            { ...main, social_networks: networks, image_top_url: null, admob_banner_ios: 1 },
+            'Zezezuvu Rock',
+            null,
+            { ...web, social_networks: [null, 'x', { name: 5, link: ['a'], icon_type: 1 }] },
+          ],
+        },
+      });
+      const record = await app.get();
+      expect([record.name, record.image_logo_url, record.xml_timeout]).toEqual(['', '', 20]);
+      expect(
+        record.radios.map((r) => [r.key, r.image_top_url, r.admob_banner_ios, r.social_networks]),
+      ).toEqual([
+        ['main', '', '1', []],
+        ['rock', '', '', [{ name: '5', link: '', icon_type: '1' }]],
+      ]);
+      app.selectFirstRadio();
+      // The current station is the catalogue's own entry, not a copy.
+      expect(app.getCurrentRadio()).toBe(record.radios[0]);
+    },
+  );
+
+  it('reads a key and a telephone sent as JSON numbers as their text, for every screen that shows them', async () => {
+    const { app, sent } = await setUp({
+      body: { key: 7001, phone_number: 1133334444, radios: [], xml_timeout: 'trinta' },
     });
     const record = await app.get();
-    expect(record.name).toBeUndefined();
-    expect(record.image_logo_url).toBeUndefined();
-    expect(record.radios).toEqual([
-      { key: 'main', name: 'Zezezuvu FM' },
-      { key: 'rock', name: 'Zezezuvu Rock', social_networks: [{ icon_type: 1 }] },
-    ]);
-    app.selectFirstRadio();
-    // The current station is the catalogue's own entry, not a copy.
-    expect(app.getCurrentRadio()).toBe(record.radios?.[0]);
+    expect(app.getCurrentRadio()).toBe(record);
+    expect([record.key, record.phone_number, record.xml_timeout]).toEqual(['7001', '1133334444', undefined]);
+    // A second fetch asks for the current station by that key.
+    await app.get();
+    expect(sent.at(-1)?.url).toBe('https://b/brokers/getRadioJson/7001');
   });
 });

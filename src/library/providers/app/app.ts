@@ -2,8 +2,14 @@ import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
 import type { UserProvider } from '../user/user';
-import type { StationRecord } from '../../types';
+import {
+  STATION_TEXT_FIELDS,
+  type SocialNetwork,
+  type StationRecord,
+  type StationTextField,
+} from '../../types';
 import { ChangeEmitter } from '../../state/emitter';
+import { isRecord, num, records, text, type WireRecord } from '../../wire/wire';
 
 export const STATION_RECORD_FAILED = 'Não foi possível carregar as configurações do aplicativo. sys_error: ';
 
@@ -16,46 +22,31 @@ function failureText(e: unknown): string {
   }
 }
 
-const TEXT_FIELDS = [
-  'key',
-  'name',
-  'image_logo_url',
-  'image_top_url',
-  'image_background_url',
-  'phone_number',
-  'email',
-  'admob_banner_android',
-  'admob_banner_ios',
-  'admob_interstitial_android',
-  'admob_interstitial_ios',
-] as const;
+/** A social-network entry; the icon mark is read as text whether it came as "1" or as 1. */
+function socialNetworkOf(n: WireRecord): SocialNetwork {
+  return { name: text(n.name), link: text(n.link), icon_type: text(n.icon_type) };
+}
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
+/** One station (a catalogue entry, or a single station's top-level record) without its catalogue. */
+export function stationOf(r: WireRecord): StationRecord {
+  const texts = Object.fromEntries(STATION_TEXT_FIELDS.map((f) => [f, text(r[f])]));
+  const station: StationRecord = {
+    ...(texts as Record<StationTextField, string>),
+    radios: [],
+    social_networks: records(r.social_networks).map(socialNetworkOf),
+  };
+  const period = num(r.xml_timeout);
+  if (period !== undefined) station.xml_timeout = period;
+  return station;
+}
 
 /**
- * Drops, in place, every field the app reads that is not of its type, so that each reader sees
- * it as absent: a text that is not a text, a `social_networks` that is not a list (and its entries
- * that are not records, or whose `name`, `link` or `icon_type` is of another type).
+ * The reply of `GET_RADIO_JSON`, or undefined when it is no record with a `radios` list. Entries of
+ * the catalogue that are not records are dropped; every text field reads numbers as their text.
  */
-function dropMistypedFields(station: Record<string, unknown>): void {
-  for (const field of TEXT_FIELDS) {
-    if (field in station && typeof station[field] !== 'string') delete station[field];
-  }
-  const networks = station.social_networks;
-  if (networks === undefined) return;
-  if (!Array.isArray(networks)) {
-    delete station.social_networks;
-    return;
-  }
-  const kept = networks.filter(isRecord);
-  for (const n of kept) {
-    if ('name' in n && typeof n.name !== 'string') delete n.name;
-    if ('link' in n && typeof n.link !== 'string') delete n.link;
-    if ('icon_type' in n && typeof n.icon_type !== 'string' && typeof n.icon_type !== 'number')
-      delete n.icon_type;
-  }
-  station.social_networks = kept;
+export function stationRecordOf(reply: unknown): StationRecord | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.radios)) return undefined;
+  return { ...stationOf(reply), radios: records(reply.radios).map(stationOf) };
 }
 
 /** The station record fetched at start, and which station is current. */
@@ -77,7 +68,7 @@ export class AppProvider {
   ) {}
 
   async get(): Promise<StationRecord> {
-    const key = this.currentRadio?.key ?? this.config.getAppKey();
+    const key = this.currentRadio?.key || this.config.getAppKey();
     let answer: unknown;
     try {
       answer = await this.api.get(this.config.getServiceUrl('GET_RADIO_JSON') + key);
@@ -85,18 +76,14 @@ export class AppProvider {
       this.data = undefined;
       throw new Error(STATION_RECORD_FAILED + failureText(e));
     }
-    const record = answer as StationRecord | null;
-    if (!record || typeof record !== 'object' || !Array.isArray(record.radios)) {
+    const record = stationRecordOf(answer);
+    if (!record) {
       this.data = undefined;
       throw new Error(
         STATION_RECORD_FAILED + failureText({ message: 'registro da rádio sem a lista radios' }),
       );
     }
-    // Entries that are not records would break every reader of the catalogue.
-    const radios = record.radios.filter(isRecord) as StationRecord[];
-    record.radios = radios;
-    dropMistypedFields(record);
-    for (const r of radios) dropMistypedFields(r);
+    const radios = record.radios;
     this.data = record;
     if (radios.length > 0) {
       this.radios = radios;

@@ -21,6 +21,7 @@ import {
   STOP,
   type LogData,
 } from './audience';
+import { stationOf } from '../app/app';
 
 // A zone away from UTC, so a date taken in UTC instead of local time shows.
 process.env.TZ = 'America/Sao_Paulo';
@@ -58,7 +59,7 @@ function setUp(platform: PlatformName = 'android', storage = new FakeStorage(), 
   const config = {
     getServiceUrl: (k: string) => (k === 'AUDIENCE' ? URL_AUDIENCE : ''),
   } as unknown as Config;
-  let station: StationRecord = { key: 'zezezuvufm', name: 'Zezezuvu FM' };
+  let station: StationRecord = stationOf({ key: 'zezezuvufm', name: 'Zezezuvu FM' });
   let uuid: () => Promise<string> = async () => UUID;
   const app = {
     getCurrentRadio: () => station,
@@ -212,7 +213,7 @@ describe('counting and uploading', () => {
     const t = setUp();
     await t.audience.start();
     await minutes(2);
-    t.setStation({ key: 'zezezuvurock', name: 'Zezezuvu Rock' });
+    t.setStation(stationOf({ key: 'zezezuvurock', name: 'Zezezuvu Rock' }));
     await vi.advanceTimersByTimeAsync(30_000);
     await t.audience.start();
     // The minutes counted so far went out with the old station.
@@ -311,7 +312,7 @@ describe('races', () => {
     const upload = held<unknown>();
     t.answerWith(() => upload.promise);
     const stopped = t.audience.stop();
-    t.setStation({ key: 'zezezuvurock', name: 'Zezezuvu Rock' });
+    t.setStation(stationOf({ key: 'zezezuvurock', name: 'Zezezuvu Rock' }));
     t.answerWith(async () => ({ code: 200 }));
     await t.audience.start();
     expect(t.audience.status).toBe(STOP);

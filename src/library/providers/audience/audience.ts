@@ -8,6 +8,7 @@ import type { KeyValueStorage } from '../../../platform/storage/definitions';
 import type { TabsService } from '../../../platform/tabs/definitions';
 import { SingleTab } from '../../../platform/tabs/native';
 import { HttpFailure } from '../api/http-failure';
+import { records, text } from '../../wire/wire';
 
 /** One minute of listening, as the broker's audience statistics take it; every field is text. */
 export interface LogData {
@@ -46,8 +47,6 @@ const FIELDS: readonly (keyof LogData)[] = [
   'date',
 ];
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 /** A record with every field in its order, empty where the value is not known. */
@@ -63,9 +62,7 @@ function parseStored(raw: string | null): LogData[] {
   try {
     const list: unknown = JSON.parse(raw);
     if (!Array.isArray(list)) return [];
-    return list
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
-      .map((e) => record(e));
+    return records(list).map((e) => record(e));
   } catch {
     return [];
   }

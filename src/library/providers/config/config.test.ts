@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../../../public/assets/data/config.json';
 import { fakeFetch } from '../../../test/fake-fetch';
-import { ConfigProvider, type AppConfig } from './config';
+import { ConfigProvider, SERVICE_KEYS, type ApiKey, type AppConfig, type ServiceKey } from './config';
+import { REQUEST_TIMEOUT_MS } from '../api/http-backend';
 
 const bases = { brokerBaseUrl: 'https://built.in/brokers', platformApiBaseUrl: 'https://platform.in/v1' };
 
@@ -23,7 +24,18 @@ describe('ConfigProvider URL resolution', () => {
     ['get_radio_json', ''], // matched exactly
     ['NO_SUCH_KEY', ''],
   ])('shipped file: %s → %s', async (key, url) => {
-    expect((await loaded(shipped)).getServiceUrl(key)).toBe(url);
+    // Unknown keys cannot be written in the code; an untyped caller still gets the empty text.
+    expect((await loaded(shipped)).getServiceUrl(key as ServiceKey)).toBe(url);
+  });
+
+  it('knows every key of the shipped file, and refuses an unknown key at compile time', async () => {
+    const fileKeys = (shipped as AppConfig).services?.map((e) => e.service) ?? [];
+    expect(fileKeys.filter((k) => !(SERVICE_KEYS as readonly string[]).includes(k))).toEqual([]);
+    const c = await loaded(shipped);
+    // @ts-expect-error a misspelt key is a compile error, not an empty address at run time
+    expect(c.getServiceUrl('GET_RADIO_JSNO')).toBe('');
+    // @ts-expect-error a broker key is not a platform API key
+    expect(c.getApiUrl('GET_RADIO_JSON')).toBe('');
   });
 
   it('uses the first of two file entries with the same key, and the built-in table without a services list', async () => {
@@ -49,7 +61,7 @@ describe('ConfigProvider URL resolution', () => {
     });
     expect(c.getApiUrl('MUSIC_SEARCH')).toBe('https://api.file/v2/find');
     expect(c.getApiUrl('GET_STATE_CITY')).toBe('https://platform.in/v1/state_city');
-    expect(c.getApiUrl('GET_RADIO_JSON')).toBe('');
+    expect(c.getApiUrl('GET_RADIO_JSON' as ApiKey)).toBe('');
   });
 
   it('resolves nothing before a load, and stays unloaded when the file is not JSON', async () => {
@@ -82,7 +94,7 @@ describe('ConfigProvider URL resolution', () => {
         () => 'loaded',
         (e: Error) => e.message,
       );
-      await vi.advanceTimersByTimeAsync(14_999);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await expect(outcome).resolves.toMatch(/15 s/);

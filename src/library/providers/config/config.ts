@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import type { FetchFn } from '../../../platform/http/definitions';
+import { REQUEST_TIMEOUT_MS } from '../api/http-backend';
 
 export interface ServiceEntry {
   service: string;
@@ -16,11 +17,9 @@ export interface AppConfig {
 }
 
 export const CONFIG_PATH = 'assets/data/config.json';
-/** The time-out of every request, applied to reading the file too. */
-export const CONFIG_TIMEOUT_MS = 15000;
 
 /** Broker services every build knows, resolved against the built-in broker base. */
-export const BUILT_IN_SERVICES: readonly ServiceEntry[] = [
+export const BUILT_IN_SERVICES = [
   { service: 'PING', uri: '/ping/' },
   { service: 'PING_BACK', uri: '/pingBack/' },
   { service: 'GET_STREAM_ADDRESS', uri: '/getStreamAddressJson/' },
@@ -50,14 +49,36 @@ export const BUILT_IN_SERVICES: readonly ServiceEntry[] = [
   { service: 'GET_ADS', uri: '/ads/getAll/' },
   { service: 'OV_ADS_GET_ALL', uri: '/ads/getAll' },
   { service: 'GET_PODCASTS', uri: '/podcasts/getAll/' },
-];
+] as const satisfies readonly ServiceEntry[];
 
 /** Platform API services, resolved against the built-in platform API base. */
-export const BUILT_IN_API_ENDPOINTS: readonly ServiceEntry[] = [
+export const BUILT_IN_API_ENDPOINTS = [
   { service: 'GET_CURRENT_MUSIC', uri: '/music/current' },
   { service: 'MUSIC_SEARCH', uri: '/music/search' },
   { service: 'ADD_LISTENER', uri: '/user/signup' },
   { service: 'GET_STATE_CITY', uri: '/state_city' },
+] as const satisfies readonly ServiceEntry[];
+
+/** Keys that only the shipped file's table holds: the station API, the news site and two broker paths. */
+export const FILE_ONLY_SERVICES = [
+  'COMPUTE_MUSIC_VOTE_RAZER',
+  'GET_TOCANDO',
+  'GET_ULTIMAS_TOCADAS',
+  'GET_NOTICIAS',
+  'GET_PROMOCOES',
+  'GET_MAIS_VOTADAS',
+  'SEARCH_MUSIC_DATA',
+  'REQUEST_SONG',
+] as const;
+
+/** A key `getServiceUrl` knows: a typo is a compile error rather than an empty address at run time. */
+export type ServiceKey = (typeof BUILT_IN_SERVICES)[number]['service'] | (typeof FILE_ONLY_SERVICES)[number];
+/** A key of the platform API table (`getApiUrl`). */
+export type ApiKey = (typeof BUILT_IN_API_ENDPOINTS)[number]['service'];
+
+export const SERVICE_KEYS: readonly ServiceKey[] = [
+  ...BUILT_IN_SERVICES.map((e) => e.service),
+  ...FILE_ONLY_SERVICES,
 ];
 
 export interface ConfigBases {
@@ -100,7 +121,7 @@ export class ConfigProvider {
     // The same 15 s limit as every request: a file that never comes must not hold the launch
     // picture for ever. It covers the body as well as the headers.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
     let body: string;
     try {
       // Same-origin credentials, as the page's preload of this file uses, so that fetch is reused.
@@ -111,7 +132,7 @@ export class ConfigProvider {
       if (!res.ok) throw new Error(`config: HTTP ${res.status}`);
       body = await res.text();
     } catch (e) {
-      if (abort.signal.aborted) throw new Error(`config: sem resposta em ${CONFIG_TIMEOUT_MS / 1000} s`);
+      if (abort.signal.aborted) throw new Error(`config: sem resposta em ${REQUEST_TIMEOUT_MS / 1000} s`);
       throw e;
     } finally {
       clearTimeout(timer);
@@ -144,12 +165,12 @@ export class ConfigProvider {
     return this.data?.appKey ?? '';
   }
 
-  getServiceUrl(key: string): string {
+  getServiceUrl(key: ServiceKey): string {
     if (!this.data) return '';
     return resolve(key, this.data.services, this.data.serverUrl, BUILT_IN_SERVICES, this.bases.brokerBaseUrl);
   }
 
-  getApiUrl(key: string): string {
+  getApiUrl(key: ApiKey): string {
     if (!this.data) return '';
     return resolve(
       key,

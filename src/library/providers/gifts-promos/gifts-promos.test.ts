@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventsProvider } from '../events/events';
 import type { StationRecord } from '../../types';
 import { GIFTS_PROMOS_FAILED, GiftsPromosProvider, PROMO_ENROLL_FAILED } from './gifts-promos';
+import { stationOf } from '../app/app';
 
 const URLS: Record<string, string> = {
   GET_GIFTS_PROMOS: 'https://broker.test/getGiftsPromos/',
@@ -11,7 +12,7 @@ const URLS: Record<string, string> = {
 type Reply = unknown | Error | Promise<unknown>;
 
 /** A broker whose answers are queued by the test; every POST is recorded. */
-function setUp(station: StationRecord | null = { key: 'zezezuvu', name: 'Zezezuvu FM' }) {
+function setUp(station: StationRecord | null = stationOf({ key: 'zezezuvu', name: 'Zezezuvu FM' })) {
   const sent: { url: string; fields: unknown }[] = [];
   const replies: Reply[] = [];
   const api = {
@@ -43,7 +44,7 @@ describe('GiftsPromosProvider.get', () => {
     expect(await promos.get()).toEqual(LIST);
     expect(sent).toEqual([{ url: URLS.GET_GIFTS_PROMOS, fields: { key: 'zezezuvu' } }]);
 
-    current.station = { key: 'zezezuvurock', name: 'Zezezuvu Rock' };
+    current.station = stationOf({ key: 'zezezuvurock', name: 'Zezezuvu Rock' });
     events.publish('ovlibrary:invalidateSavedData');
     replies.push({ promocoes: [] });
     expect(await promos.get()).toEqual([]);

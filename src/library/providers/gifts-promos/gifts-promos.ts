@@ -4,6 +4,7 @@ import type { BodyFields } from '../api/http-backend';
 import type { AppProvider } from '../app/app';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
+import { record } from '../../wire/wire';
 
 export const GIFTS_PROMOS_FAILED = 'Ocorreu um erro ao recuperar as promoções. Tente novamente mais tarde.';
 export const PROMO_ENROLL_FAILED =
@@ -18,8 +19,15 @@ const failure = (message: string, cause: unknown) => {
   return e;
 };
 
-const memberOf = (answer: unknown, name: string): unknown =>
-  answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
+/**
+ * The promotions of a `GET_GIFTS_PROMOS` reply: its `promocoes` list, an empty one for anything
+ * else; `misfit` tells a value that is there but is no list.
+ */
+export function giftsPromosOf(answer: unknown): { list: GiftPromo[]; misfit: boolean } {
+  const promocoes = record(answer).promocoes;
+  if (Array.isArray(promocoes)) return { list: promocoes, misfit: false };
+  return { list: [], misfit: !!promocoes };
+}
 
 /** The station's promotions on the broker server, and a listener's enrolment in one. */
 export class GiftsPromosProvider {
@@ -42,7 +50,7 @@ export class GiftsPromosProvider {
     const dated = date !== undefined;
     if (!dated && this.promoData) return this.promoData;
     const key = this.app.getCurrentRadio()?.key;
-    if (typeof key !== 'string' || !key) {
+    if (!key) {
       log.warn('getGiftsPromos: sem rádio atual');
       throw new Error(GIFTS_PROMOS_FAILED);
     }
@@ -56,10 +64,9 @@ export class GiftsPromosProvider {
       if (!dated && generation === this.generation) this.promoData = undefined;
       throw failure(GIFTS_PROMOS_FAILED, e);
     }
-    const promocoes = memberOf(answer, 'promocoes');
     // Only a list is a list of promotions; any other non-empty value would break its readers.
-    const list = promocoes && Array.isArray(promocoes) ? promocoes : [];
-    if (promocoes && !Array.isArray(promocoes)) log.warn('getGiftsPromos: promocoes não é uma lista');
+    const { list, misfit } = giftsPromosOf(answer);
+    if (misfit) log.warn('getGiftsPromos: promocoes não é uma lista');
     if (!dated && generation === this.generation) this.promoData = list;
     return list;
   }
@@ -73,7 +80,7 @@ export class GiftsPromosProvider {
       log.warn('promoEnroll: falhou', e);
       throw failure(PROMO_ENROLL_FAILED, e);
     }
-    const code = memberOf(answer, 'code');
+    const code = record(answer).code;
     if (code === 200 || code === '200') return answer;
     throw answer;
   }

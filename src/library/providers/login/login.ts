@@ -5,13 +5,27 @@ import type { ApiProvider } from '../api/api';
 import type { BodyFields } from '../api/http-backend';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
+import { isRecord } from '../../wire/wire';
 
 export const LOGGED_USER = 'loggedUser';
 
 /** A listener's account as the broker server describes it; stored whole, read by nobody here. */
 export type ListenerRecord = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is ListenerRecord => !!v && typeof v === 'object' && !Array.isArray(v);
+/** A sign-up or log-in reply: its `code` only when it is a text ("200" and 200 are not the same here). */
+export interface ListenerReply {
+  code?: string;
+  usuario?: ListenerRecord;
+}
+
+/** The reply of `ADD_LISTENER` or `LISTENER_LOGIN`, or undefined when it is no record. */
+export function listenerReplyOf(reply: unknown): ListenerReply | undefined {
+  if (!isRecord(reply)) return undefined;
+  const decoded: ListenerReply = {};
+  if (typeof reply.code === 'string') decoded.code = reply.code;
+  if (isRecord(reply.usuario)) decoded.usuario = reply.usuario;
+  return decoded;
+}
 
 function storageFailure(e: unknown): string {
   try {
@@ -35,18 +49,19 @@ export class LoginProvider {
   async listenerSignup(fields: BodyFields): Promise<unknown> {
     const reply = await this.api.post(this.config.getServiceUrl('ADD_LISTENER'), fields);
     if (reply === null) return undefined;
-    if (isRecord(reply) && isRecord(reply.usuario)) await this.addListener(reply.usuario);
+    const usuario = listenerReplyOf(reply)?.usuario;
+    if (usuario) await this.addListener(usuario);
     return reply;
   }
 
   /** Code "403" fails with the reply; code "200" stores the account; anything else gives undefined. */
   async listenerLogin(fields: BodyFields): Promise<unknown> {
     const reply = await this.api.post(this.config.getServiceUrl('LISTENER_LOGIN'), fields);
-    if (!isRecord(reply)) return undefined;
-    if (reply.code === '403') throw reply;
-    if (reply.code === '200') {
+    const decoded = listenerReplyOf(reply);
+    if (decoded?.code === '403') throw reply;
+    if (decoded?.code === '200') {
       // A success without an account record stores and announces nobody.
-      if (isRecord(reply.usuario)) await this.addListener(reply.usuario);
+      if (decoded.usuario) await this.addListener(decoded.usuario);
       return reply;
     }
     return undefined;

@@ -7,8 +7,6 @@ import type { PlaybackState } from '../player/playback-state';
 /** The sizes the lock screen and the media notification pick from. */
 export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
 /**
  * The song on air on the lock screen, the headset keys and the media notification: title, artist
  * and the cover (else the station logo), kept up with every song and every station change. The
@@ -55,13 +53,14 @@ export class MediaSessionProvider {
   /** What the controls show now. */
   metadata(): NowPlayingMetadata {
     const station = this.station();
-    const stationName = text(station?.name);
-    const title = text(this.song?.musica);
-    const artist = text(this.song?.artista);
-    const cover = text(this.song?.capa);
+    const stationName = station?.name.trim() ?? '';
+    const title = this.song?.musica.trim() ?? '';
+    const artist = this.song?.artista.trim() ?? '';
+    const cover = this.song?.capa.trim() ?? '';
     // The station itself "on air" (jingles, programmes) has its logo, as the home screen shows it.
     const ownName = !!artist && artist.toLowerCase() === stationName.toLowerCase();
-    const picture = cover && !ownName ? cover : text(station?.image_logo_url) || text(station?.image_top_url);
+    const picture =
+      cover && !ownName ? cover : station?.image_logo_url.trim() || station?.image_top_url.trim() || '';
     return {
       title: title || stationName,
       artist: title ? artist : '',

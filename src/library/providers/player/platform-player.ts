@@ -1,3 +1,4 @@
+import type { AudioSession } from '../../../platform/audio-session/definitions';
 import type { ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
 import type { Artwork, MediaControlsOptions } from '../../../platform/media-controls/definitions';
 import type { MediaStatus } from '../../../platform/media/definitions';
@@ -71,6 +72,11 @@ export interface PlatformPlayer {
   /** Stop and play asked for by the listener outside the app's controls (lock screen, headset), where the platform has them. */
   onListenerStop?: () => void;
   onListenerPlay?: () => void;
+  /**
+   * Where the system tells the app of the interruptions of this player's audio (iOS's web view);
+   * the playback core follows them. Android's player has none: Media3 takes audio focus itself.
+   */
+  readonly audioSession?: AudioSession;
 
   /** The play/stop toggle; filled in by the facade. */
   playStopClick: () => void;

@@ -303,7 +303,7 @@ describe('PlaybackCore over the Android player', () => {
     expect(t.core.state.kind).toBe('playing');
   });
 
-  it('a failure with the network there is the Part\'s "Erro"', async () => {
+  it('a failure with the network there ends in "Erro" once the attempts are spent', async () => {
     const t = android();
     await t.core.play();
     await settle();
@@ -338,5 +338,142 @@ describe('PlaybackCore and the media controls', () => {
     await settle();
     expect(t.media.objects).toHaveLength(2);
     expect(core.active).toBe(true);
+  });
+});
+
+describe('PlaybackCore and interruptions (a call, Siri, another app)', () => {
+  /** Playing and heard, then interrupted: the web view's own pause first, or the system's notice alone. */
+  async function interrupted(pauseFirst: boolean) {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    const playing = t.media.last!;
+    if (pauseFirst) {
+      playing.status(4);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    t.media.audioSession.began();
+    expect(playing.released).toBe(true);
+    expect(t.core.state.kind).toBe('stopped');
+    return t;
+  }
+
+  it.each([
+    ['the web view pauses first', true],
+    ['the system tells first', false],
+  ])('%s: the end with "should resume" starts the station afresh', async (_label, pauseFirst) => {
+    const t = await interrupted(pauseFirst);
+    // A long call: nothing is retried meanwhile, nothing fails.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(t.media.objects).toHaveLength(1);
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.lookups()).toBe(2);
+    expect(t.media.objects).toHaveLength(2);
+    // A fresh start, with every retry still to come.
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+    await t.hear();
+    expect(t.core.state.kind).toBe('playing');
+    expect(t.statuses).not.toContain('play/Erro');
+    expect(t.statuses.some((s) => s.includes('Reconectando'))).toBe(false);
+  });
+
+  it.each([
+    ['the web view pauses first', true],
+    ['the system tells first', false],
+  ])('%s: an end without "should resume" leaves it stopped for good', async (_label, pauseFirst) => {
+    const t = await interrupted(pauseFirst);
+    t.media.audioSession.ended(false);
+    // Nor does a second interruption right after it (its start finds the radio off).
+    t.media.audioSession.began();
+    t.media.audioSession.ended(true);
+    t.net(false);
+    t.net(true);
+    t.network.foreground();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('stopped');
+    expect(t.statuses.at(-1)).toBe('play/Pausado');
+  });
+
+  it.each([
+    ['the listener stopped before it', (t: ReturnType<typeof setUp>) => t.core.stop()],
+    [
+      'the player stopped long before it',
+      async (t: ReturnType<typeof setUp>) => {
+        t.media.last!.status(4);
+        await vi.advanceTimersByTimeAsync(60_000);
+      },
+    ],
+  ])('%s: nothing starts at its end', async (_label, before) => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    await before(t);
+    t.media.audioSession.began();
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('stopped');
+  });
+
+  it.each([
+    ['a stop', (t: ReturnType<typeof setUp>) => t.core.stop(), 1],
+    ['a play', (t: ReturnType<typeof setUp>) => void t.core.play(), 2],
+  ])(
+    "the listener's %s during it is the last word: its end starts nothing more",
+    async (_l, act, objects) => {
+      const t = await interrupted(false);
+      act(t);
+      await settle();
+      t.media.audioSession.ended(true);
+      await settle();
+      expect(t.media.objects).toHaveLength(objects);
+    },
+  );
+
+  it.each([
+    ["the first one's restart", (t: ReturnType<typeof setUp>) => t.media.audioSession.ended(true)],
+    ["the listener's play", (t: ReturnType<typeof setUp>) => void t.core.play()],
+  ])('a second one while %s looks up the address: nothing starts before its end', async (_l, start) => {
+    const t = await interrupted(false);
+    start(t);
+    t.media.audioSession.began();
+    await settle();
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('stopped');
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+  });
+
+  it('during a retry pause: the pending retry is dropped, and the end starts afresh', async () => {
+    const t = setUp();
+    await t.core.play();
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
+    t.media.audioSession.began();
+    await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS * 3);
+    expect(t.media.objects).toHaveLength(1);
+    expect(t.core.state.kind).toBe('stopped');
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
+    expect(t.statuses.at(-1)).toBe('circles/Conectando...');
+  });
+
+  it('while waiting for the network: its end with the network still gone goes back to waiting', async () => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    t.net(false);
+    t.media.audioSession.began();
+    expect(t.core.state.kind).toBe('stopped');
+    t.media.audioSession.ended(true);
+    await settle();
+    expect(t.core.state.kind).toBe('offline');
+    t.net(true);
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import { ChangeEmitter } from '../../state/emitter';
+import type { AudioInterruption } from '../../../platform/audio-session/definitions';
 import type { NetworkService } from '../../../platform/network/definitions';
 import { asText, type PlatformPlayer } from './platform-player';
 import { FAILED, OFFLINE, STOPPED, isActive, type PlaybackState } from './playback-state';
@@ -24,6 +25,12 @@ export interface PlaybackDeps {
  * overtaken by a stop or another play while the address was on its way.
  */
 export type PlayOutcome = 'started' | 'waiting' | 'no-address' | 'cancelled';
+
+/**
+ * The web view may pause its audio element a moment before the system's word on the interruption
+ * reaches the page: a stop reported by the player this recently still counts as the radio on.
+ */
+export const INTERRUPTION_PAUSE_WINDOW_MS = 3000;
 
 /**
  * The one owner of playback: looks up the address, hands it to the platform player, keeps the
@@ -52,6 +59,12 @@ export class PlaybackCore {
    * station record from the servers.
    */
   private reached = true;
+  /** Stopped by an interruption (a call, Siri) while the radio was on: its end may start it again. */
+  private interrupted = false;
+  /** When the player last reported a stop (the core's own stops clear `wanted` first). */
+  private playerStoppedAt = Number.NEGATIVE_INFINITY;
+  /** The turn of a start on its way (the address lookup, the hand-off to the player), if any. */
+  private startTurn = -1;
 
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
@@ -63,6 +76,7 @@ export class PlaybackCore {
       else this.onOffline();
     });
     d.network.onForeground(() => this.onForeground());
+    d.player.audioSession?.onInterruption((i) => this.onInterruption(i));
   }
 
   /** Whether a stream can be tried now: the device says so, or a server answered since it said not. */
@@ -86,9 +100,14 @@ export class PlaybackCore {
   async play(cached = false): Promise<PlayOutcome> {
     if (this.closed) return 'cancelled';
     const turn = ++this.turn;
+    return this.starting(turn, () => this.playTurn(turn, cached));
+  }
+
+  private async playTurn(turn: number, cached: boolean): Promise<PlayOutcome> {
     this.wanted = true;
     this.waiting = false;
     this.lastChance = false;
+    this.interrupted = false;
     let url = cached ? this.d.streamAddress.data : undefined;
     if (!url) {
       try {
@@ -117,6 +136,7 @@ export class PlaybackCore {
     this.wanted = false;
     this.waiting = false;
     this.lastChance = false;
+    this.interrupted = false;
     const before = this.current.kind;
     this.d.player.stop();
     // Nothing the player holds reports the stop (no stream open): the core says it.
@@ -136,6 +156,7 @@ export class PlaybackCore {
 
   private fromPlayer(s: PlaybackState): void {
     if (this.muted || (this.waiting && s.kind !== 'playing')) return;
+    if (s.kind === 'stopped') this.playerStoppedAt = Date.now();
     // Offline, a failure spends nothing and says nothing: the radio waits for the network.
     if (s.kind === 'playing') this.reached = true;
     if (!this.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
@@ -181,6 +202,43 @@ export class PlaybackCore {
     if (this.current.kind === 'error' || this.current.kind === 'offline') this.resume();
   }
 
+  private onInterruption(i: AudioInterruption): void {
+    if (i.phase === 'began') this.onInterruptionBegan();
+    else this.onInterruptionEnded(i.shouldResume);
+  }
+
+  /**
+   * The system took the audio away: the stream is dropped quietly (a live stream cannot go on
+   * where it paused), with no retry and no failure, and the radio is remembered as on.
+   */
+  private onInterruptionBegan(): void {
+    if (this.closed || !this.wanted || this.interrupted) return;
+    const justPaused =
+      this.current.kind === 'stopped' && Date.now() - this.playerStoppedAt <= INTERRUPTION_PAUSE_WINDOW_MS;
+    const starting = this.startTurn === this.turn;
+    if (!isActive(this.current) && !justPaused && !starting) return;
+    log.info('Playback: áudio interrompido pelo sistema');
+    this.turn++;
+    this.waiting = false;
+    this.lastChance = false;
+    this.interrupted = true;
+    this.quietStop();
+    if (this.current.kind !== 'stopped') this.set(STOPPED);
+  }
+
+  /** With the system's "should resume" the radio starts again afresh; without it, it stays stopped. */
+  private onInterruptionEnded(shouldResume: boolean): void {
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    if (!shouldResume) {
+      log.info('Playback: interrupção terminada sem retomada; parado');
+      this.wanted = false;
+      return;
+    }
+    if (this.closed || !this.wanted) return;
+    void this.resume();
+  }
+
   /** Drops the stream quietly and waits for the network. */
   private suspend(): void {
     this.turn++;
@@ -192,6 +250,10 @@ export class PlaybackCore {
   private async resume(): Promise<void> {
     log.info('Playback: retomando o áudio');
     const turn = ++this.turn;
+    await this.starting(turn, () => this.resumeTurn(turn));
+  }
+
+  private async resumeTurn(turn: number): Promise<void> {
     this.waiting = false;
     this.lastChance = this.current.kind === 'error';
     let url: string;
@@ -207,6 +269,16 @@ export class PlaybackCore {
     }
     if (turn !== this.turn || this.closed || !this.wanted) return;
     await this.start(url);
+  }
+
+  /** Runs a start, marked as on its way until it has handed the stream to the player or given up. */
+  private async starting<T>(turn: number, run: () => Promise<T>): Promise<T> {
+    this.startTurn = turn;
+    try {
+      return await run();
+    } finally {
+      if (this.startTurn === turn) this.startTurn = -1;
+    }
   }
 
   private wait(): void {

@@ -24,12 +24,14 @@ const record = (
   loading: boolean,
   playWhenReady = true,
   reason?: string,
+  suppressed = 'NONE',
 ): ExoPlayerStatus => ({
   eventType,
   playbackState,
   loading,
   playWhenReady,
-  isPlaying: playbackState === 'STATE_READY' && playWhenReady,
+  isPlaying: playbackState === 'STATE_READY' && playWhenReady && suppressed === 'NONE',
+  suppressed,
   ...(reason ? { reason } : {}),
 });
 
@@ -55,6 +57,30 @@ const stopped = (playWhenReady: boolean) => [
 
 /** Paused from outside while playing; the state stays READY. */
 const pausedBy = (reason: string) => [record('PLAY_WHEN_READY_EVENT', 'STATE_READY', true, false, reason)];
+
+/**
+ * Audio focus lent for a while (a call, the assistant) while playing: Media3 holds the stream,
+ * still told to play; the buffer fills and loading stops.
+ */
+const FOCUS_LENT = [
+  record('SUPPRESSION_EVENT', 'STATE_READY', true, true, undefined, 'TRANSIENT_AUDIO_FOCUS_LOSS'),
+  record('LOADING_EVENT', 'STATE_READY', false, true, undefined, 'TRANSIENT_AUDIO_FOCUS_LOSS'),
+];
+
+/** The focus back: Media3 plays the held stream again by itself. */
+const FOCUS_BACK = [
+  record('SUPPRESSION_EVENT', 'STATE_READY', false),
+  record('LOADING_EVENT', 'STATE_READY', true),
+];
+
+/**
+ * The focus lost for good while lent (another app keeps the audio): Media3 pauses, and the
+ * suppression ends with it.
+ */
+const FOCUS_GONE = [
+  record('PLAY_WHEN_READY_EVENT', 'STATE_READY', false, false, 'AUDIO_FOCUS_LOSS'),
+  record('SUPPRESSION_EVENT', 'STATE_READY', false, false),
+];
 
 /** Play asked for from outside the app while nothing is loaded (the app's stop clears the player). */
 const PLAY_REQUEST = record('PLAY_REQUEST_EVENT', 'STATE_IDLE', false, false);
@@ -199,6 +225,39 @@ const CASES: [string, Replay][] = [
       isPlaying: true,
     },
   ]),
+  [
+    'audio focus lent for a while (a call): not heard and not counted meanwhile, no stop, and heard again when Media3 resumes',
+    {
+      steps: [
+        ['tap'],
+        ['answer', 0, 'ok'],
+        ['emit', ...START],
+        ['emit', ...FOCUS_LENT],
+        ['emit', ...FOCUS_BACK],
+      ],
+      seen: [CONNECTING, LISTENING, PAUSED, LISTENING],
+      audience: ['start', 'stop', 'start'],
+      // The stream stays loaded: Media3 has something to resume.
+      calls: ['show'],
+      isPlaying: true,
+    },
+  ],
+  [
+    'audio focus lent, then lost for good (another app keeps the audio): stopped, and it stays stopped',
+    {
+      steps: [
+        ['tap'],
+        ['answer', 0, 'ok'],
+        ['emit', ...START],
+        ['emit', ...FOCUS_LENT],
+        ['emit', ...FOCUS_GONE],
+      ],
+      seen: [CONNECTING, LISTENING, PAUSED],
+      audience: ['start', 'stop'],
+      calls: ['show', 'stop'],
+      isPlaying: false,
+    },
+  ],
   [
     'play from the lock screen or a headset after a stop from outside: started as the player bar starts it',
     {

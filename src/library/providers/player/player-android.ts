@@ -33,6 +33,9 @@ import {
 /** ExoPlayer's settings for a live stream, from the retry policy; the address is added per play. */
 export const EXOPLAYER_SETTINGS: Omit<ExoPlayerParams, 'url'> = exoPlayerSettings(RETRY_POLICY);
 
+/** Audio focus lent for a while (a call, the assistant): Media3 holds the stream and resumes it itself. */
+export const FOCUS_LENT = 'TRANSIENT_AUDIO_FOCUS_LOSS';
+
 export const FOREGROUND_NOTIFICATION: ForegroundNotification = {
   title: 'Áudio',
   text: 'Reproduzindo em background...',
@@ -148,8 +151,8 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     }
     const prepared = s.playbackState === 'STATE_READY' || s.playbackState === 'STATE_BUFFERING';
     if (s.eventType === 'PLAY_WHEN_READY_EVENT') {
-      // Paused by something other than the app (headphones, audio focus, a headset key, the lock
-      // screen, the notification). A live stream cannot resume where it paused: it is stopped
+      // Paused by something other than the app (headphones, audio focus lost for good, a headset
+      // key, the lock screen, the notification). A live stream cannot resume where it paused: it is stopped
       // the way the player bar stops it, and the next play starts it afresh.
       if (s.playWhenReady === false && prepared) {
         log.info('PlayerService: pausado fora do app (' + asText(s.reason) + ')');
@@ -159,6 +162,13 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     }
     // Prepared but paused: the pause record that comes with it stops the stream.
     if (prepared && s.playWhenReady === false) return;
+    if (prepared && s.suppressed === FOCUS_LENT) {
+      // Not heard, and not stopped either: the stream stays loaded and told to play, so Media3
+      // goes on with it when the focus comes back (a loss for good comes as a pause, above).
+      log.info('PlayerService: foco de áudio emprestado; aguardando');
+      this.enter(false, STOPPED);
+      return;
+    }
     if (s.playbackState === 'STATE_IDLE' || s.playbackState === 'STOP_EVENT') {
       if (!this.failed) this.notifyPaused();
     } else if (s.playbackState === 'STATE_READY') this.notifyListening();

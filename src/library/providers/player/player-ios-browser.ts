@@ -71,6 +71,10 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.MAX_TRY = policy.retries;
   }
 
+  get audioSession() {
+    return this.media.audioSession;
+  }
+
   /** A fresh start: the retries count from nothing again. */
   async play(url: string, _showLoading = true): Promise<void> {
     this.tryCount = 0;

@@ -15,6 +15,7 @@ import { PlayerIOSProvider } from './player-ios-browser';
 import { RETRY_POLICY } from './playback-state';
 import { PlayerProvider, VIDEO_FAILED, VIDEO_PLAYED } from './player';
 import { playerFixture, settle } from './test-fixtures';
+import { stationOf } from '../app/app';
 
 const BASE = 'http://127.0.0.1:8787/brokers/getStreamAddressJson/';
 const streamOf = (key: string) => `http://127.0.0.1:8787/streams/${key}.mp3`;
@@ -32,7 +33,7 @@ function setUp(platformName = 'web') {
   } as unknown as ApiProvider;
   const config = { getServiceUrl: () => BASE, getAppKey: () => 'zezezuvu' } as unknown as ConfigProvider;
   const streamAddress = new GetStreamAddressProvider(api, config, f.events);
-  let station: StationRecord = { key: 'zezezuvu', name: 'Zezezuvu FM' };
+  let station: StationRecord = stationOf({ key: 'zezezuvu', name: 'Zezezuvu FM' });
   const app = { getCurrentRadio: () => station } as unknown as AppProvider;
   const media = new FakeMedia();
   const controls = new FakeMediaControls();
@@ -130,7 +131,7 @@ describe('PlayerProvider', () => {
   it('asks the broker again once the station has changed', async () => {
     const s = setUp();
     await s.facade.playRadioAudio();
-    s.setStation({ key: 'webradio-rock', name: 'Rock' });
+    s.setStation(stationOf({ key: 'webradio-rock', name: 'Rock' }));
     s.events.publish('ovlibrary:invalidateSavedData');
     await s.facade.playRadioAudio();
     expect(s.requests).toEqual([BASE + 'zezezuvu', BASE + 'webradio-rock']);

@@ -7,6 +7,7 @@ import {
   SUBSCRIBE_NO_TOKEN,
   UNSUBSCRIBE_NO_TOKEN,
 } from './push-notification';
+import { stationOf } from '../app/app';
 
 const TOKEN = 'dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH';
 const STATION = { key: 'zfm', name: 'Zezezuvu FM' };
@@ -130,7 +131,7 @@ describe('PushNotificationProvider: getAuthorization', () => {
   it('with a station record reads that station and answers its RadioNotification', async () => {
     const h = await setUp();
     h.platform.storage.data.set('push_auth_rock_geral', 'false');
-    expect(await h.push.getAuthorization(undefined, { key: 'rock', name: 'Rock' })).toEqual({
+    expect(await h.push.getAuthorization(undefined, stationOf({ key: 'rock', name: 'Rock' }))).toEqual({
       name: 'Rock',
       key: 'rock',
       topics: [{ channel: 'geral', value: false }],
@@ -144,8 +145,11 @@ describe('PushNotificationProvider: messages, refresh and ping-back', () => {
     const seen: unknown[] = [];
     h.s.events.subscribe('push:onNotification', (m) => seen.push(m));
     await Promise.all(['Geral', 'Promoções', 'Shows'].map((c) => h.push.enable('u', c)));
-    h.platform.push.deliver({ PUSH_TITLE: 'Oi', PUSH_ID: '9', wasTapped: true });
-    expect(seen).toEqual([{ PUSH_TITLE: 'Oi', PUSH_ID: '9', wasTapped: true }]);
+    // The three members the app reads are texts (a number as its text); the others pass as they came.
+    h.platform.push.deliver({ PUSH_TITLE: 'Oi', PUSH_ID: 9, link: { a: 1 }, wasTapped: true });
+    expect(seen).toEqual([
+      { PUSH_TITLE: 'Oi', PUSH_MESSAGE: '', PUSH_ID: '9', link: { a: 1 }, wasTapped: true },
+    ]);
     expect(h.platform.push.listenerCount).toBe(1);
   });
 

@@ -9,7 +9,8 @@ import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
 import type { ScreenProvider } from '../screen/screen';
 import type { UserProvider } from '../user/user';
-import type { StationRecord } from '../../types';
+import type { PushMessage, StationRecord } from '../../types';
+import { records, text } from '../../wire/wire';
 import { convertToSlug } from './slug';
 
 export { convertToSlug };
@@ -45,7 +46,24 @@ export interface RadioNotification {
 export const authorizationKey = (stationKey: string, channel: string): string =>
   `${PUSH_AUTH_PREFIX}${stationKey}_${convertToSlug(channel)}`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** An incoming message with the three members the app reads as text; the others as they came. */
+export function pushMessageOf(message: IncomingPush): PushMessage {
+  return {
+    ...message,
+    PUSH_TITLE: text(message.PUSH_TITLE),
+    PUSH_MESSAGE: text(message.PUSH_MESSAGE),
+    PUSH_ID: text(message.PUSH_ID),
+  };
+}
+
+/** The broker's channel list, or undefined when the answer is not a list; channels without a name are dropped. */
+export function topicsOf(answer: unknown): TopicRecord[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  return records(answer)
+    .map((t) => text(t.name))
+    .filter((name) => name !== '')
+    .map((name) => ({ name }));
+}
 
 /** An error as JSON text for the log (transport failures mask their own secrets). */
 function asJson(e: unknown): string {
@@ -232,11 +250,11 @@ export class PushNotificationProvider {
     channel = DEFAULT_CHANNEL,
     station?: StationRecord,
   ): Promise<ChoiceRecord | RadioNotification | undefined> {
-    const key = station ? text(station.key) : this.currentKey();
+    const key = station ? station.key : this.currentKey();
     const value = await this.readChoice(key, channel);
     if (value === undefined) return undefined;
     const choice = { channel, value };
-    return station ? { name: text(station.name), key, topics: [choice] } : choice;
+    return station ? { name: station.name, key, topics: [choice] } : choice;
   }
 
   /** The station's channels; an answer that is not a list is an empty one. */
@@ -244,15 +262,9 @@ export class PushNotificationProvider {
     const url =
       this.config.getServiceUrl('GET_PUSH_NOTIFICATION_TOPICS') +
       pathSegments(key ?? this.currentKey(), debug ? 'true' : 'false');
-    const answer = await this.api.get(url);
-    if (!Array.isArray(answer)) {
-      log.warn('PushNotificationProvider: lista de tópicos inválida');
-      return [];
-    }
-    return answer
-      .map((t: unknown) => text((t as Partial<TopicRecord> | null)?.name))
-      .filter((name) => name !== '')
-      .map((name) => ({ name }));
+    const topics = topicsOf(await this.api.get(url));
+    if (!topics) log.warn('PushNotificationProvider: lista de tópicos inválida');
+    return topics ?? [];
   }
 
   getTopicsCatalogue(id: string, debug = false): Promise<unknown> {
@@ -269,7 +281,7 @@ export class PushNotificationProvider {
   // ---- inside ----
 
   private currentKey(): string {
-    return text(this.app.getCurrentRadio()?.key);
+    return this.app.getCurrentRadio()?.key ?? '';
   }
 
   private async readChoice(stationKey: string, channel: string): Promise<boolean | undefined> {
@@ -319,7 +331,7 @@ export class PushNotificationProvider {
 
   private onMessage(message: IncomingPush): void {
     log.info('FCM - mensagem recebida', message);
-    this.events.publish('push:onNotification', message);
+    this.events.publish('push:onNotification', pushMessageOf(message));
   }
 
   private onTokenRefresh(token: string): void {

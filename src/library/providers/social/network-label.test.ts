@@ -10,8 +10,7 @@ describe('socialNetworkLabel', () => {
     [' facebook ', 'Facebook'],
     ['podcast', 'Podcast'],
     ['', 'Rede social'],
-    [undefined, 'Rede social'],
-    [42, 'Rede social'],
+    ['  ', 'Rede social'],
   ])('%j is named %j', (name, label) => {
     expect(socialNetworkLabel(name)).toBe(label);
   });

@@ -15,8 +15,8 @@ const LABELS: Record<string, string> = {
 };
 
 /** The accessible name of a social-network button. */
-export function socialNetworkLabel(name: unknown): string {
-  const raw = typeof name === 'string' ? name.trim() : '';
+export function socialNetworkLabel(name: string): string {
+  const raw = name.trim();
   if (!raw) return 'Rede social';
   const known = LABELS[raw.toLowerCase()];
   if (known) return known;

@@ -71,8 +71,6 @@ export function userNameOf(link: string): string {
   return link.substring(last + 1);
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** Opens the station's social networks in their apps or the browser, and hands content to the share sheet. */
 export class SocialProvider {
   isTwitterAvailable = false;
@@ -100,8 +98,8 @@ export class SocialProvider {
 
   /** A social-network entry's tap. Never fails; refusals and failures are logged. */
   async open(name: string, link: string): Promise<void> {
-    const network = text(name).toLowerCase();
-    const address = withScheme(text(link));
+    const network = name.toLowerCase();
+    const address = withScheme(link);
     if (isRefusedLink(address)) {
       log.warn('SocialProvider: endereço recusado', name, address);
       return;

@@ -29,15 +29,14 @@ function setUp() {
 }
 
 describe('GetStreamAddressProvider', () => {
-  it('asks for the given station, or the app key, by plain concatenation', async () => {
+  it('asks for the given station, or the app key for a station without one, by plain concatenation', async () => {
     const { service, requests, answer } = setUp();
-    const first = service.get('abc');
-    answer({ url: 'http://s/abc.mp3' });
-    await first;
-    const second = service.get();
-    answer({ url: 'http://s/z.mp3' });
-    await second;
-    expect(requests).toEqual([BASE + 'abc', BASE + 'zezezuvu']);
+    for (const key of ['abc', undefined, '']) {
+      const asked = service.get(key);
+      answer({ url: 'http://s/x.mp3' });
+      await asked;
+    }
+    expect(requests).toEqual([BASE + 'abc', BASE + 'zezezuvu', BASE + 'zezezuvu']);
   });
 
   it('puts a hostile station key in one path segment', async () => {

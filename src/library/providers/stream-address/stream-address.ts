@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import { nameSegment } from '../../utils/path-segment';
+import { record } from '../../wire/wire';
 import type { ApiProvider } from '../api/api';
 import type { ConfigProvider } from '../config/config';
 import type { EventsProvider } from '../events/events';
@@ -28,14 +29,14 @@ export class GetStreamAddressProvider {
    * same station takes this lookup over, once, instead of asking again. A station change drops it.
    */
   prefetch(key?: string): void {
-    const k = key ?? this.config.getAppKey();
+    const k = key || this.config.getAppKey();
     const answer = this.lookup(k);
     answer.catch(() => undefined);
     this.ahead = { key: k, answer };
   }
 
   get(key?: string): Promise<string> {
-    const k = key ?? this.config.getAppKey();
+    const k = key || this.config.getAppKey();
     const ahead = this.ahead;
     this.ahead = undefined;
     return ahead?.key === k ? ahead.answer : this.lookup(k);
@@ -64,8 +65,8 @@ export class GetStreamAddressProvider {
   }
 }
 
-function streamUrlOf(answer: unknown): string | undefined {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
-  const url = (answer as { url?: unknown }).url;
+/** The address of a `GET_STREAM_ADDRESS` reply (`url`), or undefined; only a text is an address. */
+export function streamUrlOf(answer: unknown): string | undefined {
+  const url = record(answer).url;
   return typeof url === 'string' && url.trim() !== '' ? url : undefined;
 }

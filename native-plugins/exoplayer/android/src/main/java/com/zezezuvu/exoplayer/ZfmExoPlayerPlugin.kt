@@ -27,8 +27,8 @@ import com.google.common.util.concurrent.ListenableFuture
 /**
  * The app's stream player: a [MediaController] of [StreamPlaybackService]'s session. Status records
  * go to the web view as "status" events (`eventType`, `playbackState`, `loading`, `playWhenReady`,
- * `isPlaying`) for every change of playback state, of loading and of `playWhenReady`; a failure the
- * player gave up on goes as an "error" event.
+ * `isPlaying`, `suppressed`) for every change of playback state, of loading, of `playWhenReady` and
+ * of what holds playback back; a failure the player gave up on goes as an "error" event.
  *
  * One controller at a time. While it connects, `show` and `setStream` only change the stream it
  * will start (an earlier call waiting for it resolves as superseded), and `stop` leaves it nothing
@@ -63,6 +63,11 @@ class ZfmExoPlayerPlugin : Plugin() {
         // notification: the player pauses while its state stays READY.
         override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) =
             emitStatus("PLAY_WHEN_READY_EVENT", reason)
+
+        // Audio focus lent for a while (a call, the assistant, a navigation prompt): the player
+        // holds the stream, still told to play, and goes on by itself when the focus comes back.
+        override fun onPlaybackSuppressionReasonChanged(playbackSuppressionReason: Int) =
+            emitStatus("SUPPRESSION_EVENT")
 
         override fun onPlayerError(error: PlaybackException) = emitError(error.errorCode, error.errorCodeName, error.message ?: "")
     }
@@ -305,6 +310,7 @@ class ZfmExoPlayerPlugin : Plugin() {
         status.put("loading", c.isLoading)
         status.put("playWhenReady", c.playWhenReady)
         status.put("isPlaying", c.isPlaying)
+        status.put("suppressed", suppressionName(c.playbackSuppressionReason))
         if (reason != null) status.put("reason", reasonName(reason))
         notifyListeners("status", status)
     }
@@ -323,6 +329,13 @@ class ZfmExoPlayerPlugin : Plugin() {
         Player.STATE_READY -> "STATE_READY"
         Player.STATE_ENDED -> "STATE_ENDED"
         else -> "STATE_UNKNOWN"
+    }
+
+    private fun suppressionName(reason: Int): String = when (reason) {
+        Player.PLAYBACK_SUPPRESSION_REASON_NONE -> "NONE"
+        Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS -> "TRANSIENT_AUDIO_FOCUS_LOSS"
+        Player.PLAYBACK_SUPPRESSION_REASON_UNSUITABLE_AUDIO_OUTPUT -> "UNSUITABLE_AUDIO_OUTPUT"
+        else -> "OTHER"
     }
 
     private fun reasonName(reason: Int): String = when (reason) {

@@ -1,4 +1,4 @@
-import { OvController } from '../library/base/ov-controller';
+import { OvController } from '../../library/base/ov-controller';
 
 /**
  * Base of the navigation's screens: each is a framework page ("ion-page"), sets up its own Ionic

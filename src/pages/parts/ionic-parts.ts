@@ -1,4 +1,4 @@
-import { addIcons } from '../app/icons';
+import { addIcons } from '../../library/utils/icons';
 
 /**
  * A screen's own Ionic components and icons, set up when its first element is created. The

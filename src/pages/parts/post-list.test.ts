@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { postsOf } from '../../providers/my-provider/my-provider';
 import { NewsFeed, PostList, newsEntryOf } from './post-list';
 
 const LOGO = 'https://img.test/logo.png';
@@ -14,6 +15,8 @@ const post = (n: number, pic = true) => ({
 });
 const posts = (from: number, to: number, noPic: number[] = []) =>
   Array.from({ length: to - from + 1 }, (_, i) => post(from + i, !noPic.includes(from + i)));
+/** Posts as the news site's client hands them on. */
+const decoded = (wire: unknown[]) => postsOf(wire) ?? [];
 
 /**
  * A picture service whose requests wait until the test answers them, so a test sees what is in
@@ -65,7 +68,7 @@ function setUp(pages: Record<number, unknown[] | 'fail'> = {}) {
       askedPages.push(page);
       const answer = pages[page];
       if (!answer || answer === 'fail') throw new Error('Não foi possível carregar as notícias.');
-      return answer;
+      return decoded(answer);
     },
     { getImages: pics.getImages, logo: () => LOGO, changed: () => void changes++ },
   );
@@ -107,9 +110,9 @@ describe('newsEntryOf', () => {
     ],
     ['featured media not a list', { _links: { 'wp:featuredmedia': 'nenhuma' } }, { image_url: undefined }],
     ['link a number', { link: 42 }, { link: '42' }],
-    ['not a record at all', null, { title: '', link: '', foto: LOGO }],
   ])('%s', (_label, input, expected) => {
-    expect(newsEntryOf(input, LOGO)).toEqual({ title: '', link: '', foto: LOGO, ...expected });
+    const [wp] = decoded([input]);
+    expect(newsEntryOf(wp, LOGO)).toEqual({ title: '', link: '', foto: LOGO, ...expected });
   });
 });
 
@@ -191,7 +194,7 @@ describe('picture lookup', () => {
       logo: () => LOGO,
       changed: () => {},
     });
-    list.add(posts(1, 2));
+    list.add(decoded(posts(1, 2)));
     await pics.answerAll();
     expect(fotos(list)).toEqual([LOGO, thumb(media(2))]);
   });

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import { services } from '../../app/context';
+import { servicesFor } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { failureLine, failureText } from '../../library/components/failure-line';
@@ -8,8 +8,8 @@ import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
 import type { RequestSongProvider } from '../../library/providers/request-song/request-song';
 import type { SongListEntry } from '../../library/types';
-import { ionicParts } from '../ionic-parts';
-import { ScreenPage } from '../screen-page';
+import { ionicParts } from './ionic-parts';
+import { ScreenPage } from './screen-page';
 import './songs.css';
 
 /** How far a drag on the header goes before it counts as closing the sheet. */
@@ -28,6 +28,8 @@ export abstract class SongListPage extends ScreenPage {
   failure?: string;
   private store?: RequestSongProvider;
   private dragFrom?: { x: number; y: number; id: number };
+  /** The lists come from the station API, for the station being played. */
+  protected readonly deps = servicesFor(this, 'songServices', 'events', 'app', 'myProvider');
 
   /** The list from the station API; fails with the service's message. */
   protected abstract fetchList(): Promise<SongListEntry[]>;
@@ -52,7 +54,7 @@ export abstract class SongListPage extends ScreenPage {
     let list: SongListEntry[] | undefined;
     let failure: string | undefined;
     try {
-      const { requestSong } = await services().songServices();
+      const { requestSong } = await this.deps.songServices();
       if (!this.store) {
         this.store = requestSong;
         // Every "PEDIR" button follows the request store, whichever screen made the request.
@@ -77,7 +79,7 @@ export abstract class SongListPage extends ScreenPage {
     return list;
   }
 
-  private dismiss = () => services().events.publish('musicas:dismiss');
+  private dismiss = () => this.deps.events.publish('musicas:dismiss');
 
   private onPointerDown = (e: PointerEvent) => {
     this.dragFrom = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -98,8 +100,8 @@ export abstract class SongListPage extends ScreenPage {
 
   protected override render() {
     const requests = this.store;
-    const logo = services().app.getData()?.image_logo_url;
-    const placeholder = typeof logo === 'string' ? logo : '';
+    const logo = this.deps.app.getData()?.image_logo_url;
+    const placeholder = logo ?? '';
     return html`
       ${screenHeader({
         start: { close: this.dismiss },
@@ -116,7 +118,7 @@ export abstract class SongListPage extends ScreenPage {
               title: song.musica,
               artist: song.artista,
               requested: !!requests?.hasTheMusicBeenRequestedYet(song.musica, song.artista),
-              onRequest: () => services().events.publish('app:pedirMusica', song),
+              onRequest: () => this.deps.events.publish('app:pedirMusica', song),
             }),
           )}
         </ion-list>

@@ -1,4 +1,5 @@
 import { log } from '../../library/log';
+import type { WpPost } from '../../library/types';
 
 /** One card of the news or promotions list. */
 export interface NewsEntry {
@@ -11,12 +12,6 @@ export interface NewsEntry {
   image_url?: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-const textOf = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 /** Only http(s) addresses are opened or fetched; anything else could run or leave the app. */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
@@ -28,14 +23,10 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
-/** A post of the news site as a card; members of the wrong type give what can be read. */
-export function newsEntryOf(post: unknown, logo: string): NewsEntry {
-  const p = isRecord(post) ? post : {};
-  const title = isRecord(p.title) ? textOf(p.title.rendered) : '';
-  const links = isRecord(p._links) ? p._links['wp:featuredmedia'] : undefined;
-  const first: unknown = Array.isArray(links) ? links[0] : undefined;
-  const href = isRecord(first) ? first.href : undefined;
-  const entry: NewsEntry = { title, link: textOf(p.link), foto: logo };
+/** A post of the news site as a card; a featured media that is no web address is not looked up. */
+export function newsEntryOf(post: WpPost, logo: string): NewsEntry {
+  const href = post.featuredMedia;
+  const entry: NewsEntry = { title: post.title, link: post.link, foto: logo };
   if (isWebAddress(href)) entry.image_url = href;
   else if (href !== undefined) log.warn('post: mídia sem endereço web', href);
   return entry;
@@ -63,7 +54,7 @@ export class PostList {
   constructor(protected readonly deps: PostListDeps) {}
 
   /** Appends one entry per post, then starts the lookup unless one is in progress. */
-  add(posts: unknown[]): void {
+  add(posts: readonly WpPost[]): void {
     const logo = this.deps.logo();
     for (const post of posts) this.items.push(newsEntryOf(post, logo));
     this.deps.changed();
@@ -116,7 +107,7 @@ export class NewsFeed extends PostList {
   page = 1;
 
   constructor(
-    private readonly getNoticias: (page: number) => Promise<unknown[]>,
+    private readonly getNoticias: (page: number) => Promise<WpPost[]>,
     deps: PostListDeps,
   ) {
     super(deps);
@@ -128,7 +119,7 @@ export class NewsFeed extends PostList {
   }
 
   /** One page's posts, not yet added. */
-  fetchPage(page: number): Promise<unknown[]> {
+  fetchPage(page: number): Promise<WpPost[]> {
     return this.getNoticias(page);
   }
 
