@@ -187,8 +187,10 @@ export async function openPlaying(page: Page) {
 }
 
 /** Start-up up to the home screen, with or without the simulated ads (the interstitial closed). */
-export async function openHome(page: Page, ads: boolean) {
+export async function openHome(page: Page, ads: boolean, song?: Record<string, string>) {
   await sim.reset({ ads });
+  // The rotation has a station jingle, which shows no vote bar: a test that votes pins its song.
+  if (song) await sim.song(song);
   await page.goto('/');
   if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
   await expect(headerLogo(page)).toBeVisible();

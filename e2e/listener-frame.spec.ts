@@ -2,6 +2,8 @@ import { expectAccessible, expectNothingCovered } from './a11y';
 import { expect, openHome, openMenu, playButton, sim, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+const VOTABLE = { id: '9501', musica: 'Trem-Bala', artista: 'Ana Vilela', voted: 'true' };
+
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -15,7 +17,7 @@ test.describe('the frame, its menu and its overlays: readable and reachable', ()
         errors,
       }) => {
         await page.setViewportSize(size);
-        await openHome(page, ads);
+        await openHome(page, ads, VOTABLE);
         await expectNothingCovered(page, 'ion-app', 'home');
         await expectAccessible(page, 'home');
 
