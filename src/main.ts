@@ -43,6 +43,11 @@ async function boot() {
   // of the way to the home.
   if (window.zfmEarly) navigation.preload('home');
   const platform = await pickPlatform();
+  // Android's player is only ever run inside the phone shell on Android.
+  const androidPlayer =
+    platform.name === 'android'
+      ? (await import('./library/providers/player/player-android')).PlayerAndroidProvider
+      : undefined;
   makeRoomForBanner(platform.admob);
   const services = new Services({
     platform,
@@ -52,6 +57,7 @@ async function boot() {
     loadScreenFramework: () => startLoading(),
     preloadImage,
     root: import.meta.env.BASE_URL,
+    androidPlayer,
   });
   document.body.appendChild(new VazerudAru(services));
 }

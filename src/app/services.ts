@@ -15,7 +15,7 @@ import { LaunchPicture } from '../library/providers/screen/launch-picture';
 import { UserProvider } from '../library/providers/user/user';
 import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
 import { PlayerProvider, type AudienceHooks } from '../library/providers/player/player';
-import { PlayerAndroidProvider } from '../library/providers/player/player-android';
+import type { PlayerAndroidProvider } from '../library/providers/player/player-android';
 import { PlayerIOSProvider } from '../library/providers/player/player-ios-browser';
 import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
 import { MyProvider } from '../providers/my-provider/my-provider';
@@ -45,6 +45,11 @@ export interface ServicesOptions {
   loadScreenFramework?: () => void;
   /** Asks for a picture ahead of the screen that shows it. */
   preloadImage?: (url: string) => void;
+  /**
+   * Android's stream player, given only inside the phone shell on Android: its code stays out of
+   * every other build's first screen.
+   */
+  androidPlayer?: typeof PlayerAndroidProvider;
 }
 
 export interface SongServices {
@@ -131,10 +136,14 @@ export class Services {
   get player() {
     return this.once('player', () => {
       const p = this.platform;
+      const Android = this.options.androidPlayer;
       const player = new PlayerProvider(
         p.name,
         {
-          android: () => new PlayerAndroidProvider(this.user, this.events, p.exoplayer, p.foregroundService),
+          android: () => {
+            if (!Android) throw new Error('Android player not loaded');
+            return new Android(this.user, this.events, p.exoplayer, p.foregroundService);
+          },
           ios: () => new PlayerIOSProvider(this.user, this.events, p.media, p.mediaControls),
         },
         this.streamAddress,
