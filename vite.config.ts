@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { releaseRefusal } from './build/release-check.ts';
+import { iconModules } from './build/icon-modules.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -148,6 +149,7 @@ function releaseGuard(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
+    iconModules(),
     releaseGuard(),
     stationConfig(),
     pagePolicy(mode),

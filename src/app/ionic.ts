@@ -10,20 +10,8 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from './icons';
-import type { MenuIcon } from './menu';
 import { registerMenuAnimation } from './menu-animation';
-import { menu, play, pause, radio, newspaper, star, timer, mic, cog, musicalNotes } from 'ionicons/icons';
-
-/** The picture of each of the side menu's icons: a new entry's icon does not compile without one. */
-const MENU_ICON_PICTURES: Record<MenuIcon, string> = {
-  play,
-  radio,
-  paper: newspaper,
-  star,
-  timer,
-  microphone: mic,
-  'md-cog': cog,
-};
+import { menu, play, pause, timer, musicalNotes } from 'ionicons/icons';
 
 /**
  * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
@@ -39,7 +27,8 @@ export function setUpIonic(): void {
   });
   registerMenuAnimation();
   // Icons first: elements already in the page look their icon up as soon as ion-icon is defined.
-  addIcons({ ...MENU_ICON_PICTURES, menu, play, pause, 'musical-notes': musicalNotes });
+  // The side menu's come with its contents (app/menu-icons.ts); the sleep-timer badge's is here.
+  addIcons({ menu, play, pause, timer, 'musical-notes': musicalNotes });
   for (const define of [
     defineApp,
     defineContent,

@@ -1,6 +1,6 @@
 import type { PageName } from '../pages/routes';
 
-/** The side menu's icons, by the names its entries give them (their pictures: `app/ionic.ts`). */
+/** The side menu's icons, by the names its entries give them (their pictures: `app/menu-icons.ts`). */
 export type MenuIcon = 'play' | 'radio' | 'paper' | 'star' | 'timer' | 'microphone' | 'md-cog';
 
 export interface MenuItem {

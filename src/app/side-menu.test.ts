@@ -42,7 +42,8 @@ async function setUp(record?: unknown) {
   menu.items = MENU_ITEMS;
   menu.drawn = true;
   document.body.appendChild(menu);
-  await menu.updateComplete;
+  // The items wait for their pictures' code.
+  await vi.waitFor(() => expect(menu.querySelector('ion-list')).not.toBeNull());
   return { menu, host };
 }
 
@@ -55,6 +56,22 @@ afterEach(() => {
 });
 
 describe('<side-menu>', () => {
+  // First in the file: the pictures' module is not loaded yet.
+  it('draws its items only once their pictures are registered', async () => {
+    const missing: string[][] = [];
+    const seen = new MutationObserver(() => {
+      const pictures = (window as unknown as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+      const names = [...document.querySelectorAll('side-menu ion-icon')].map((i) => i.getAttribute('name')!);
+      if (names.length) missing.push(names.filter((n) => !pictures?.has(n)));
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    const { menu } = await setUp();
+    seen.disconnect();
+    expect(menu.querySelectorAll('ion-icon')).toHaveLength(MENU_ITEMS.length);
+    expect(missing.length).toBeGreaterThan(0);
+    expect(missing.flat()).toEqual([]);
+  });
+
   it.each([
     ['before the station record', undefined, [], []],
     ['a catalogue of one', { key: 'top', radios: [MAIN] }, [], ['instagram', 'youtube']],

@@ -1,4 +1,5 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
+import { log } from '../library/log';
 import { FollowController } from '../library/state/follow';
 import type { AppProvider } from '../library/providers/app/app';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
@@ -29,6 +30,7 @@ export class SideMenu extends LitElement {
     navigation: { attribute: false },
     items: { attribute: false },
     drawn: { type: Boolean },
+    iconsReady: { state: true },
   };
 
   host?: SideMenuHost;
@@ -38,11 +40,27 @@ export class SideMenu extends LitElement {
   navigation!: Pick<Navigation, 'preload'>;
   items: readonly MenuItem[] = [];
   drawn = false;
+  /** The items' pictures are registered: an icon drawn before its picture would be asked of the network. */
+  private iconsReady = false;
+  private iconsAsked = false;
   /** The current station's tile is marked; a switch from anywhere redraws the grid. */
   private readonly current = new FollowController(this, () => this.app.currentChanges);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('drawn') && this.drawn) this.loadIcons();
+  }
+
+  /** The items' pictures, off the first screen's code; drawn without them if they fail to load. */
+  private loadIcons(): void {
+    if (this.iconsAsked) return;
+    this.iconsAsked = true;
+    import('./menu-icons')
+      .catch((e: unknown) => log.warn('ícones do menu', e))
+      .finally(() => (this.iconsReady = true));
   }
 
   protected override render() {
@@ -53,7 +71,7 @@ export class SideMenu extends LitElement {
       @ionWillOpen=${this.willOpen}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
-      ${this.drawn ? this.content() : ''}
+      ${this.drawn && this.iconsReady ? this.content() : ''}
     </ion-menu>`;
   }
 

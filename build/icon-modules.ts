@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/** The icon set's one module: every icon is an export of it. */
+const ICON_SET = 'ionicons/icons';
+const PREFIX = 'icon-set:';
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * Rewrites the imports from the icon set into one import per icon, each from a module of its own;
+ * undefined when the code imports none. The bundler puts a module in one chunk only, so the set's
+ * single module carried every screen's icons into the first screen's code.
+ */
+export function splitIconImports(code: string): string | undefined {
+  if (!code.includes(ICON_SET)) return undefined;
+  let found = false;
+  const out = code.replace(IMPORT, (all, names: string) => {
+    found = true;
+    const imports = names
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((spec) => `import { ${spec} } from '${PREFIX}${spec.split(/\s+as\s+/)[0]}';`)
+      .join(' ');
+    // As many lines as before, so the lines after keep their numbers.
+    return imports + '\n'.repeat(all.split('\n').length - 1);
+  });
+  return found ? out : undefined;
+}
+
+/** The module of one icon: the set's own export of it, unchanged. */
+export function iconModule(setText: string, name: string): string {
+  const m = new RegExp(`^export const ${name} = ("[^"\\n]*");?$`, 'm').exec(setText);
+  if (!m) throw new Error(`${ICON_SET} has no icon "${name}"`);
+  return `export const ${name} = ${m[1]};\n`;
+}
+
+/** Each icon of the set in a module of its own, so that each screen's code carries only its own icons. */
+export function iconModules(): Plugin {
+  let setText: string | undefined;
+  return {
+    name: 'zfm-icon-modules',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.startsWith(PREFIX)) return null;
+      if (setText === undefined) {
+        const set = await this.resolve(ICON_SET, importer);
+        if (!set) throw new Error(`${ICON_SET} not found`);
+        setText = readFileSync(set.id, 'utf8');
+      }
+      return `\0${source}`;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return null;
+      return iconModule(setText!, id.slice(PREFIX.length + 1));
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.ts$/.test(id)) return null;
+      const out = splitIconImports(code);
+      return out === undefined ? null : { code: out, map: null };
+    },
+  };
+}
