@@ -13,6 +13,8 @@ export function startAfterHome(s: Services): void {
   if (started) return;
   started = true;
   void s.loadAudience().catch(() => undefined);
+  // Ready before a tap: a share sheet must open within the tap's moment.
+  void s.social.load().catch(() => undefined);
   startSongOnAirAlerts(s);
   followMenu(() => s.stationSongs.showWebRadios(s.app.getRadios()));
   new SleepFade(s.sleepTimer, s.events, s.platform.volume).start();

@@ -21,7 +21,7 @@ import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer
 import { MyProvider } from '../providers/my-provider/my-provider';
 import { MD5 } from '../library/utils/md5';
 import { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
-import { SocialProvider } from '../library/providers/social/social';
+import { LazySocial } from '../library/providers/social/lazy-social';
 import type { SearchSongsProvider } from '../library/providers/search-songs/search-songs';
 import type { RequestSongProvider } from '../library/providers/request-song/request-song';
 import type { SearchMusicDataProvider } from '../library/providers/search-music-data/search-music-data';
@@ -221,8 +221,15 @@ export class Services {
         ),
     );
   }
+  /** The social networks' service; its code loads with the first use, or once the home is up. */
   get social() {
-    return this.once('social', () => new SocialProvider(this.platform));
+    return this.once(
+      'social',
+      () =>
+        new LazySocial(() =>
+          import('../library/providers/social/social').then((m) => new m.SocialProvider(this.platform)),
+        ),
+    );
   }
   /**
    * The song search and request services. Only screens that load on demand (and the root, once

@@ -2,14 +2,14 @@ import { createContext, sliceOf } from './base/context';
 import type { EventsProvider } from './providers/events/events';
 import type { Overlays } from './providers/screen/overlays';
 import type { SleepTimerProvider } from './providers/sleep-timer/sleep-timer';
-import type { SocialProvider } from './providers/social/social';
+import type { Social } from './providers/social/social';
 
 /** What the shared library's base screen and widgets take from the app's service container. */
 export interface LibraryServices {
   readonly overlays: Overlays;
   readonly events: EventsProvider;
   readonly sleepTimer: SleepTimerProvider;
-  readonly social: SocialProvider;
+  readonly social: Social;
 }
 
 /** Provided by the app's root element (and by tests) to every element inside it. */

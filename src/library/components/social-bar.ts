@@ -1,6 +1,6 @@
 import type { SocialNetwork } from '../types';
 import { log } from '../log';
-import { isRefusedLink, userNameOf, WEB_ADDRESSES, type SocialProvider } from '../providers/social/social';
+import { isRefusedLink, userNameOf, WEB_ADDRESSES, type Social } from '../providers/social/social';
 
 /** An entry of the social bar: its icon name, the station's link, and the network's own name. */
 export interface SocialIcon {
@@ -39,7 +39,7 @@ export function updateIcons(data: readonly SocialNetwork[]): SocialIcon[] {
  * scheme allow-list refuses anything but the web, mail, phone and the networks' own schemes.
  */
 export class SocialBarOpeners {
-  constructor(private readonly social: SocialProvider) {}
+  constructor(private readonly social: Social) {}
 
   /** The icon name is compared exactly: "logo-Facebook" is no Facebook and opens its link as it is. */
   async onClick(entry: SocialIcon): Promise<void> {

@@ -71,6 +71,20 @@ export function userNameOf(link: string): string {
   return link.substring(last + 1);
 }
 
+/** What the screens and widgets use of the social networks' service. */
+export type Social = Pick<
+  SocialProvider,
+  | 'isTwitterAvailable'
+  | 'isFacebookAvailable'
+  | 'availabilityChecked'
+  | 'open'
+  | 'openInBrowser'
+  | 'launchExternalApp'
+  | 'shareViaNative'
+  | 'shareViaTwitter'
+  | 'shareViaFacebook'
+>;
+
 /** Opens the station's social networks in their apps or the browser, and hands content to the share sheet. */
 export class SocialProvider {
   isTwitterAvailable = false;

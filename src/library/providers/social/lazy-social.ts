@@ -1,0 +1,62 @@
+import { log } from '../../log';
+import type { ShareOutcome } from '../../../platform/share/definitions';
+import type { Social, SocialProvider } from './social';
+
+/**
+ * The social networks' service with its code loaded on first use (or when `load` is called ahead,
+ * once the home screen is up). Until then no app has been looked for: both flags read false. Its
+ * calls never fail, as the provider's do not: a failed load is logged, and the next call tries again.
+ */
+export class LazySocial implements Social {
+  private provider?: SocialProvider;
+  private loading?: Promise<SocialProvider>;
+
+  constructor(private readonly make: () => Promise<SocialProvider>) {}
+
+  load(): Promise<SocialProvider> {
+    this.loading ??= this.make().then(
+      (p) => (this.provider = p),
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  get isTwitterAvailable(): boolean {
+    return this.provider?.isTwitterAvailable ?? false;
+  }
+  get isFacebookAvailable(): boolean {
+    return this.provider?.isFacebookAvailable ?? false;
+  }
+  get availabilityChecked(): Promise<void> {
+    return this.run((p) => p.availabilityChecked, undefined);
+  }
+
+  open(name: string, link: string): Promise<void> {
+    return this.run((p) => p.open(name, link), undefined);
+  }
+  openInBrowser(url: string): Promise<void> {
+    return this.run((p) => p.openInBrowser(url), undefined);
+  }
+  launchExternalApp(...args: Parameters<SocialProvider['launchExternalApp']>): Promise<void> {
+    return this.run((p) => p.launchExternalApp(...args), undefined);
+  }
+  shareViaNative(message: string, subject: string, link: string): Promise<ShareOutcome | 'failed'> {
+    return this.run((p) => p.shareViaNative(message, subject, link), 'failed' as const);
+  }
+  shareViaTwitter(subject: string, link: string): Promise<void> {
+    return this.run((p) => p.shareViaTwitter(subject, link), undefined);
+  }
+  shareViaFacebook(message: string, subject: string, link: string): Promise<void> {
+    return this.run((p) => p.shareViaFacebook(message, subject, link), undefined);
+  }
+
+  private run<T>(use: (p: SocialProvider) => Promise<T>, failed: T): Promise<T> {
+    return this.load().then(use, (e: unknown) => {
+      log.warn('SocialProvider: código não carregou', e);
+      return failed;
+    });
+  }
+}
