@@ -2,9 +2,9 @@ import { LitElement, html, type PropertyValues } from 'lit';
 import { log } from '../library/log';
 import { FollowController } from '../library/state/follow';
 import type { AppProvider } from '../library/providers/app/app';
-import { socialNetworkLabel } from '../library/providers/social/network-label';
-import type { SocialNetwork, StationRecord } from '../library/types';
+import type { StationRecord } from '../library/types';
 import type { MenuItem } from './menu';
+import type { menuContents } from './side-menu-contents';
 import type { Navigation } from './navigation';
 import './side-menu.css';
 
@@ -15,8 +15,6 @@ export interface SideMenuHost {
   selecionaRadio(station: StationRecord): void;
   openExternalApp(name: string, link: string): void;
 }
-
-const isIcon = (n: SocialNetwork) => n.icon_type === '1' && n.name !== '';
 
 /**
  * The side menu: the menu items, then (once the station record is loaded) the web radios' grid
@@ -30,7 +28,7 @@ export class SideMenu extends LitElement {
     navigation: { attribute: false },
     items: { attribute: false },
     drawn: { type: Boolean },
-    iconsReady: { state: true },
+    contents: { state: true },
   };
 
   host?: SideMenuHost;
@@ -40,9 +38,9 @@ export class SideMenu extends LitElement {
   navigation!: Pick<Navigation, 'preload'>;
   items: readonly MenuItem[] = [];
   drawn = false;
-  /** The items' pictures are registered: an icon drawn before its picture would be asked of the network. */
-  private iconsReady = false;
-  private iconsAsked = false;
+  /** The contents' code, with their pictures: an icon drawn before its picture would be asked of the network. */
+  private contents?: typeof menuContents;
+  private contentsAsked = false;
   /** The current station's tile is marked; a switch from anywhere redraws the grid. */
   private readonly current = new FollowController(this, () => this.app.currentChanges);
 
@@ -51,16 +49,20 @@ export class SideMenu extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('drawn') && this.drawn) this.loadIcons();
+    if (changed.has('drawn') && this.drawn) this.loadContents();
   }
 
-  /** The items' pictures, off the first screen's code; drawn without them if they fail to load. */
-  private loadIcons(): void {
-    if (this.iconsAsked) return;
-    this.iconsAsked = true;
-    import('./menu-icons')
-      .catch((e: unknown) => log.warn('ícones do menu', e))
-      .finally(() => (this.iconsReady = true));
+  /** The contents' code, off the first screen's; a failed load is tried again when the menu opens. */
+  private loadContents(): void {
+    if (this.contentsAsked) return;
+    this.contentsAsked = true;
+    import('./side-menu-contents').then(
+      (m) => (this.contents = m.menuContents),
+      (e: unknown) => {
+        this.contentsAsked = false;
+        log.warn('menu', e);
+      },
+    );
   }
 
   protected override render() {
@@ -71,68 +73,23 @@ export class SideMenu extends LitElement {
       @ionWillOpen=${this.willOpen}
       @ionDidClose=${() => this.host?.showSubMenu('Home')}
     >
-      ${this.drawn && this.iconsReady ? this.content() : ''}
+      ${
+        this.drawn && this.contents
+          ? this.contents({
+              app: this.app,
+              items: this.items,
+              host: this.host,
+              current: this.current.value?.key,
+              open: (item) => void this.open(item),
+            })
+          : ''
+      }
     </ion-menu>`;
-  }
-
-  private content() {
-    const app = this.app;
-    const radios = app.getRadios();
-    const loaded = !!app.getData();
-    const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
-    return html`<ion-header>
-        <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list class="menu-items">
-          ${this.items.map(
-            (item) =>
-              html`<ion-item button detail="false" @click=${() => void this.open(item)}>
-                <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
-                <ion-label>${item.title}</ion-label>
-              </ion-item>`,
-          )}
-        </ion-list>
-        ${
-          loaded && radios && radios.length > 1
-            ? html`<div class="station-grid">
-                ${radios.slice(1).map(
-                  (r) =>
-                    html`<button
-                      type="button"
-                      class="station-tile"
-                      aria-current=${r.key === this.current.value?.key ? 'true' : 'false'}
-                      @click=${() => this.host?.selecionaRadio(r)}
-                    >
-                      <img src=${r.image_logo_url} alt=${r.name || 'Web rádio'} />
-                      <station-song .station=${r}></station-song>
-                    </button>`,
-                )}
-              </div>`
-            : ''
-        }
-        ${
-          loaded
-            ? html`<div class="social-row">
-                ${networks.map(
-                  (n) =>
-                    html`<button
-                      type="button"
-                      class="social-icon"
-                      aria-label=${socialNetworkLabel(n.name)}
-                      @click=${() => this.host?.openExternalApp(n.name, n.link)}
-                    >
-                      <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
-                    </button>`,
-                )}
-              </div>`
-            : ''
-        }
-      </ion-content>`;
   }
 
   private willOpen = () => {
     this.drawn = true;
+    this.loadContents();
     // The destinations' code on its way while the listener chooses.
     for (const item of this.items) this.navigation.preload(item.page);
   };

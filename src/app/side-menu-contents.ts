@@ -1,0 +1,78 @@
+import { html } from 'lit';
+import { socialNetworkLabel } from '../library/providers/social/network-label';
+import type { SocialNetwork } from '../library/types';
+import type { MenuItem } from './menu';
+import './menu-icons';
+import type { SideMenu, SideMenuHost } from './side-menu';
+
+/** What the contents are drawn from. */
+export interface MenuContentsView {
+  app: SideMenu['app'];
+  items: readonly MenuItem[];
+  host?: SideMenuHost;
+  /** The current station's key: its tile is marked. */
+  current?: string;
+  open(item: MenuItem): void;
+}
+
+const isIcon = (n: SocialNetwork) => n.icon_type === '1' && n.name !== '';
+
+/**
+ * The side menu's contents, off the first screen's code and loaded with their pictures: the items,
+ * then (once the station record is loaded) the web radios' grid and the main station's social row.
+ */
+export function menuContents(v: MenuContentsView) {
+  const app = v.app;
+  const radios = app.getRadios();
+  const loaded = !!app.getData();
+  const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
+  return html`<ion-header>
+      <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="menu-items">
+        ${v.items.map(
+          (item) =>
+            html`<ion-item button detail="false" @click=${() => v.open(item)}>
+              <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+              <ion-label>${item.title}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+      ${
+        loaded && radios && radios.length > 1
+          ? html`<div class="station-grid">
+              ${radios.slice(1).map(
+                (r) =>
+                  html`<button
+                    type="button"
+                    class="station-tile"
+                    aria-current=${r.key === v.current ? 'true' : 'false'}
+                    @click=${() => v.host?.selecionaRadio(r)}
+                  >
+                    <img src=${r.image_logo_url} alt=${r.name || 'Web rádio'} />
+                    <station-song .station=${r}></station-song>
+                  </button>`,
+              )}
+            </div>`
+          : ''
+      }
+      ${
+        loaded
+          ? html`<div class="social-row">
+              ${networks.map(
+                (n) =>
+                  html`<button
+                    type="button"
+                    class="social-icon"
+                    aria-label=${socialNetworkLabel(n.name)}
+                    @click=${() => v.host?.openExternalApp(n.name, n.link)}
+                  >
+                    <img src=${`assets/img/icons/${n.name.toLowerCase()}.png`} width="50" alt="" />
+                  </button>`,
+              )}
+            </div>`
+          : ''
+      }
+    </ion-content>`;
+}
