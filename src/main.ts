@@ -42,12 +42,10 @@ async function boot() {
   // nothing here holds them up, and the framework and the home screen's code are the longest part
   // of the way to the home.
   if (window.zfmEarly) navigation.preload('home');
-  const platform = await pickPlatform();
-  // Android's player is only ever run inside the phone shell on Android.
-  const androidPlayer =
-    platform.name === 'android'
-      ? (await import('./library/providers/player/player-android')).PlayerAndroidProvider
-      : undefined;
+  const [platform, native] = await Promise.all([
+    pickPlatform(),
+    isNativePlatform() ? import('./app/native-parts') : undefined,
+  ]);
   makeRoomForBanner(platform.admob);
   const services = new Services({
     platform,
@@ -57,7 +55,7 @@ async function boot() {
     loadScreenFramework: () => startLoading(),
     preloadImage,
     root: import.meta.env.BASE_URL,
-    androidPlayer,
+    native,
   });
   document.body.appendChild(new VazerudAru(services));
 }

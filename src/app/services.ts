@@ -15,7 +15,6 @@ import { LaunchPicture } from '../library/providers/screen/launch-picture';
 import { UserProvider } from '../library/providers/user/user';
 import { GetStreamAddressProvider } from '../library/providers/stream-address/stream-address';
 import { PlayerProvider, type AudienceHooks } from '../library/providers/player/player';
-import type { PlayerAndroidProvider } from '../library/providers/player/player-android';
 import { PlayerIOSProvider } from '../library/providers/player/player-ios-browser';
 import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
 import { MyProvider } from '../providers/my-provider/my-provider';
@@ -45,11 +44,8 @@ export interface ServicesOptions {
   loadScreenFramework?: () => void;
   /** Asks for a picture ahead of the screen that shows it. */
   preloadImage?: (url: string) => void;
-  /**
-   * Android's stream player, given only inside the phone shell on Android: its code stays out of
-   * every other build's first screen.
-   */
-  androidPlayer?: typeof PlayerAndroidProvider;
+  /** The code only the phone shell runs, given only there: it stays out of the web page's first screen. */
+  native?: typeof import('./native-parts');
 }
 
 export interface SongServices {
@@ -107,7 +103,7 @@ export class Services {
     );
   }
   get http() {
-    return this.once('http', () => new HttpProvider(this.platform));
+    return this.once('http', () => new HttpProvider(this.platform, this.options.native?.HttpNativeProvider));
   }
   get api() {
     return this.once('api', () => new ApiProvider(this.http, this.config));
@@ -136,7 +132,7 @@ export class Services {
   get player() {
     return this.once('player', () => {
       const p = this.platform;
-      const Android = this.options.androidPlayer;
+      const Android = this.options.native?.PlayerAndroidProvider;
       const player = new PlayerProvider(
         p.name,
         {

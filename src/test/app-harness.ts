@@ -2,7 +2,7 @@ import { provideServiceContext } from '../app/context';
 import type { Navigation } from '../app/navigation';
 import type { PageArgs, PageName } from '../pages/routes';
 import { Services } from '../app/services';
-import { PlayerAndroidProvider } from '../library/providers/player/player-android';
+import * as native from '../app/native-parts';
 import { FakeOverlays } from '../library/providers/screen/fake-overlays';
 import type { PlatformName } from '../platform/device/definitions';
 import { createFakePlatform } from '../platform/fake';
@@ -80,7 +80,7 @@ export function appHarness(
     overlays,
     navigation,
     bases: { brokerBaseUrl: BROKER, platformApiBaseUrl: 'https://platform.test/v1' },
-    androidPlayer: PlayerAndroidProvider,
+    native,
   });
   navigation.onEnter = (page) => {
     if (page === 'home') void s.launchPicture.hide();
