@@ -19,7 +19,7 @@ import { WebSplashScreen } from './splash-screen/web';
 import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
 import { WebTabs } from './tabs/web';
-import { WebVideoPlayer } from './video/web';
+import type { VideoPlayer } from './video/definitions';
 import { WebStreamVolume } from './volume/web';
 
 /** A loader that runs once; every call shares its answer. */
@@ -27,6 +27,14 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => (loaded ??= load());
 }
+
+/** The full-screen video layer, its code loaded with the first video; a failed load fails that video. */
+const webVideo: VideoPlayer = {
+  playVideo: (url, options) =>
+    void import('./video/web')
+      .then((m) => new m.WebVideoPlayer().playVideo(url, options))
+      .catch((e: unknown) => options.errorCallback(e)),
+};
 
 export function createWebPlatform(appInfo: { name: string; version: string }): Platform {
   return {
@@ -46,7 +54,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     exoplayer: new WebExoPlayer(),
     foregroundService: new WebForegroundService(),
     volume: new WebStreamVolume(),
-    video: new WebVideoPlayer(),
+    video: webVideo,
     browser: new WebBrowser(),
     appLauncher: new WebAppLauncher(),
     share: new WebShare(),
