@@ -216,10 +216,11 @@ test.describe('side menu and sharing', () => {
     await sim.song({ ...SONG, musica: 'Só Você / Ao Vivo' }, MAIN);
     await page.goto('/');
     await page.locator('page-home').getByRole('button', { name: 'Compartilhar' }).click();
-    const shared = await page.evaluate(
-      () => (window as unknown as { __shared: Record<string, string>[] }).__shared,
-    );
-    expect(shared).toHaveLength(1);
+    // The sharing code may still be on its way at the first tap.
+    const sharedNow = () =>
+      page.evaluate(() => (window as unknown as { __shared: Record<string, string>[] }).__shared);
+    await expect.poll(async () => (await sharedNow()).length).toBe(1);
+    const shared = await sharedNow();
     expect(shared[0].title ?? shared[0].text).toContain(
       'Ouvindo Só Você / Ao Vivo - Elis Regina & Tom Jobim pelo app @diradirede',
     );

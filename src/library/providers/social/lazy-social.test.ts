@@ -24,6 +24,9 @@ describe('LazySocial', () => {
     expect(platform.appLauncher.opened).toEqual([
       'twitter://post?message=' + encodeURIComponent('Ouvindo https://zfm.example/s'),
     ]);
+    // Loaded, a share reaches the sheet within the call itself, as a tap needs.
+    void social.shareViaNative('m', 's', 'https://zfm.example/s');
+    expect(platform.share.shared).toHaveLength(1);
     expect(make).toHaveBeenCalledTimes(1);
   });
 

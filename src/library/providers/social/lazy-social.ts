@@ -54,6 +54,8 @@ export class LazySocial implements Social {
   }
 
   private run<T>(use: (p: SocialProvider) => Promise<T>, failed: T): Promise<T> {
+    // Loaded: called at once, still inside the tap (a share sheet opens only within one).
+    if (this.provider) return use(this.provider);
     return this.load().then(use, (e: unknown) => {
       log.warn('SocialProvider: código não carregou', e);
       return failed;
