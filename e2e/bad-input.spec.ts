@@ -6,28 +6,15 @@ import {
   expect,
   headerLogo,
   openMenu,
+  patchStationRecord,
   playButtonNamed,
   sim,
   test,
+  thumbUp,
 } from './fixtures';
 
 const MAIN = 'zezezuvufm';
 const SONG = { id: '9001', musica: 'Águas de Março', artista: 'Elis Regina & Tom Jobim', voted: 'true' };
-
-const thumbUp = (page: Page) =>
-  page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true });
-
-type Json = Record<string, unknown> & { radios: Record<string, unknown>[] };
-
-/** The simulator's station record, changed on its way to the app. */
-async function patchStationRecord(page: Page, patch: (record: Json) => void) {
-  await page.route('**/brokers/getRadioJson/**', async (route) => {
-    const response = await route.fetch();
-    const record = (await response.json()) as Json;
-    patch(record);
-    await route.fulfill({ response, json: record });
-  });
-}
 
 const tocandoRequests = async () =>
   (await sim.received()).requests.filter((r) => r.path.includes('/home/tocando/')).length;

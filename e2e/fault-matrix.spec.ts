@@ -10,6 +10,7 @@ import {
   playButtonNamed,
   sim,
   test,
+  thumbUp,
 } from './fixtures';
 import {
   closeAlerts,
@@ -40,9 +41,6 @@ const SONG_2 = { id: '9002', musica: 'Garota de Ipanema', artista: 'Tom Jobim', 
 const CONNECTION_FAILED =
   'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
 const MAINTENANCE = '<!DOCTYPE html><html lang="pt-BR"><body><h1>Estamos em manutenção</h1></body></html>';
-
-const thumbUp = (page: Page) =>
-  page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true });
 
 /** Menu opens, a web radio plays, and stop and play work on it. */
 async function stillUsable(page: Page) {

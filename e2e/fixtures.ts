@@ -233,3 +233,32 @@ export function watchPayloads(page: Page) {
     global: () => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss),
   };
 }
+
+type StationJson = Record<string, unknown> & { radios: Record<string, unknown>[] };
+
+/** The simulator's station record, changed on its way to the app. */
+export async function patchStationRecord(page: Page, patch: (record: StationJson) => void) {
+  await page.route('**/brokers/getRadioJson/**', async (route) => {
+    const response = await route.fetch();
+    const record = (await response.json()) as StationJson;
+    patch(record);
+    await route.fulfill({ response, json: record });
+  });
+}
+
+/** What the app handed to the system browser (mail app, dialler): recorded instead of opened. */
+export async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Home's thumbs-up. */
+export const thumbUp = (page: Page) =>
+  page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true });

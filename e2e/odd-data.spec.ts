@@ -1,30 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, openFromMenu, openPlaying, sim, test } from './fixtures';
-
-type Json = Record<string, unknown> & { radios: Record<string, unknown>[] };
-
-/** The simulator's station record, changed on its way to the app. */
-async function patchStationRecord(page: Page, patch: (record: Json) => void) {
-  await page.route('**/brokers/getRadioJson/**', async (route) => {
-    const response = await route.fetch();
-    const record = (await response.json()) as Json;
-    patch(record);
-    await route.fulfill({ response, json: record });
-  });
-}
-
-/** What the app handed to the system browser (the dialler): recorded instead of opened. */
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
+import { expect, openFromMenu, openPlaying, patchStationRecord, recordOpened, sim, test } from './fixtures';
 
 test.describe('odd data from the servers', () => {
   test('a web radio named with "/", "..", "?" and "#" is asked for in one path segment', async ({ page }) => {

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
-import { alertShown, audioAdvances, expect, headerLogo, playButtonNamed, sim, test } from './fixtures';
-
-/** What the app handed to the system browser (mail app, dialler): recorded instead of opened. */
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
+import {
+  alertShown,
+  audioAdvances,
+  expect,
+  headerLogo,
+  playButtonNamed,
+  recordOpened,
+  sim,
+  test,
+} from './fixtures';
 
 const contact = (page: Page) => page.locator('page-fale-conosco');
 const entries = (page: Page) => contact(page).locator('ion-item');

@@ -10,12 +10,11 @@ import {
   sim,
   simState,
   test,
+  thumbUp,
 } from './fixtures';
 
 const MAIN = 'zezezuvufm';
 const SONG = { id: '9001', musica: 'Águas de Março', artista: 'Elis Regina & Tom Jobim', voted: 'true' };
-const thumbUp = (page: Page) =>
-  page.locator('page-home').getByRole('button', { name: 'Gostei', exact: true });
 const REQUEST_SONG = { id: '9002', musica: 'Garota de Ipanema', artista: 'Tom Jobim', capa: '' };
 
 async function closeAlert(page: Page) {
