@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { releaseRefusal } from './build/release-check.ts';
 import { iconModules } from './build/icon-modules.ts';
+import { firstScreenLinks } from './build/first-screen-links.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -150,6 +151,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconModules(),
+    firstScreenLinks(),
     releaseGuard(),
     stationConfig(),
     pagePolicy(mode),

@@ -45,9 +45,13 @@ describe('StartUp', () => {
     await t.startUp.launch();
     t.startUp.startApp();
     t.s.events.publish('app:start');
+    // The frame is drawn in a task of its own, once however often the app is started.
+    expect(t.view.started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.view.started).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(99);
     expect(t.view.homeShown).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.navigation.roots).toEqual(['home']);
     expect(t.view.homeShown).toHaveBeenCalledOnce();
     expect(t.view.showSubMenu).toHaveBeenLastCalledWith('Home');

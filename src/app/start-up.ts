@@ -39,6 +39,9 @@ export const START_RETRY_MS = 5000;
 /** How long after the home screen the push steps begin. */
 export const PUSH_AFTER_HOME_MS = 1000;
 
+/** Lets the browser run what waits (a paint, an answer) before the next part of the launch. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const once = (run: () => void) => {
   let done = false;
   return () => {
@@ -289,16 +292,8 @@ export class StartUp {
   startApp(): void {
     if (this.started) return;
     this.started = true;
-    const frame = this.parts.view.started();
     const s = this.s;
-    void s.vote.loadDataBase();
-    if (!s.player.player.isPlaying) this.setIcon('play');
-    // The home screen is built during the pause, beneath the launch picture, so that it shows with
-    // its logo the moment the pause ends; the picture is held up until then.
-    s.launchPicture.hold();
-    this.homeBuilt = Promise.resolve(frame).then(() => this.buildHome());
-    // The first play's stream address is asked for during the pause; the play step takes it over.
-    s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
+    // The pause is counted from here: what follows is done within it.
     setTimeout(() => {
       this.setIcon('play');
       // The radio starts as the pause ends, ahead of the home screen's first frames: the stream
@@ -308,6 +303,18 @@ export class StartUp {
       void this.showHome(false);
       void s.nowPlaying.requestMusicMetadata();
     }, 100);
+    // The first play's stream address is asked for during the pause; the play step takes it over.
+    s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
+    void s.vote.loadDataBase();
+    if (!s.player.player.isPlaying) this.setIcon('play');
+    // The home screen is built during the pause, beneath the launch picture, so that it shows with
+    // its logo the moment the pause ends; the picture is held up until then. The frame is drawn in
+    // a task of its own, apart from the launch steps that led here, and the home in the next.
+    s.launchPicture.hold();
+    this.homeBuilt = nextTask()
+      .then(() => this.parts.view.started())
+      .then(nextTask)
+      .then(() => this.buildHome());
   }
 
   private setIcon(icon: string): void {

@@ -1,0 +1,83 @@
+import type { Plugin } from 'vite';
+
+/** The lazily loaded modules every launch needs before its first screen: the framework and home. */
+export const FIRST_SCREEN_MODULES = ['src/app/ionic.ts', 'src/pages/home/home.page.ts'];
+
+/** What the page's head needs of one output chunk: its file, its static imports, its styles. */
+export interface ChunkLinks {
+  fileName: string;
+  imports: readonly string[];
+  css: readonly string[];
+  facade?: string | null;
+}
+
+/**
+ * The files to name in the page's head so that the browser fetches (and compiles) them while it
+ * reads the page: the chunks of the given modules with every chunk they import statically, and
+ * their styles; the entry's own files are named already. In the order found, each once.
+ */
+export function firstScreenFiles(
+  chunks: readonly ChunkLinks[],
+  modules: readonly string[],
+  entry: string,
+): { scripts: string[]; styles: string[] } {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (name: string) => {
+    const c = byName.get(name);
+    if (!c || name === entry || scripts.includes(name)) return;
+    scripts.push(name);
+    for (const css of c.css) if (!styles.includes(css)) styles.push(css);
+    c.imports.forEach(visit);
+  };
+  for (const m of modules) {
+    const c = chunks.find((k) => k.facade?.replaceAll('\\', '/').endsWith(m));
+    if (!c) throw new Error(`first-screen module not in the build: ${m}`);
+    visit(c.fileName);
+  }
+  return { scripts, styles };
+}
+
+/**
+ * Names the framework's and the home screen's chunks in the page: otherwise the loader adds a link
+ * for each of them from script, a long piece of work in the start-up's first task on a slow phone.
+ * With the links in place it finds each file asked for already and adds nothing.
+ */
+export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
+  return {
+    name: 'first-screen-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const chunks: ChunkLinks[] = [];
+        for (const out of Object.values(ctx.bundle))
+          if (out.type === 'chunk')
+            chunks.push({
+              fileName: out.fileName,
+              imports: out.imports,
+              css: [...(out.viteMetadata?.importedCss ?? [])],
+              facade: out.facadeModuleId,
+            });
+        const entryCss = new Set(ctx.chunk.viteMetadata?.importedCss ?? []);
+        const { scripts, styles } = firstScreenFiles(chunks, modules, ctx.chunk.fileName);
+        return [
+          ...styles
+            .filter((f) => !entryCss.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` },
+              injectTo: 'head' as const,
+            })),
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
