@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
@@ -31,6 +31,7 @@ export class VazerudAru extends OvController {
     menuItems: { state: true },
     menuDrawn: { state: true },
     started: { state: true },
+    menuPlaced: { state: true },
   };
 
   menuItems: readonly MenuItem[] = [];
@@ -38,6 +39,7 @@ export class VazerudAru extends OvController {
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */
   menuDrawn = false;
   private started = false;
+  private menuPlaced = false;
   private stopSpaceKey?: () => void;
 
   private readonly screenFocus = new ScreenFocus(
@@ -54,9 +56,13 @@ export class VazerudAru extends OvController {
     provideServiceContext(this, services);
     this.routeAddress = new RouteAddress(services.navigation, window);
     this.parts = wireRoot(services, this.ov, {
-      started: () => {
+      started: async () => {
         this.started = true;
-        return this.updateComplete.then(() => undefined);
+        await this.updateComplete;
+        // The side menu in a task of its own: the frame's first drawing would otherwise be one long task.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        this.menuPlaced = true;
+        await this.updateComplete;
       },
       homeShown: () => {
         this.routeAddress.follow();
@@ -188,14 +194,18 @@ export class VazerudAru extends OvController {
       <ion-app>
         <a class="skip-link" href="#main-content" @click=${this.skipToContent}>Pular para o conteúdo</a>
         <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
-          <side-menu
-            .host=${this}
-            .app=${this.services.app}
-            .navigation=${this.services.navigation}
-            .items=${this.menuItems}
-            ?drawn=${this.menuDrawn}
-            @ionDidClose=${() => this.screenFocus.menuClosed()}
-          ></side-menu>
+          ${
+            this.menuPlaced
+              ? html`<side-menu
+                  .host=${this}
+                  .app=${this.services.app}
+                  .navigation=${this.services.navigation}
+                  .items=${this.menuItems}
+                  ?drawn=${this.menuDrawn}
+                  @ionDidClose=${() => this.screenFocus.menuClosed()}
+                ></side-menu>`
+              : nothing
+          }
           <div class="ion-page" id="main-content">
             <div class="nav-area">
               <ion-nav id="nav" @ionNavDidChange=${this.onNavChange}></ion-nav>
