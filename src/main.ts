@@ -46,6 +46,8 @@ async function boot() {
     pickPlatform(),
     isNativePlatform() ? import('./app/native-parts') : undefined,
   ]);
+  // The app's own start in a task of its own: the first one holds the evaluation of all the code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   makeRoomForBanner(platform.admob);
   const services = new Services({
     platform,

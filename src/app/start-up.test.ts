@@ -30,10 +30,17 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
   return { ...h, ...wireRoot(h.s, ov, view), view, menuClosed };
 }
 
-/** Launch up to the home screen (no interstitial configured). */
+/** Launch up to the home screen (no interstitial configured), and its first frame. */
 async function launched(t: ReturnType<typeof setUp>) {
   await t.startUp.launch();
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+/** Home shown again, with the steps that wait for its first frame. */
+async function showHome(t: ReturnType<typeof setUp>) {
+  const shown = t.startUp.showHome();
   await vi.advanceTimersByTimeAsync(100);
+  await shown;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -53,6 +60,9 @@ describe('StartUp', () => {
     expect(t.view.homeShown).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(t.navigation.roots).toEqual(['home']);
+    // What the first frame does not show comes once it is drawn.
+    expect(t.view.homeShown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
     expect(t.view.homeShown).toHaveBeenCalledOnce();
     expect(t.view.showSubMenu).toHaveBeenLastCalledWith('Home');
   });
@@ -60,7 +70,7 @@ describe('StartUp', () => {
   it('the back button closes an open sheet first and asks to close only at the root of the stack, one handler however often home is shown', async () => {
     const t = setUp();
     await launched(t);
-    await t.startUp.showHome();
+    await showHome(t);
     // The play's wait for the stream address is over.
     await vi.advanceTimersByTimeAsync(0);
     expect(t.overlays.openLoadings).toBe(0);
@@ -84,7 +94,7 @@ describe('StartUp', () => {
     const t = setUp();
     t.platform.app.leavesByBack = true;
     await launched(t);
-    await t.startUp.showHome();
+    await showHome(t);
     await vi.advanceTimersByTimeAsync(0);
     await t.navigation.setRoot('noticias');
     void t.navigation.openSheet('musicas');

@@ -42,6 +42,20 @@ export const PUSH_AFTER_HOME_MS = 1000;
 /** Lets the browser run what waits (a paint, an answer) before the next part of the launch. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Once the next frame is drawn; a page that draws no frames (hidden) goes on after a moment. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 const once = (run: () => void) => {
   let done = false;
   return () => {
@@ -340,10 +354,12 @@ export class StartUp {
     this.homeBuilt = undefined;
     if (!(built && (await built))) await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
     void s.launchPicture.release();
+    if (play) s.events.publish('app:playStopClick');
+    // Nothing below changes what the first frame shows: it waits until that frame is drawn.
+    await afterNextFrame();
     this.parts.view.showSubMenu('Home');
     this.parts.back.install();
     s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
-    if (play) s.events.publish('app:playStopClick');
     this.parts.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
     // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.
