@@ -61,6 +61,23 @@ async function idleMedia(context, rate, streamUrl) {
   return ms;
 }
 
+/**
+ * The same fixed piece of script on a blank page at the machine's own speed: run before and after,
+ * it tells whether the machine itself slowed down meanwhile (a shared machine often does), which
+ * would make a run's figures incomparable with another's.
+ */
+async function machineSpeed() {
+  const page = await browser.newPage();
+  const ms = await page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5e7; i++) x = (x + i * 7) % 1000003;
+    return performance.now() - t0 + (x < 0 ? 1 : 0);
+  });
+  await page.close();
+  return ms;
+}
+
 async function launch(rate) {
   const context = await browser.newContext(PHONE); // cold: empty cache and storage
   const page = await context.newPage();
@@ -116,7 +133,9 @@ async function launch(rate) {
 
 const rows = Object.fromEntries(RATES.map((r) => [r, []]));
 const screens = {};
+const speed = {};
 try {
+  speed.before = await machineSpeed();
   for (let i = 0; i < RUNS; i++) for (const rate of RATES) rows[rate].push(await launch(rate));
   for (const rate of RATES) {
     const context = await browser.newContext(PHONE);
@@ -127,6 +146,7 @@ try {
     screens[rate] = await screenChanges(page, SCREEN_RUNS);
     await context.close();
   }
+  speed.after = await machineSpeed();
 } finally {
   await browser.close();
   await server.close();
@@ -134,6 +154,10 @@ try {
 }
 
 const f0 = (x) => x.toFixed(0);
+console.log(
+  `\nmachine check, the same script before and after: ${f0(speed.before)} ms, ${f0(speed.after)} ms` +
+    (speed.after > speed.before * 1.15 ? ' (the machine slowed down during the run)' : ''),
+);
 for (const rate of RATES) {
   const r = rows[rate];
   const m = (key) => median(r.map((x) => x[key]));
