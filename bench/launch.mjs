@@ -62,9 +62,9 @@ async function idleMedia(context, rate, streamUrl) {
 }
 
 /**
- * The same fixed piece of script on a blank page at the machine's own speed: run before and after,
- * it tells whether the machine itself slowed down meanwhile (a shared machine often does), which
- * would make a run's figures incomparable with another's.
+ * The same fixed piece of script on a blank page at the machine's own speed, before each round of
+ * launches: it tells whether the machine itself slowed down meanwhile (a shared machine often does),
+ * which would make a run's figures incomparable with another's.
  */
 async function machineSpeed() {
   const page = await browser.newPage();
@@ -133,10 +133,12 @@ async function launch(rate) {
 
 const rows = Object.fromEntries(RATES.map((r) => [r, []]));
 const screens = {};
-const speed = {};
+const speed = [];
 try {
-  speed.before = await machineSpeed();
-  for (let i = 0; i < RUNS; i++) for (const rate of RATES) rows[rate].push(await launch(rate));
+  for (let i = 0; i < RUNS; i++) {
+    speed.push(await machineSpeed());
+    for (const rate of RATES) rows[rate].push(await launch(rate));
+  }
   for (const rate of RATES) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -146,7 +148,7 @@ try {
     screens[rate] = await screenChanges(page, SCREEN_RUNS);
     await context.close();
   }
-  speed.after = await machineSpeed();
+  speed.push(await machineSpeed());
 } finally {
   await browser.close();
   await server.close();
@@ -155,8 +157,9 @@ try {
 
 const f0 = (x) => x.toFixed(0);
 console.log(
-  `\nmachine check, the same script before and after: ${f0(speed.before)} ms, ${f0(speed.after)} ms` +
-    (speed.after > speed.before * 1.15 ? ' (the machine slowed down during the run)' : ''),
+  `\nmachine check, the same script before each round and at the end: median ${f0(median(speed))} ms, ` +
+    `from ${f0(Math.min(...speed))} to ${f0(Math.max(...speed))} ms` +
+    (Math.max(...speed) > Math.min(...speed) * 1.25 ? ' (the machine changed speed during the run)' : ''),
 );
 for (const rate of RATES) {
   const r = rows[rate];
