@@ -62,16 +62,31 @@ async function idleMedia(context, rate, streamUrl) {
 }
 
 /**
- * The same fixed piece of script on a blank page at the machine's own speed, before each round of
- * launches: it tells whether the machine itself slowed down meanwhile (a shared machine often does),
- * which would make a run's figures incomparable with another's.
+ * The same fixed piece of work on a blank page at each CPU rate, before each round of launches: it
+ * tells whether the machine itself changed speed meanwhile (a shared machine often does, and its
+ * throttled speed most), which would make a run's figures incomparable with another's.
  */
-async function machineSpeed() {
+async function machineSpeed(rate) {
   const page = await browser.newPage();
+  await throttle(page, rate);
+  // Script, then elements built, styled and laid out: the kinds of work a launch does.
   const ms = await page.evaluate(() => {
     const t0 = performance.now();
     let x = 0;
-    for (let i = 0; i < 5e7; i++) x = (x + i * 7) % 1000003;
+    for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+    for (let round = 0; round < 5; round++) {
+      const root = document.createElement('div');
+      for (let i = 0; i < 2000; i++) {
+        const el = document.createElement('div');
+        el.className = `c${i % 50}`;
+        el.textContent = `item ${i}`;
+        el.style.padding = `${i % 7}px`;
+        root.appendChild(el);
+      }
+      document.body.appendChild(root);
+      x += root.offsetHeight + root.lastElementChild.getBoundingClientRect().top;
+      root.remove();
+    }
     return performance.now() - t0 + (x < 0 ? 1 : 0);
   });
   await page.close();
@@ -133,10 +148,13 @@ async function launch(rate) {
 
 const rows = Object.fromEntries(RATES.map((r) => [r, []]));
 const screens = {};
-const speed = [];
+const speed = Object.fromEntries(RATES.map((r) => [r, []]));
+const checkSpeed = async () => {
+  for (const rate of RATES) speed[rate].push(await machineSpeed(rate));
+};
 try {
   for (let i = 0; i < RUNS; i++) {
-    speed.push(await machineSpeed());
+    await checkSpeed();
     for (const rate of RATES) rows[rate].push(await launch(rate));
   }
   for (const rate of RATES) {
@@ -148,7 +166,7 @@ try {
     screens[rate] = await screenChanges(page, SCREEN_RUNS);
     await context.close();
   }
-  speed.push(await machineSpeed());
+  await checkSpeed();
 } finally {
   await browser.close();
   await server.close();
@@ -156,11 +174,14 @@ try {
 }
 
 const f0 = (x) => x.toFixed(0);
-console.log(
-  `\nmachine check, the same script before each round and at the end: median ${f0(median(speed))} ms, ` +
-    `from ${f0(Math.min(...speed))} to ${f0(Math.max(...speed))} ms` +
-    (Math.max(...speed) > Math.min(...speed) * 1.25 ? ' (the machine changed speed during the run)' : ''),
-);
+for (const rate of RATES) {
+  const t = speed[rate];
+  console.log(
+    `${rate === RATES[0] ? '\n' : ''}machine check at ${rate}× CPU, the same work before each round and at the end: ` +
+      `median ${f0(median(t))} ms, from ${f0(Math.min(...t))} to ${f0(Math.max(...t))} ms` +
+      (Math.max(...t) > Math.min(...t) * 1.25 ? ' (the machine changed speed during the run)' : ''),
+  );
+}
 for (const rate of RATES) {
   const r = rows[rate];
   const m = (key) => median(r.map((x) => x[key]));
