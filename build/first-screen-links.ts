@@ -45,9 +45,13 @@ export function firstScreenFiles(
  * With the links in place it finds each file asked for already and adds nothing.
  */
 export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
+  let base = './';
   return {
     name: 'first-screen-links',
     apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -68,12 +72,12 @@ export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
             .filter((f) => !entryCss.has(f))
             .map((f) => ({
               tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` },
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${f}` },
               injectTo: 'head' as const,
             })),
           ...scripts.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
             injectTo: 'head' as const,
           })),
         ];

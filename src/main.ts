@@ -9,6 +9,7 @@ import { Services } from './app/services';
 import { ScreenLoadFailure } from './app/screen-load-failure';
 import { registerShellCacheAfterHome } from './app/shell-cache';
 import { VazerudAru } from './app/vazerud-aru';
+import { nextTask } from './app/tasks';
 import { log } from './library/log';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/detect';
@@ -47,7 +48,7 @@ async function boot() {
     isNativePlatform() ? import('./app/native-parts') : undefined,
   ]);
   // The app's own start in a task of its own: the first one holds the evaluation of all the code.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   makeRoomForBanner(platform.admob);
   const services = new Services({
     platform,

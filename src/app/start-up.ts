@@ -25,6 +25,7 @@ import type { Navigation } from './navigation';
 import type { NowPlayingLoop } from './now-playing';
 import { alertOnPlaybackFailure, subscribeTopics, type TopicTable } from './root-topics';
 import type { ShutDown } from './shut-down';
+import { afterNextFrame, nextTask } from './tasks';
 
 const START_SIGNALS: AdMobEvent[] = [
   'admob.interstitial.close',
@@ -38,23 +39,6 @@ export const START_RETRY_MS = 5000;
 
 /** How long after the home screen the push steps begin. */
 export const PUSH_AFTER_HOME_MS = 1000;
-
-/** Lets the browser run what waits (a paint, an answer) before the next part of the launch. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Once the next frame is drawn; a page that draws no frames (hidden) goes on after a moment. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 const once = (run: () => void) => {
   let done = false;

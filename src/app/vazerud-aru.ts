@@ -13,6 +13,7 @@ import { playOnSpace } from './keyboard';
 import { HOME_SHOWN_EVENT } from './shell-cache';
 import { wireRoot, type RootParts } from './root-parts';
 import { ScreenFocus } from './screen-focus';
+import { nextTask } from './tasks';
 import type { Services } from './services';
 
 export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
@@ -60,7 +61,7 @@ export class VazerudAru extends OvController {
         this.started = true;
         await this.updateComplete;
         // The side menu in a task of its own: the frame's first drawing would otherwise be one long task.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
         this.menuPlaced = true;
         await this.updateComplete;
       },
