@@ -20,6 +20,7 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
   const menuClosed = vi.fn(async () => undefined);
   const view = {
     started: vi.fn(),
+    homeBuilt: vi.fn(),
     homeShown: vi.fn(),
     showSubMenu: vi.fn(),
     refresh: vi.fn(),
@@ -57,6 +58,8 @@ describe('StartUp', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.view.started).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(99);
+    // Built beneath the launch picture during the pause, and shown only as it ends.
+    expect(t.view.homeBuilt).toHaveBeenCalled();
     expect(t.view.homeShown).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(t.navigation.roots).toEqual(['home']);

@@ -83,6 +83,8 @@ export interface StartUpNeeds {
 export interface StartUpView {
   /** The app has started: time to draw the frame; resolves once it is drawn. */
   started(): Promise<void> | void;
+  /** The home screen is built beneath the launch picture: the frame may be laid out and drawn now. */
+  homeBuilt(): void;
   /** The home screen is the root of the navigation. */
   homeShown(): void;
   /** Rebuilds the side menu for the named menu. */
@@ -312,7 +314,11 @@ export class StartUp {
     this.homeBuilt = nextTask()
       .then(() => this.parts.view.started())
       .then(nextTask)
-      .then(() => this.buildHome());
+      .then(() => this.buildHome())
+      .then((built) => {
+        this.parts.view.homeBuilt();
+        return built;
+      });
   }
 
   private setIcon(icon: string): void {
@@ -337,6 +343,7 @@ export class StartUp {
     const built = this.homeBuilt;
     this.homeBuilt = undefined;
     if (!(built && (await built))) await s.navigation.setRoot('home').catch((e) => log.error('showHome', e));
+    this.parts.view.homeBuilt();
     void s.launchPicture.release();
     if (play) s.events.publish('app:playStopClick');
     // Nothing below changes what the first frame shows: it waits until that frame is drawn.

@@ -33,6 +33,7 @@ export class VazerudAru extends OvController {
     menuDrawn: { state: true },
     started: { state: true },
     menuPlaced: { state: true },
+    laidOut: { state: true },
   };
 
   menuItems: readonly MenuItem[] = [];
@@ -41,6 +42,11 @@ export class VazerudAru extends OvController {
   menuDrawn = false;
   private started = false;
   private menuPlaced = false;
+  /**
+   * Until the home screen is built, the frame beneath the launch picture is neither laid out nor
+   * drawn: it is drawn once, in its final place, not first without the side menu and then moved.
+   */
+  private laidOut = false;
   private stopSpaceKey?: () => void;
 
   private readonly screenFocus = new ScreenFocus(
@@ -65,6 +71,7 @@ export class VazerudAru extends OvController {
         this.menuPlaced = true;
         await this.updateComplete;
       },
+      homeBuilt: () => (this.laidOut = true),
       homeShown: () => {
         this.routeAddress.follow();
         setTimeout(() => (this.menuDrawn = true), 500);
@@ -192,7 +199,7 @@ export class VazerudAru extends OvController {
     // first layout does not hold up the configuration and station-record requests.
     if (!this.started) return html``;
     return html`
-      <ion-app>
+      <ion-app ?data-launching=${!this.laidOut}>
         <a class="skip-link" href="#main-content" @click=${this.skipToContent}>Pular para o conteúdo</a>
         <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
           ${
