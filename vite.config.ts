@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './build/csp.ts';
 import { releaseRefusal } from './build/release-check.ts';
 import { iconModules } from './build/icon-modules.ts';
 import { firstScreenLinks } from './build/first-screen-links.ts';
+import { earlyRecord } from './build/early-record.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -154,6 +155,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenLinks(),
     releaseGuard(),
     stationConfig(),
+    earlyRecord(shippedConfig),
     pagePolicy(mode),
     ...(mode === 'production' ? [installablePage()] : []),
   ],

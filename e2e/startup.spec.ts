@@ -17,7 +17,9 @@ test.describe('start-up', () => {
     const config = urls.findIndex((u) => u.endsWith('/assets/data/config.json'));
     const record = urls.findIndex((u) => u === `http://127.0.0.1:8787/brokers/getRadioJson/${APP_KEY}`);
     expect(config).toBeGreaterThanOrEqual(0);
-    expect(record).toBeGreaterThan(config);
+    expect(record).toBeGreaterThanOrEqual(0);
+    // The page names the record's address, so it is asked for without waiting for the configuration.
+    await expect(page.locator('meta[name="zfm-record"]')).toHaveAttribute('content', urls[record]);
     // The record asked for early is the one the app uses: it is asked for once.
     expect(urls.filter((u) => u.includes('/getRadioJson/'))).toHaveLength(1);
     expect(urls.filter((u) => u.endsWith('/assets/data/config.json'))).toHaveLength(1);

@@ -112,44 +112,62 @@ const inlineScript = (() => {
   return m[1];
 })();
 
-/** Runs index.html's early-data script on a page whose configuration file answers `file`. */
-async function runInline(file: string | { status: number }, extra: Record<string, unknown> = {}) {
+/**
+ * Runs index.html's early-data script on a page whose configuration file answers `file` (or fails
+ * to arrive), and whose build named `named` as the record's address.
+ */
+async function runInline(
+  file: string | { status: number } | 'unreachable',
+  extra: Record<string, unknown> = {},
+  named?: string,
+) {
   const sent: { url: string; init: RequestInit }[] = [];
   const window: Record<string, unknown> = {
     fetch: (url: string, init: RequestInit) => {
       sent.push({ url, init });
-      if (typeof file !== 'string') return Promise.resolve(new Response('', file));
-      return Promise.resolve(new Response(url.endsWith('config.json') ? file : 'record'));
+      if (!url.endsWith('config.json')) return Promise.resolve(new Response('record'));
+      if (file === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(typeof file === 'string' ? new Response(file) : new Response('', file));
     },
     AbortController,
     URL,
     ...extra,
   };
+  const meta = named === undefined ? null : { content: named };
   runInNewContext(inlineScript, {
     window,
     fetch: window.fetch,
     AbortController,
     URL,
     Promise,
-    document: { baseURI: PAGE },
+    document: {
+      baseURI: PAGE,
+      querySelector: (q: string) => (q === 'meta[name="zfm-record"]' ? meta : null),
+    },
   });
   const list = (window.zfmEarly ?? []) as EarlyRequest[];
-  const config = list[0]?.response;
+  const asked = [...list];
+  const config = list.find((e) => e.url.endsWith('config.json'))?.response;
+  const sentBeforeConfigRead = sent.length;
   // The app sees the configuration only once the record request is in the list.
-  const lengthWhenConfigRead = config ? await config.then(() => list.length) : 0;
-  return { sent, list, lengthWhenConfigRead };
+  const lengthWhenConfigRead = config
+    ? await config.then(
+        () => list.length,
+        () => list.length,
+      )
+    : 0;
+  return { sent, list, asked, sentBeforeConfigRead, lengthWhenConfigRead };
 }
 
 describe('the early-data script of index.html', () => {
   const cfg = (o: object) => JSON.stringify({ appKey: '7e0d9a4f', ...o });
+  const FILE = cfg({
+    serverUrl: 'https://b.example/brokers',
+    services: [{ service: 'GET_RADIO_JSON', uri: '/getRadioJson/' }],
+  });
+  const FILE_RECORD = 'https://b.example/brokers/getRadioJson/7e0d9a4f';
   it.each([
-    [
-      'a path on the file’s serverUrl',
-      cfg({
-        serverUrl: 'https://b.example/brokers',
-        services: [{ service: 'GET_RADIO_JSON', uri: '/getRadioJson/' }],
-      }),
-    ],
+    ['a path on the file’s serverUrl', FILE],
     [
       'an absolute entry',
       cfg({
@@ -190,6 +208,30 @@ describe('the early-data script of index.html', () => {
     expect(lengthWhenConfigRead).toBe(2);
   });
 
+  it('asks for the record the page names at once, and only once when the file names the same', async () => {
+    const { sent, list, sentBeforeConfigRead, lengthWhenConfigRead } = await runInline(FILE, {}, FILE_RECORD);
+    // Both went out before the configuration's answer was read.
+    expect(sentBeforeConfigRead).toBe(2);
+    expect(sent.map((s) => [s.url, s.init.credentials])).toEqual([
+      [FILE_RECORD, 'omit'],
+      [`${PAGE}assets/data/config.json`, 'same-origin'],
+    ]);
+    expect(lengthWhenConfigRead).toBe(2);
+    expect(list.every((e) => !e.controller.signal.aborted)).toBe(true);
+  });
+
+  it('asks again where the file names another address than the page', async () => {
+    const { sent, list, asked } = await runInline(FILE, {}, 'https://old.example/getRadioJson/1');
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://old.example/getRadioJson/1',
+      `${PAGE}assets/data/config.json`,
+      FILE_RECORD,
+    ]);
+    // The named one is given up: only the file's is left for the app to take.
+    expect(asked[0].controller.signal.aborted).toBe(true);
+    expect(list.map((e) => e.url)).toEqual([`${PAGE}assets/data/config.json`, FILE_RECORD]);
+  });
+
   it.each([
     ['not JSON', '{ "appKey": '],
     ['a JSON array', '[]'],
@@ -200,12 +242,22 @@ describe('the early-data script of index.html', () => {
       JSON.stringify({ appKey: 7, services: [{ service: 'GET_RADIO_JSON', uri: '/r/' }] }),
     ],
     ['an error status', { status: 404 }],
-  ])('leaves the record to the app when the configuration is %s', async (_name, file) => {
-    const { sent, list } = await runInline(file);
-    expect(sent).toHaveLength(1);
-    expect(list).toHaveLength(1);
-    // The app still gets the configuration's answer, unread.
-    expect((await list[0].response).bodyUsed).toBe(false);
+  ] as const)('leaves the record to the app when the configuration is %s', async (_name, file) => {
+    for (const named of [undefined, FILE_RECORD]) {
+      const { sent, list, asked } = await runInline(file, {}, named);
+      expect(sent).toHaveLength(named ? 2 : 1);
+      expect(list.map((e) => e.url)).toEqual([`${PAGE}assets/data/config.json`]);
+      // The app still gets the configuration's answer, unread, and no record it might not compute.
+      expect((await list[0].response).bodyUsed).toBe(false);
+      if (named) expect(asked[0].controller.signal.aborted).toBe(true);
+    }
+  });
+
+  it('gives up the named record when the configuration cannot be had', async () => {
+    const { list, asked } = await runInline('unreachable', {}, FILE_RECORD);
+    expect(asked[0].controller.signal.aborted).toBe(true);
+    expect(list.map((e) => e.url)).toEqual([`${PAGE}assets/data/config.json`]);
+    await expect(list[0].response).rejects.toThrow('Failed to fetch');
   });
 
   it.each([
@@ -213,7 +265,11 @@ describe('the early-data script of index.html', () => {
     ['Android’s bridge object', { androidBridge: {} }],
     ['iOS’s message handler', { webkit: { messageHandlers: { bridge: {} } } }],
   ])('sends nothing inside the phone shell (%s)', async (_name, extra) => {
-    const { sent } = await runInline(cfg({ services: [{ service: 'GET_RADIO_JSON', uri: '/r/' }] }), extra);
+    const { sent } = await runInline(
+      cfg({ services: [{ service: 'GET_RADIO_JSON', uri: '/r/' }] }),
+      extra,
+      FILE_RECORD,
+    );
     expect(sent).toEqual([]);
   });
 });
