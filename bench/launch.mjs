@@ -115,6 +115,7 @@ async function launch(rate) {
       // navigation start. Then one round trip for the station record.
       config: config ? config.responseEnd : NaN,
       record: span(pick('/getRadioJson/')),
+      bothIn: Math.max(config ? config.responseEnd : NaN, pick('/getRadioJson/')?.responseEnd ?? NaN),
       address: span(pick('/getStreamAddressJson/')),
       scripts,
       longCount: long.length,
@@ -133,6 +134,9 @@ async function launch(rate) {
   return {
     home: seen.home,
     homeFloor,
+    // The page names the record's address, so the record need not wait for the configuration:
+    // how far the home is from both answers plus the pause, whichever came last.
+    pastBoth: seen.home - t.bothIn - PAUSE,
     playing: seen.playing,
     // The stream address is asked during the pause; then the stream's first bytes and the media
     // pipeline, as long as they take on an idle page.
@@ -192,6 +196,9 @@ for (const rate of RATES) {
     `  floor (configuration read + station record round trip + ${PAUSE} ms pause): median ${f0(m('homeFloor'))} ms`,
   );
   console.log(`  ratio: ${median(r.map((x) => x.home / x.homeFloor)).toFixed(2)}`);
+  console.log(
+    `  the record asked with the configuration: home − (both answered + ${PAUSE} ms pause), median ${f0(m('pastBoth'))} ms`,
+  );
   console.log(`launch → audio playing: median ${f0(m('playing'))} ms (${list('playing')})`);
   console.log(
     `  floor (configuration + record + max(pause, stream address) + stream's first bytes and media pipeline on an idle page, ${f0(m('media'))} ms): median ${f0(m('audioFloor'))} ms`,
