@@ -6,6 +6,7 @@ import { releaseRefusal } from './build/release-check.ts';
 import { iconModules } from './build/icon-modules.ts';
 import { firstScreenLinks } from './build/first-screen-links.ts';
 import { earlyRecord } from './build/early-record.ts';
+import { frameworkChunk } from './build/framework-chunk.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -148,29 +149,37 @@ function releaseGuard(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [
-    iconModules(),
-    firstScreenLinks(),
-    releaseGuard(),
-    stationConfig(),
-    earlyRecord(shippedConfig),
-    pagePolicy(mode),
-    ...(mode === 'production' ? [installablePage()] : []),
-  ],
-  build: {
-    outDir: mode === 'sim' ? 'dist-sim' : 'dist',
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: {
-      // The framework's index only re-exports: what the app does not import from it (the iOS page
-      // transition, the slides) stays out of the first screen's code.
-      treeshake: {
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+export default defineConfig(({ mode }) => {
+  const framework = frameworkChunk();
+  return {
+    base: './',
+    plugins: [
+      iconModules(),
+      firstScreenLinks(),
+      framework.plugin,
+      releaseGuard(),
+      stationConfig(),
+      earlyRecord(shippedConfig),
+      pagePolicy(mode),
+      ...(mode === 'production' ? [installablePage()] : []),
+    ],
+    build: {
+      outDir: mode === 'sim' ? 'dist-sim' : 'dist',
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        // The framework's index only re-exports: what the app does not import from it (the iOS page
+        // transition, the slides) stays out of the first screen's code.
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+        },
+        output: {
+          // A group takes only the modules it names: what they import stays where it would be.
+          codeSplitting: { includeDependenciesRecursively: false, groups: [framework.group] },
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-}));
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
