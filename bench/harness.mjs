@@ -131,7 +131,7 @@ export function observer() {
   const check = () => {
     if (seen.home !== undefined && seen.playing !== undefined) resolveDone(seen);
   };
-  const frame = (t) => {
+  const frame = () => {
     const home = document.querySelector('page-home');
     const logo = home?.querySelector('.home-header-logo img');
     if (
@@ -143,7 +143,9 @@ export function observer() {
       logo.naturalWidth > 0 &&
       topmostAtCentre(logo)
     ) {
-      seen.home = t;
+      // When the frame is actually being made, not the frame's own time stamp: behind a busy main
+      // thread that stamp comes first, before the task that unveiled the home has even run.
+      seen.home = performance.now();
       check();
       return;
     }
