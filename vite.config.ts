@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { releaseRefusal } from './build/release-check.ts';
 import { iconModules } from './build/icon-modules.ts';
-import { firstScreenLinks } from './build/first-screen-links.ts';
+import { firstScreenCompileHints, firstScreenLinks } from './build/first-screen-links.ts';
 import { earlyRecord } from './build/early-record.ts';
 import { frameworkChunk } from './build/framework-chunk.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -156,6 +156,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       firstScreenLinks(),
+      firstScreenCompileHints(),
       framework.plugin,
       releaseGuard(),
       stationConfig(),

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, type ChunkLinks } from './first-screen-links';
+import {
+  COMPILE_ALL_HINT,
+  firstScreenCompileHints,
+  firstScreenFiles,
+  type ChunkLinks,
+} from './first-screen-links';
 
 // The entry imports a shared runtime; home and the framework share a core chunk, home has a style.
 const CHUNKS: ChunkLinks[] = [
@@ -28,5 +33,35 @@ describe('the first screen named in the page', () => {
     expect(() => firstScreenFiles(CHUNKS, ['src/pages/gone/gone.page.ts'], 'index.js')).toThrow(
       'src/pages/gone/gone.page.ts',
     );
+  });
+});
+
+describe('the first screen’s code marked for compiling as it arrives', () => {
+  it('marks the entry, what it imports and the first screen’s chunks, once each; no other screen', () => {
+    const bundle = Object.fromEntries(
+      CHUNKS.map((c) => [
+        c.fileName,
+        {
+          type: 'chunk',
+          fileName: c.fileName,
+          imports: c.imports,
+          facadeModuleId: c.facade ?? null,
+          isEntry: c.fileName === 'index.js',
+          viteMetadata: { importedCss: new Set(c.css) },
+          code: `// ${c.fileName}\n`,
+        },
+      ]),
+    );
+    const hook = firstScreenCompileHints().generateBundle as {
+      handler: (o: unknown, b: typeof bundle) => void;
+    };
+    hook.handler({}, bundle);
+    hook.handler({}, bundle);
+    const marked = Object.values(bundle)
+      .filter((c) => c.code.startsWith(COMPILE_ALL_HINT))
+      .map((c) => c.fileName);
+    expect(marked.sort()).toEqual(['core.js', 'home.js', 'index.js', 'ionic.js', 'parts.js', 'runtime.js']);
+    expect(bundle['home.js'].code).toBe(`${COMPILE_ALL_HINT}// home.js\n`);
+    expect(bundle['news.js'].code).toBe('// news.js\n');
   });
 });

@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
 
 /** The lazily loaded modules every launch needs before its first screen: the framework and home. */
 export const FIRST_SCREEN_MODULES = ['src/app/ionic.ts', 'src/pages/home/home.page.ts'];
@@ -39,6 +41,19 @@ export function firstScreenFiles(
   return { scripts, styles };
 }
 
+function chunkLinksOf(bundle: OutputBundle): ChunkLinks[] {
+  const chunks: ChunkLinks[] = [];
+  for (const out of Object.values(bundle))
+    if (out.type === 'chunk')
+      chunks.push({
+        fileName: out.fileName,
+        imports: out.imports,
+        css: [...(out.viteMetadata?.importedCss ?? [])],
+        facade: out.facadeModuleId,
+      });
+  return chunks;
+}
+
 /**
  * Names the framework's and the home screen's chunks in the page: otherwise the loader adds a link
  * for each of them from script, a long piece of work in the start-up's first task on a slow phone.
@@ -56,15 +71,7 @@ export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
-        const chunks: ChunkLinks[] = [];
-        for (const out of Object.values(ctx.bundle))
-          if (out.type === 'chunk')
-            chunks.push({
-              fileName: out.fileName,
-              imports: out.imports,
-              css: [...(out.viteMetadata?.importedCss ?? [])],
-              facade: out.facadeModuleId,
-            });
+        const chunks = chunkLinksOf(ctx.bundle);
         const entryCss = new Set(ctx.chunk.viteMetadata?.importedCss ?? []);
         const { scripts, styles } = firstScreenFiles(chunks, modules, ctx.chunk.fileName);
         return [
@@ -82,6 +89,47 @@ export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+/** V8's hint, as a file's first line: compile every function in it while the file streams in. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the first screen's code (the entry, what it imports, and the chunks named in the page) for
+ * V8 to compile whole on a background thread as it arrives. Left to itself, V8 compiles each
+ * function on the main thread the first time it runs, and almost all of this code runs before
+ * the home screen is drawn. Engines without the hint read a comment.
+ */
+export function firstScreenCompileHints(modules = FIRST_SCREEN_MODULES): Plugin {
+  let marked: string[] = [];
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    // After the bundler's own additions to the chunks' first lines (the preload map).
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry);
+        if (!entry || entry.type !== 'chunk') return;
+        const { scripts } = firstScreenFiles(chunkLinksOf(bundle), modules, entry.fileName);
+        marked = [...new Set([entry.fileName, ...entry.imports, ...scripts])];
+        for (const name of marked) {
+          const out = bundle[name];
+          if (out?.type === 'chunk' && !out.code.startsWith(COMPILE_ALL_HINT))
+            out.code = COMPILE_ALL_HINT + out.code;
+        }
+      },
+    },
+    // The hint counts only as the very first line: a later step that writes before it undoes it.
+    writeBundle(_options, bundle) {
+      for (const name of marked) {
+        const out = bundle[name];
+        if (out?.type === 'chunk' && !out.code.startsWith(COMPILE_ALL_HINT))
+          throw new Error(`${name}: the compile hint is no longer its first line`);
+      }
     },
   };
 }

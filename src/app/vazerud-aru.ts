@@ -32,7 +32,7 @@ export class VazerudAru extends OvController {
     menuItems: { state: true },
     menuDrawn: { state: true },
     started: { state: true },
-    menuPlaced: { state: true },
+    sidesPlaced: { state: true },
     laidOut: { state: true },
   };
 
@@ -41,7 +41,8 @@ export class VazerudAru extends OvController {
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */
   menuDrawn = false;
   private started = false;
-  private menuPlaced = false;
+  /** The side menu and the player bar, drawn in the task after the frame's first drawing. */
+  private sidesPlaced = false;
   /**
    * Until the home screen is built, the frame beneath the launch picture is neither laid out nor
    * drawn: it is drawn once, in its final place, not first without the side menu and then moved.
@@ -66,9 +67,10 @@ export class VazerudAru extends OvController {
       started: async () => {
         this.started = true;
         await this.updateComplete;
-        // The side menu in a task of its own: the frame's first drawing would otherwise be one long task.
+        // The side menu and the player bar in a task of their own: the frame's first drawing would
+        // otherwise be one long task on a slow phone.
         await nextTask();
-        this.menuPlaced = true;
+        this.sidesPlaced = true;
         await this.updateComplete;
       },
       homeBuilt: () => (this.laidOut = true),
@@ -203,7 +205,7 @@ export class VazerudAru extends OvController {
         <a class="skip-link" href="#main-content" @click=${this.skipToContent}>Pular para o conteúdo</a>
         <ion-split-pane content-id="main-content" when=${SPLIT_PANE_WHEN}>
           ${
-            this.menuPlaced
+            this.sidesPlaced
               ? html`<side-menu
                   .host=${this}
                   .app=${this.services.app}
@@ -218,7 +220,7 @@ export class VazerudAru extends OvController {
             <div class="nav-area">
               <ion-nav id="nav" @ionNavDidChange=${this.onNavChange}></ion-nav>
             </div>
-            <player-bar .host=${this}></player-bar>
+            ${this.sidesPlaced ? html`<player-bar .host=${this}></player-bar>` : nothing}
           </div>
         </ion-split-pane>
       </ion-app>
