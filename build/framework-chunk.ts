@@ -55,6 +55,11 @@ export function frameworkChunk(modules = FIRST_SCREEN_MODULES, entry = 'src/main
       const found = firstScreenFramework(ids, (id) => this.getModuleInfo(id)?.importedIds, modules, entry);
       for (const id of found) members.add(id);
     },
+    // The group is the bundler's to apply: a build in which it no longer takes stops here.
+    generateBundle(_options, bundle) {
+      const grouped = Object.values(bundle).some((o) => o.type === 'chunk' && o.name === 'framework');
+      if (members.size > 0 && !grouped) this.error('the first screen’s framework chunk was not made');
+    },
   };
   const group = { name: 'framework', test: (id: string) => members.has(id), priority: 10 };
   return { plugin, group };
