@@ -41,7 +41,8 @@ async function setUp(song?: Record<string, string>) {
 
 const view = (bar: PlayerBar) => ({
   button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
-  spinner: !!bar.querySelector('.play-button ion-spinner'),
+  // What the button shows: both are drawn, the state hides one.
+  shows: [...bar.querySelectorAll('.play-button > :not([hidden])')].map((e) => e.localName).join(),
   song: bar.querySelector('.player-song')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
   picture: bar.querySelector('.player-station img')?.getAttribute('src') ?? null,
   status: bar.querySelector('.player-status')?.textContent,
@@ -59,7 +60,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Conectando',
-        spinner: true,
+        shows: 'ion-spinner',
         song: null,
         picture: STATION.image_top_url,
         status: 'Conectando...',
@@ -71,7 +72,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
-        spinner: false,
+        shows: 'ion-icon',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: '',
@@ -84,7 +85,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Conectando',
-        spinner: true,
+        shows: 'ion-spinner',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: 'Reconectando... 2',
@@ -96,7 +97,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
-        spinner: false,
+        shows: 'ion-icon',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: 'Sem conexão',
@@ -109,7 +110,7 @@ describe('<player-bar>', () => {
       { musica: 'Ouvindo', artista: '' },
       {
         button: 'Tocar',
-        spinner: false,
+        shows: 'ion-icon',
         song: null,
         picture: STATION.image_top_url,
         status: '',

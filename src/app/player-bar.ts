@@ -48,11 +48,8 @@ export class PlayerBar extends LitElement {
       aria-disabled=${pressable ? 'false' : 'true'}
       @click=${() => pressable && this.host?.playStopClick()}
     >
-      ${
-        busy
-          ? html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
-          : html`<ion-icon name=${stops ? 'pause' : 'play'} aria-hidden="true"></ion-icon>`
-      }
+      <ion-icon name=${stops ? 'pause' : 'play'} aria-hidden="true" ?hidden=${busy}></ion-icon>
+      <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
     </button>`;
   }
 

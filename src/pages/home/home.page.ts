@@ -154,11 +154,8 @@ export class HomePage extends OvController {
         aria-disabled=${ready ? 'false' : 'true'}
         @click=${() => ready && s.events.publish('app:playStopClick')}
       >
-        ${
-          ready
-            ? html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`
-            : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
-        }
+        <ion-icon name=${icon} aria-hidden="true" ?hidden=${!ready}></ion-icon>
+        <ion-spinner name="circles" aria-hidden="true" ?hidden=${ready}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
     </div>`;
