@@ -105,6 +105,7 @@ async function launch(rate) {
     const pick = (part) => res.find((r) => r.name.includes(part));
     const span = (r) => (r ? r.responseEnd - r.startTime : NaN);
     const config = pick('assets/data/config.json');
+    const record = pick('/getRadioJson/');
     const scripts = res
       .filter((r) => r.name.endsWith('.js') && r.responseEnd <= home)
       .map((r) => r.name)
@@ -114,8 +115,8 @@ async function launch(rate) {
       // The configuration cannot be read before the page has arrived: its end counts from
       // navigation start. Then one round trip for the station record.
       config: config ? config.responseEnd : NaN,
-      record: span(pick('/getRadioJson/')),
-      bothIn: Math.max(config ? config.responseEnd : NaN, pick('/getRadioJson/')?.responseEnd ?? NaN),
+      record: span(record),
+      bothIn: Math.max(config ? config.responseEnd : NaN, record ? record.responseEnd : NaN),
       address: span(pick('/getStreamAddressJson/')),
       scripts,
       longCount: long.length,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
+import { recordAddress } from '../../../build/early-record';
 import { ConfigProvider } from '../../library/providers/config/config';
 import { adoptingFetch, type EarlyRequest } from './early';
 
@@ -199,6 +200,8 @@ describe('the early-data script of index.html', () => {
     });
     await app.loadConfig();
     const expected = new URL(app.getServiceUrl('GET_RADIO_JSON') + app.getAppKey(), PAGE).href;
+    // The address the build names in the page is the same one.
+    expect(new URL(recordAddress(file)!, PAGE).href).toBe(expected);
     expect(sent.map((s) => s.url)).toEqual([`${PAGE}assets/data/config.json`, expected]);
     expect(sent.map((s) => [s.init.method, s.init.credentials])).toEqual([
       ['GET', 'same-origin'],
