@@ -2,9 +2,11 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, QUIET_FLAGS } from './e2e/chromium';
 
-export const APP_URL = 'http://127.0.0.1:4173';
+/** ZFM_E2E_PORT moves both previews (it and the next port), so two checkouts can test side by side. */
+const PREVIEW_PORT = Number(process.env.ZFM_E2E_PORT || 4173);
+export const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}`;
 /** The production web build (the installable page), for the tests of what only it has. */
-export const WEB_URL = 'http://127.0.0.1:4174';
+export const WEB_URL = `http://127.0.0.1:${PREVIEW_PORT + 1}`;
 
 /** ZFM_E2E_WORKERS, else half the machine's cores, between 2 and 8. */
 function workerCount(): number {
@@ -40,12 +42,12 @@ export default defineConfig({
   // The previews only serve static files, so every worker shares them.
   webServer: [
     {
-      command: 'npx vite preview --mode sim --outDir dist-sim --port 4173 --strictPort --bypass-lock',
+      command: `npx vite preview --mode sim --outDir dist-sim --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite preview --outDir dist --port 4174 --strictPort --bypass-lock',
+      command: `npx vite preview --outDir dist --port ${PREVIEW_PORT + 1} --strictPort --bypass-lock`,
       url: WEB_URL,
       reuseExistingServer: !process.env.CI,
     },

@@ -11,8 +11,9 @@ export const LATENCY = 50;
 export const PAUSE = 100;
 export const OUT = 'dist-bench';
 // Ports of its own, so a simulator or preview left running for development does not disturb it.
-const SIM_PORT = 8797;
-const APP_PORT = 4174;
+// ZFM_BENCH_PORT moves both, for a second checkout benchmarking beside this one.
+const SIM_PORT = Number(process.env.ZFM_BENCH_PORT || 8797);
+const APP_PORT = SIM_PORT === 8797 ? 4174 : SIM_PORT + 1;
 export const SIM = `http://127.0.0.1:${SIM_PORT}`;
 export const APP = `http://127.0.0.1:${APP_PORT}/`;
 
