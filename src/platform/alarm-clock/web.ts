@@ -19,6 +19,9 @@ export class WebAlarmClock implements AlarmClock {
       const a = new Audio(TONE_URL);
       a.loop = true;
       a.id = 'zfm-alarm-tone';
+      // In the document, hidden, so that it can be told apart from the stream's element.
+      a.hidden = true;
+      document.body.append(a);
       this.tone = a;
     }
     this.tone.currentTime = 0;
