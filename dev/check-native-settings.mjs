@@ -29,6 +29,8 @@ const SHARE_SCHEMES = ['fb', 'instagram', 'twitter', 'whatsapp'];
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
+// The hosts alone: a release's refusal of sample ids is reported once, by checkStationFiles.
+const streamHosts = () => stationSettings({ ...process.env, ZFM_RELEASE: '' }).streamHosts;
 const read = (file) => readFileSync(ROOT + file, 'utf8');
 function xml(file) {
   const errors = [];
@@ -280,7 +282,7 @@ function checkAndroid(fail) {
         domain: d.textContent.trim(),
         subdomains: d.getAttribute('includeSubdomains') === 'true',
       }));
-    const want = cleartextDomains(stationSettings().streamHosts);
+    const want = cleartextDomains(streamHosts());
     const key = (l) => JSON.stringify(l.map((d) => `${d.domain}:${d.subdomains}`).sort());
     if (key(allowed) !== key(want)) {
       fail(
@@ -419,7 +421,7 @@ function checkIos(fail) {
     .filter(([, e]) => e?.NSExceptionAllowsInsecureHTTPLoads)
     .map(([domain, e]) => `${domain}:${Boolean(e.NSIncludesSubdomains)}`)
     .sort();
-  const wanted = cleartextDomains(stationSettings().streamHosts)
+  const wanted = cleartextDomains(streamHosts())
     .map((d) => `${d.domain}:${d.subdomains}`)
     .sort();
   if (JSON.stringify(exceptions) !== JSON.stringify(wanted)) {
