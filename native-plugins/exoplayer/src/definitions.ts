@@ -82,6 +82,12 @@ export interface ZfmExoPlayerPlugin {
    */
   setMetadata(options: { title: string; artist: string; album: string; artworkUrl: string }): Promise<void>;
   /**
+   * The station snapshot, as JSON (format: android/.../rules/StationSnapshot.kt), stored natively so
+   * that the car, the lock screen, a headset or an alarm can play with no web view. Rejects one the
+   * plug-in cannot read (code "BAD_SNAPSHOT") and keeps the one stored before.
+   */
+  setSnapshot(options: { json: string }): Promise<void>;
+  /**
    * The stream's own volume, 0 to 1 (values outside are clamped), kept until the next call or the
    * next stream, which starts at 1. Resolves without effect while no player is connected.
    */

@@ -182,6 +182,9 @@ class StreamPlaybackService : MediaSessionService() {
         }
     }
 
+    /** The web side stored a new snapshot. */
+    fun onSnapshotChanged() {}
+
     override fun onDestroy() {
         if (running === this) running = null
         // Released with the session below; ending them now would prepare the empty player.

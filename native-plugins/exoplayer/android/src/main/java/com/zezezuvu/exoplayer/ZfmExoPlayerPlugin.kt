@@ -155,6 +155,28 @@ class ZfmExoPlayerPlugin : Plugin() {
         }
     }
 
+    /**
+     * The station snapshot (JSON, see rules/StationSnapshot.kt) for playing with no web view: the
+     * car's tree, a cold start from a headset or the lock screen, an alarm. One this version cannot
+     * read is refused and the stored one kept.
+     */
+    @PluginMethod
+    fun setSnapshot(call: PluginCall) {
+        val json = call.getString("json")
+        if (json.isNullOrEmpty()) {
+            call.reject("snapshot ausente")
+            return
+        }
+        if (SnapshotStore(context).write(json) == null) {
+            call.reject("snapshot ilegível ou de versão desconhecida", "BAD_SNAPSHOT")
+            return
+        }
+        bridge.executeOnMainThread {
+            StreamPlaybackService.running?.onSnapshotChanged()
+            call.resolve()
+        }
+    }
+
     /** The song on air, shown by the media session; the stream plays on undisturbed. */
     @PluginMethod
     fun setMetadata(call: PluginCall) {
