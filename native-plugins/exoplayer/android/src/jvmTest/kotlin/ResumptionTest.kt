@@ -10,7 +10,8 @@ fun testResumptionChoice(t: Cases) {
     val cases = listOf(
         Case("last played natively wins", snap, "zfm", false, "zfm"),
         Case("else the station the app showed", snap, null, false, "rock"),
-        Case("a last station gone from the catalogue", snap, "gone", true, "rock"),
+        Case("a last station gone from the catalogue", snap, "gone", false, "rock"),
+        Case("with the web side there, the station it shows", snap, "zfm", true, "rock"),
         Case("else the main station", noCurrent, null, false, "zfm"),
         Case("a station with no address and no lookup: the app, when there", noCurrent.copy(stations = listOf(st("mute", live = true, stream = ""))), null, true, ResumptionChoice.AskApp),
         Case("... and nothing without it", noCurrent.copy(stations = listOf(st("mute", live = true, stream = ""))), null, false, ResumptionChoice.Nothing),
@@ -76,4 +77,24 @@ fun testSongOnAirDecoding(t: Cases) {
     )
     for ((body, want) in cases) t.eq("decode ${body?.take(24)}", SongOnAir.decode(body), want)
     t.ok("fallback is the fallback", SongOnAir.FALLBACK.isFallback)
+}
+
+fun testNetworkSwitchReopensAStalledStream(t: Cases) {
+    data class Step(val name: String, val network: String?, val at: Long, val stalled: Boolean, val reopen: Boolean, val stallOnly: Boolean = false)
+    val steps = listOf(
+        Step("first network after registering", "wifi", 0, stalled = true, reopen = false),
+        Step("same network again", "wifi", 1_000, stalled = true, reopen = false),
+        Step("switch while stalled: reopen at once", "mobile", 2_000, stalled = true, reopen = true),
+        Step("stalled again right after: no second reopen", null, 3_000, stalled = true, reopen = false, stallOnly = true),
+        Step("network lost", null, 4_000, stalled = true, reopen = false),
+        Step("back on Wi-Fi while still playing from the buffer", "wifi", 10_000, stalled = false, reopen = false),
+        Step("... then it stalls: reopen", null, 12_000, stalled = true, reopen = true, stallOnly = true),
+        Step("switch to mobile, playing", "mobile", 100_000, stalled = false, reopen = false),
+        Step("a stall long after the switch is the player's own business", null, 140_000, stalled = true, reopen = false, stallOnly = true),
+    )
+    val n = NetworkSwitch()
+    for (s in steps) {
+        val got = if (s.stallOnly) n.reopenIfStalled(s.at, s.stalled) else n.onDefaultNetwork(s.network, s.at, s.stalled)
+        t.eq(s.name, got, s.reopen)
+    }
 }

@@ -18,6 +18,7 @@ internal data class StreamSettings(
         putInt(KEY_READ_TIMEOUT, readTimeoutMs)
         putInt(KEY_RETRY_COUNT, retryCount)
         putBoolean(KEY_AUDIO_ONLY, audioOnly)
+        putBoolean(KEY_APP, true)
     }
 
     companion object {
@@ -27,6 +28,10 @@ internal data class StreamSettings(
         private const val KEY_READ_TIMEOUT = "com.zezezuvu.exoplayer.READ_TIMEOUT"
         private const val KEY_RETRY_COUNT = "com.zezezuvu.exoplayer.RETRY_COUNT"
         private const val KEY_AUDIO_ONLY = "com.zezezuvu.exoplayer.AUDIO_ONLY"
+        /** Marks the app's own controller (the web side), besides its package. */
+        private const val KEY_APP = "com.zezezuvu.exoplayer.APP"
+
+        fun isAppHints(hints: Bundle): Boolean = hints.getBoolean(KEY_APP, false)
 
         /** Controllers other than the app's (system UI, Bluetooth) bring no hints: the defaults. */
         fun fromBundle(hints: Bundle): StreamSettings = StreamSettings(

@@ -15,12 +15,14 @@ sealed class ResumptionChoice {
 object Resumption {
     /**
      * The station last played natively when the snapshot still has it, else the one the app showed
-     * last, else the main station. A station with neither a stream address nor a way to look one up
+     * last, else the main station; with the web side there, the one it shows comes first, since it
+     * takes over with that station. A station with neither a stream address nor a way to look one up
      * cannot play: the app is asked instead, when it is there.
      */
     fun choose(snapshot: StationSnapshot?, lastStationId: String?, webAttached: Boolean): ResumptionChoice {
         val station = snapshot?.let { s ->
-            s.station(lastStationId) ?: s.station(s.currentStationId) ?: s.live
+            if (webAttached) s.station(s.currentStationId) ?: s.station(lastStationId) ?: s.live
+            else s.station(lastStationId) ?: s.station(s.currentStationId) ?: s.live
         }?.takeIf { it.stream.isNotEmpty() || it.addressUrl.isNotEmpty() }
         return when {
             station != null -> ResumptionChoice.Play(station)
