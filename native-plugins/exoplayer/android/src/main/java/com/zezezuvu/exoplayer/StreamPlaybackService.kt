@@ -51,6 +51,7 @@ import com.zezezuvu.exoplayer.rules.SnapshotStation
 import com.zezezuvu.exoplayer.rules.SongInfo
 import com.zezezuvu.exoplayer.rules.SongOnAir
 import com.zezezuvu.exoplayer.rules.StationSnapshot
+import com.zezezuvu.exoplayer.rules.StreamSettings
 import com.zezezuvu.exoplayer.rules.TitleChange
 import com.zezezuvu.exoplayer.rules.TreeNode
 import com.zezezuvu.exoplayer.rules.tagStreamAddress
@@ -158,11 +159,11 @@ class StreamPlaybackService : MediaLibraryService() {
 
     /** The first controller to connect (the app's, or a car's with the defaults) decides how the player loads streams. */
     override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaLibrarySession =
-        session ?: createSession(StreamSettings.fromBundle(controllerInfo.connectionHints)).also { session = it }
+        session ?: createSession(streamSettingsOf(controllerInfo.connectionHints)).also { session = it }
 
     /** The session for a play no controller asked for (an alarm): created with the default settings. */
     private fun ensureSession(): MediaLibrarySession =
-        session ?: createSession(StreamSettings()).also {
+        session ?: createSession(StreamSettings.of()).also {
             session = it
             addSession(it)
         }
@@ -446,7 +447,7 @@ class StreamPlaybackService : MediaLibraryService() {
 
     /** The app's plug-in: the app's own package, with the hint only its controller sends. */
     private fun isAppController(controller: MediaSession.ControllerInfo): Boolean =
-        controller.packageName == packageName && StreamSettings.isAppHints(controller.connectionHints)
+        controller.packageName == packageName && isAppHints(controller.connectionHints)
 
     private fun tree(): TreeNode = LibraryTree.build(snapshot, songs)
 
