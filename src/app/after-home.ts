@@ -19,5 +19,4 @@ export function startAfterHome(s: Services): void {
   followMenu(() => s.stationSongs.showWebRadios(s.app.getRadios()));
   new SleepFade(s.sleepTimer, s.events, s.platform.volume).start();
   if (s.platform.name !== 'android') keepControlsAfterStop(s.playback.changes, s.mediaSession);
-  s.androidOnItsOwn?.start({ nowPlaying: s.nowPlaying, vote: s.vote, sleepTimer: s.sleepTimer });
 }
