@@ -358,7 +358,8 @@ class ZfmExoPlayerPlugin : Plugin() {
         c.volume = 1f
         StreamPlaybackService.running?.run {
             setVotable(votable)
-            if (sleepDeadline > 0) setSleepDeadline(sleepDeadline)
+            // A service created anew (it comes and goes with playback) learns a countdown still running.
+            if (sleepDeadline > System.currentTimeMillis()) setSleepDeadline(sleepDeadline)
         }
         val playing = c.currentMediaItem?.localConfiguration?.uri?.toString()
         if (playing == url && c.playWhenReady && (c.playbackState == Player.STATE_BUFFERING || c.playbackState == Player.STATE_READY)) {
