@@ -237,7 +237,7 @@ function offMainProblems(file, tree, sessions) {
     } else if (here === 'background') {
       let what;
       if (node.type === 'navigation_expression' && node.parent?.type !== 'navigation_expression') {
-        const text = node.text.replace(/\s+/g, '');
+        const text = node.text.replace(/^(try[?!]?|await)\s+/, '').replace(/\s+/g, '');
         what = MAIN_ONLY.find(([re]) => re.test(text))?.[1];
         if (!what && sessions.has(text.split(/[.?]/)[0])) what = 'the audio session';
       } else if (node.type === 'call_expression' && UI_VIEW.test(node.namedChildren[0]?.text ?? '')) {
