@@ -473,6 +473,9 @@ function checkIos(fail) {
   if (!ADMOB_APP_ID.test(info.GADApplicationIdentifier ?? '')) {
     fail(`iOS: GADApplicationIdentifier is missing or malformed: ${info.GADApplicationIdentifier}`);
   }
+  // Only HTTPS, through the system's own encryption: exempt, so no upload asks the export question.
+  if (info.ITSAppUsesNonExemptEncryption !== false)
+    fail('iOS: Info.plist does not answer ITSAppUsesNonExemptEncryption with false');
   const networks = (info.SKAdNetworkItems ?? []).map((i) => i?.SKAdNetworkIdentifier?.toLowerCase());
   if (!networks.includes(GOOGLE_SKADNETWORK))
     fail(`iOS: SKAdNetworkItems lacks Google's ${GOOGLE_SKADNETWORK}`);
