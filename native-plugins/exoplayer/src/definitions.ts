@@ -85,11 +85,11 @@ export interface ZfmExoPlayerPlugin {
     artist: string;
     album: string;
     artworkUrl: string;
-    /** The song can be voted on now: the notification and the car offer the thumbs. */
-    votable?: boolean;
     /** The station whose song it is (the car's list shows it under the station's name). */
     stationId?: string;
   }): Promise<void>;
+  /** Whether the song on air can be voted on now: the notification and the car offer the thumbs. */
+  setVotable(options: { votable: boolean }): Promise<void>;
   /**
    * The sleep timer's end in wall-clock milliseconds (`Date.now()` terms), 0 when cancelled: the
    * playback service stops the radio then even with the web view gone (and fades it out itself).

@@ -59,6 +59,7 @@ import java.net.HttpURLConnection
 import java.net.URL
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 
 /**
  * Owns the live-stream player and its media library session: the tree the car and other media
@@ -500,7 +501,7 @@ class StreamPlaybackService : MediaLibraryService() {
             result.setException(IllegalStateException("estação sem endereço"))
             return result
         }
-        io.execute {
+        background {
             val body = fetchText(lookup)
             @Suppress("UNCHECKED_CAST")
             val url = StationSnapshot.webAddress((Json.parse(body) as? Map<String, Any?>)?.get("url") as? String)
@@ -510,6 +511,15 @@ class StreamPlaybackService : MediaLibraryService() {
             }
         }
         return result
+    }
+
+    /** Runs [block] off the main thread; nothing once the service is gone. */
+    private fun background(block: () -> Unit) {
+        try {
+            io.execute(block)
+        } catch (e: RejectedExecutionException) {
+            // Destroyed: its answer would have nowhere to go.
+        }
     }
 
     /** The snapshot's station for an item: by its id, else by its address (the app's items), else the one the app shows. */
@@ -615,7 +625,7 @@ class StreamPlaybackService : MediaLibraryService() {
             return
         }
         val turn = ++songTurn
-        io.execute {
+        background {
             val record = SongOnAir.decode(fetchText(station.nowPlayingUrl))
             main.post {
                 if (turn != songTurn || webAttached) return@post

@@ -211,9 +211,22 @@ class ZfmExoPlayerPlugin : Plugin() {
     }
 
     /**
-     * The song on air, shown by the media session; the stream plays on undisturbed. `votable` says
-     * whether the notification and the car offer the thumbs; `stationId` whose song it is (the
-     * tree's subtitle).
+     * Whether the song on air can be voted on now (the app knows the song and the day's votes): the
+     * notification and the car offer the thumbs while it is, and the app is there to cast them.
+     */
+    @PluginMethod
+    fun setVotable(call: PluginCall) {
+        val value = call.getBoolean("votable") ?: false
+        bridge.executeOnMainThread {
+            votable = value
+            StreamPlaybackService.running?.setVotable(value)
+            call.resolve()
+        }
+    }
+
+    /**
+     * The song on air, shown by the media session; the stream plays on undisturbed. `stationId`
+     * says whose song it is (the car's list shows it under the station's name).
      */
     @PluginMethod
     fun setMetadata(call: PluginCall) {
@@ -223,16 +236,11 @@ class ZfmExoPlayerPlugin : Plugin() {
             .setAlbumTitle(call.getString("album"))
         call.getString("artworkUrl")?.takeIf { it.isNotEmpty() }?.let { builder.setArtworkUri(Uri.parse(it)) }
         val next = builder.build()
-        val votable = call.getBoolean("votable") ?: false
         val stationId = call.getString("stationId")?.takeIf { it.isNotEmpty() }
         val song = SongInfo(call.getString("title") ?: "", call.getString("artist") ?: "", call.getString("artworkUrl") ?: "")
         bridge.executeOnMainThread {
             metadata = next
-            this.votable = votable
-            StreamPlaybackService.running?.run {
-                setVotable(votable)
-                setSong(stationId, song)
-            }
+            StreamPlaybackService.running?.setSong(stationId, song)
             val c = controller?.takeIf { it.isConnected }
             val item = c?.currentMediaItem
             // Same address, new metadata: the player updates the item without loading it again.
@@ -350,7 +358,8 @@ class ZfmExoPlayerPlugin : Plugin() {
         c.volume = 1f
         StreamPlaybackService.running?.run {
             setVotable(votable)
-            if (sleepDeadline > 0) setSleepDeadline(sleepDeadline)
+            // A service created anew (it comes and goes with playback) learns a countdown still running.
+            if (sleepDeadline > System.currentTimeMillis()) setSleepDeadline(sleepDeadline)
         }
         val playing = c.currentMediaItem?.localConfiguration?.uri?.toString()
         if (playing == url && c.playWhenReady && (c.playbackState == Player.STATE_BUFFERING || c.playbackState == Player.STATE_READY)) {
