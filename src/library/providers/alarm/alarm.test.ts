@@ -250,12 +250,18 @@ describe('AlarmProvider: where the system rings', () => {
     expect(a.clock.armed.at(-1)?.[0]).toMatchObject({ enabled: false });
   });
 
-  it("iOS: a tapped alarm notification plays that alarm's station", async () => {
+  it('iOS: a tapped alarm notification rings that alarm, once, also when the page finds it due as it wakes', async () => {
     const a = setUp({ clock: new FakeAlarmClock('notification') });
     await a.alarms.start();
     await a.alarms.add(wakeAt630);
-    a.clock.ring(a.alarms.state.alarms[0].id);
+    const id = a.alarms.state.alarms[0].id;
+    // The app was in the background at 6:30; the listener taps the notification a minute later.
+    vi.setSystemTime(new Date('2027-01-04T09:31:00Z'));
+    a.clock.ring(id);
     a.clock.ring('gone');
-    expect(a.played).toEqual([a.alarms.state.alarms[0].id]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(a.played).toEqual([id]);
+    expect(a.overlays.alerts).toHaveLength(1);
+    expect(a.stored()[0].enabled).toBe(false);
   });
 });

@@ -124,9 +124,11 @@ export class AlarmProvider {
   readonly changes = new ChangeEmitter<AlarmState>(() => this.state, 'Alarms');
 
   constructor(private readonly d: AlarmNeeds) {
+    // A tapped alarm notification (iOS): it rings here as in a page, once even if the page's
+    // own look at the clock finds it due too.
     d.clock.onRing((id) => {
       const alarm = this.alarms.find((a) => a.id === id);
-      if (alarm) d.play(alarm);
+      if (alarm && this.ringing?.id !== id) this.ring(alarm);
     });
     d.storage.watch?.(ALARMS_DB, () => void this.read());
   }
@@ -292,7 +294,7 @@ export class AlarmProvider {
     void this.save(this.alarms.map((a) => (used.has(a.id) ? afterRinging(a) : a)));
     // On Android the system rings with its own service; the page only keeps the list current.
     const first = ring[0];
-    if (first && this.d.clock.ringing !== 'system') this.ring(first);
+    if (first && this.d.clock.ringing !== 'system' && this.ringing?.id !== first.id) this.ring(first);
   }
 
   private ring(alarm: Alarm): void {
