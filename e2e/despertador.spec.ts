@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { WEB_URL } from '../playwright.config';
 import { expectAccessible } from './a11y';
-import { alertShown, audioAdvances, expect, openFromMenu, playButtonNamed, sim, test } from './fixtures';
+import {
+  alertShown,
+  audio,
+  audioAdvances,
+  expect,
+  openFromMenu,
+  playButtonNamed,
+  sim,
+  test,
+} from './fixtures';
 
 // Local times below are São Paulo's (-03:00 all year).
 test.use({ timezoneId: 'America/Sao_Paulo' });
@@ -89,6 +98,17 @@ test.describe('the alarm screen', () => {
     const streams = (await sim.received()).streams.filter((s) => s.time >= since);
     expect(streams.map((s) => s.path).every((p) => p.includes('zezezuvusertanejo'))).toBe(true);
     expect(streams.length).toBeGreaterThan(0);
+    // Quiet at first, once heard (2 s of steady sound on the page's clock); full half a minute later.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return playButtonNamed(page, 'Parar').isVisible();
+      })
+      .toBe(true);
+    const level = () => audio(page).evaluate((a: HTMLAudioElement) => a.volume);
+    expect(await level()).toBeLessThan(0.3);
+    await page.clock.runFor(31_000);
+    expect(await level()).toBe(1);
 
     await ring.getByRole('button', { name: 'Soneca (10 min)' }).click();
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();

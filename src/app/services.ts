@@ -317,6 +317,7 @@ export class Services {
           clock,
           overlays: this.overlays,
           playback: this.playback.changes,
+          volume: this.platform.volume,
           play: (alarm) => {
             const radios = this.app.getRadios() ?? [];
             const data = this.app.getData();

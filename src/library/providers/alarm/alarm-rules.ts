@@ -109,6 +109,18 @@ export function nextAlarm(alarms: readonly Alarm[], now: number): { alarm: Alarm
   return best;
 }
 
+/** The stream's level rises from 5 % to full over this long once it is heard. */
+export const RAMP_MS = 30_000;
+export const RAMP_FROM = 0.05;
+
+/** The level `heardForMs` after the stream was first heard: a square curve, as Android's ramp. */
+export function rampVolume(heardForMs: number): number {
+  if (heardForMs <= 0) return RAMP_FROM;
+  if (heardForMs >= RAMP_MS) return 1;
+  const x = heardForMs / RAMP_MS;
+  return RAMP_FROM + (1 - RAMP_FROM) * x * x;
+}
+
 /** "6:30", "18:05": the hour as the clock shows it, the minutes in two digits. */
 export const clockText = (hour: number, minute: number): string =>
   `${hour}:${String(minute).padStart(2, '0')}`;

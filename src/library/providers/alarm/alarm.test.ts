@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlarmClock } from '../../../platform/alarm-clock/fake';
 import { FakeStorage } from '../../../platform/storage/fake';
+import { FakeStreamVolume } from '../../../platform/volume/fake';
 import { ChangeEmitter } from '../../state/emitter';
 import type { PlaybackState } from '../player/playback-state';
 import { FakeOverlays } from '../screen/fake-overlays';
@@ -37,11 +38,13 @@ function setUp(options: { storage?: FakeStorage; clock?: FakeAlarmClock } = {}) 
   };
   const played: string[] = [];
   let stops = 0;
+  const volume = new FakeStreamVolume();
   const alarms = new AlarmProvider({
     storage,
     clock,
     overlays,
     playback,
+    volume,
     play: (a) => {
       played.push(a.id);
       setPlayback({ kind: 'connecting' });
@@ -52,7 +55,7 @@ function setUp(options: { storage?: FakeStorage; clock?: FakeAlarmClock } = {}) 
     },
   });
   const stored = (): Alarm[] => JSON.parse(storage.data.get(ALARMS_DB) ?? 'null');
-  return { storage, clock, overlays, alarms, played, stops: () => stops, setPlayback, stored };
+  return { storage, clock, overlays, alarms, played, stops: () => stops, setPlayback, stored, volume };
 }
 
 describe('AlarmProvider: the list on the device', () => {
@@ -192,6 +195,36 @@ describe('AlarmProvider: ringing in the open page', () => {
     expect(a.clock.toneOn).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(a.played).toHaveLength(2);
+  });
+
+  it('once heard, the stream rises from quiet to full over 30 s; "Parar" during the rise gives the level back', async () => {
+    const a = setUp();
+    await a.alarms.start();
+    await a.alarms.add({ ...wakeAt630, days: [1, 2] });
+    await vi.advanceTimersByTimeAsync(30 * MIN + 3000);
+    expect(a.volume.levels).toEqual([]);
+    a.setPlayback({ kind: 'playing' });
+    expect(a.volume.levels).toEqual([0.05]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    const mid = a.volume.levels.at(-1)!;
+    expect(mid).toBeGreaterThan(0.05);
+    expect(mid).toBeLessThan(0.5);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(a.volume.levels.at(-1)).toBe(1);
+    for (let i = 1; i < a.volume.levels.length; i++)
+      expect(a.volume.levels[i]).toBeGreaterThanOrEqual(a.volume.levels[i - 1]);
+    const settled = a.volume.levels.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(a.volume.levels).toHaveLength(settled);
+    a.overlays.press('Parar');
+    expect(a.volume.levels).toHaveLength(settled);
+
+    // The next day, stopped half way up: the stream's level is whole again.
+    await vi.advanceTimersByTimeAsync(24 * 60 * MIN - 60_000);
+    a.setPlayback({ kind: 'playing' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    a.overlays.press('Parar');
+    expect(a.volume.levels.at(-1)).toBe(1);
   });
 
   it('a stream heard within 20 s: no tone; "Parar" before then leaves none behind', async () => {

@@ -4,6 +4,7 @@ import type { AlarmClock, AlarmRinging } from '../../../platform/alarm-clock/def
 
 export type { AlarmRinging };
 import type { KeyValueStorage } from '../../../platform/storage/definitions';
+import type { StreamVolume } from '../../../platform/volume/definitions';
 import type { PlaybackState } from '../player/playback-state';
 import type { Overlays } from '../screen/overlays';
 import {
@@ -12,6 +13,8 @@ import {
   dueAfter,
   dueBetween,
   nextAlarm,
+  RAMP_MS,
+  rampVolume,
   snoozed,
   WEEKDAYS,
   withoutSnooze,
@@ -53,6 +56,8 @@ export interface AlarmNeeds {
   readonly overlays: Pick<Overlays, 'alert' | 'toast'>;
   /** The player's state, to know whether the alarm is heard. */
   readonly playback: { readonly value: PlaybackState; onChange(l: (s: PlaybackState) => void): () => void };
+  /** The stream's own level, for the rise over the first 30 s. */
+  readonly volume: Pick<StreamVolume, 'set'>;
   /** Starts the alarm's station (the main one when its entry is gone from the catalogue). */
   play(alarm: Alarm): void;
   stop(): void;
@@ -318,12 +323,26 @@ export class AlarmProvider {
       ],
     });
     let toneOn = false;
+    let heardAt: number | undefined;
+    let ramp: ReturnType<typeof setInterval> | undefined;
+    const setLevel = (level: number) => this.d.volume.set(level).catch((e) => log.warn('Alarms: volume', e));
     const heard = () => this.d.playback.value.kind === 'playing';
     const stopFollowing = this.d.playback.onChange((s) => {
-      if (s.kind === 'playing' && toneOn) {
+      if (s.kind !== 'playing') return;
+      if (toneOn) {
         toneOn = false;
         this.d.clock.stopTone();
       }
+      // Quiet at first, full 30 s later.
+      if (heardAt !== undefined) return;
+      heardAt = Date.now();
+      setLevel(rampVolume(0));
+      ramp = setInterval(() => {
+        const t = Date.now() - (heardAt ?? 0);
+        setLevel(rampVolume(t));
+        if (t >= RAMP_MS && ramp !== undefined) clearInterval(ramp);
+      }, 250);
+      this.ringTimers.push(ramp);
     });
     this.ringTimers.push(
       setTimeout(() => {
@@ -343,6 +362,8 @@ export class AlarmProvider {
       stopFollowing();
       abort.abort();
       if (toneOn) this.d.clock.stopTone();
+      // A rise cut short gives the level back, for whatever plays next.
+      if (heardAt !== undefined && Date.now() - heardAt < RAMP_MS) setLevel(1);
     };
     this.changed();
   }
