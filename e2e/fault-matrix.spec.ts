@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { MENU_ITEMS } from '../src/app/menu';
 import {
   alertShown,
   audio,
@@ -130,7 +131,7 @@ const stationRecord = (fault: FaultKind): FaultRow =>
           await expect(playButtonNamed(page, 'Parar')).toBeVisible();
           expect(await audioAdvances(page, 1000)).toBe(true);
           await openMenu(page);
-          await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
+          await expect(page.locator('ion-menu ion-item')).toHaveCount(MENU_ITEMS.length);
           expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
         },
         usable: false, // the wrong-shaped catalogue has no web radio to switch to
