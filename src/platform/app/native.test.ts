@@ -82,4 +82,16 @@ describe("the addresses of the app's shortcuts", () => {
     expect(location.hash).toBe('#/despertador');
     launch.url = undefined;
   });
+
+  it('a shortcut used while the app runs is told with its route; the launch address is not', async () => {
+    launch.url = 'br.com.zezezuvu.fm://open#/home';
+    const app = new NativeAppLifecycle('ios', log, { hash: '' });
+    const routes: string[] = [];
+    app.onShortcut((r) => routes.push(r));
+    await Promise.resolve();
+    urlListeners.at(-1)?.({ url: 'br.com.zezezuvu.fm://open#/home' });
+    urlListeners.at(-1)?.({ url: 'https://evil.example/#/home' });
+    expect(routes).toEqual(['home']);
+    launch.url = undefined;
+  });
 });

@@ -31,13 +31,23 @@ export class NativeAppLifecycle implements AppLifecycle {
     App.getLaunchUrl()
       .then((launch) => launch && this.openAddress(launch.url))
       .catch((e) => log.warn('getLaunchUrl', e));
-    void App.addListener('appUrlOpen', (e) => this.openAddress(e.url));
+    void App.addListener('appUrlOpen', (e) => {
+      const hash = this.openAddress(e.url);
+      if (hash) for (const l of this.shortcutListeners) l(hash.slice(2));
+    });
   }
 
-  private openAddress(url: string): void {
+  private readonly shortcutListeners: ((route: string) => void)[] = [];
+
+  onShortcut(listener: (route: string) => void): void {
+    this.shortcutListeners.push(listener);
+  }
+
+  private openAddress(url: string): string | undefined {
     const hash = shortcutAddress(url);
     if (hash) this.location.hash = hash;
     else this.log.info('Endereço de abertura ignorado:', url);
+    return hash;
   }
 
   async ready(): Promise<void> {
