@@ -131,6 +131,17 @@ describe('AlarmProvider: the list on the device', () => {
     expect(await b.alarms.add({ ...wakeAt630, hour: 8 })).toBe(false);
     expect(b.alarms.state.alarms.map((x) => x.hour)).toEqual([6]);
     expect(b.overlays.toasts).toEqual([ALARM_NOT_SAVED]);
+
+    // A ring whose own write fails: the page's watch goes on, and the next day's ring comes.
+    const c = setUp();
+    await c.alarms.start();
+    await c.alarms.add({ ...wakeAt630, days: [1, 2] });
+    c.storage.failWrites = true;
+    await vi.advanceTimersByTimeAsync(30 * MIN);
+    expect(c.played).toHaveLength(1);
+    c.overlays.press('Parar');
+    await vi.advanceTimersByTimeAsync(24 * 60 * MIN);
+    expect(c.played).toHaveLength(2);
   });
 });
 

@@ -259,6 +259,8 @@ export class AlarmProvider {
       if (this.alarms === alarms) this.alarms = before;
       this.changed();
       this.d.overlays.toast(ALARM_NOT_SAVED, 4000);
+      // The page's watch goes on (a ring's own write may be the one that failed).
+      this.schedule();
       return false;
     }
     this.arm();
