@@ -63,6 +63,8 @@ export class VazerudAru extends OvController {
     // First: the root's own base (its overlays) and every element inside it take their slices from it.
     provideServiceContext(this, services);
     this.routeAddress = new RouteAddress(services.navigation, window);
+    // The start-up ad leaves the keys nowhere: they go to the home screen's play control.
+    services.platform.admob.on('admob.interstitial.close', () => this.focusHomeOnceShown());
     this.parts = wireRoot(services, this.ov, {
       started: async () => {
         this.started = true;
@@ -75,6 +77,7 @@ export class VazerudAru extends OvController {
       },
       homeBuilt: () => (this.laidOut = true),
       homeShown: () => {
+        this.homeUp = true;
         this.routeAddress.follow();
         setTimeout(() => (this.menuDrawn = true), 500);
         document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
@@ -86,6 +89,20 @@ export class VazerudAru extends OvController {
       // A choice in the menu closes it at once: the new screen takes the focus and the keys.
       closeMenuAtOnce: () => this.closeMenu(false),
     });
+  }
+
+  private homeUp = false;
+
+  /** The home screen's large play control takes the focus, unless something else holds it. */
+  private focusHomeOnceShown(): void {
+    const focus = () =>
+      requestAnimationFrame(() => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost)
+          this.querySelector<HTMLElement>('page-home .home-play-button')?.focus({ preventScroll: true });
+      });
+    if (this.homeUp) focus();
+    else document.addEventListener(HOME_SHOWN_EVENT, focus, { once: true });
   }
 
   private get startUp() {

@@ -4,6 +4,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
+import { playIcon } from '../../library/components/play-icon';
 import { showStationPictureInstead } from '../../library/components/station-picture';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
@@ -141,7 +142,6 @@ export class HomePage extends OvController {
     const stops = kind === 'playing' || kind === 'offline';
     const busy = kind === 'connecting' || kind === 'reconnecting';
     const ready = !busy;
-    const icon = stops ? 'pause' : 'play';
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -150,12 +150,12 @@ export class HomePage extends OvController {
       <button
         type="button"
         class="home-play-button"
-        aria-label=${!ready ? 'Conectando' : icon === 'play' ? 'Tocar' : 'Parar'}
+        aria-label=${!ready ? 'Conectando' : stops ? 'Parar' : 'Tocar'}
         aria-busy=${ready ? 'false' : 'true'}
         aria-disabled=${ready ? 'false' : 'true'}
         @click=${() => ready && s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${icon} aria-hidden="true" ?hidden=${!ready}></ion-icon>
+        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${!ready}></ion-icon>
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${ready}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
