@@ -18,12 +18,14 @@ const ALL = process.argv.includes('--all');
 const OUT = fileURLToPath(new URL(ALL ? '../screens/' : '../docs/screenshots/', import.meta.url));
 const SONG = { id: '9301', musica: 'Garota de Ipanema', artista: 'Tom Jobim', voted: 'true' };
 
+// ZFM_SHOTS_SIZES (e.g. "1280x800") takes only the sizes it names.
+const ONLY = (process.env.ZFM_SHOTS_SIZES ?? '').split(/[\s,]+/).filter(Boolean);
 const SIZES = ALL
   ? [
       { name: '390x844', width: 390, height: 844 },
       { name: '360x640', width: 360, height: 640 },
       { name: '1280x800', width: 1280, height: 800 },
-    ]
+    ].filter((s) => !ONLY.length || ONLY.includes(s.name))
   : [{ name: '', width: 390, height: 844 }];
 /** Screens opened by their address; the menu and the sheet are opened by hand. */
 const ROUTES = [
@@ -48,7 +50,7 @@ Object.assign(process.env, {
 });
 await build({ mode: 'sim', logLevel: 'warn', build: { outDir: 'dist-shots', emptyOutDir: true } });
 
-if (ALL) rmSync(OUT, { recursive: true, force: true });
+if (ALL && !ONLY.length) rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const sim = await startSim({ port: SIM_PORT, host: '127.0.0.1', ads: false });
 const app = await preview({
@@ -102,6 +104,10 @@ async function shots(size, ads) {
     await openMenu();
     await shoot('menu');
     await open();
+  } else if (ALL) {
+    // The pinned menu scrolled to its end: its last row is reachable.
+    await page.locator('ion-menu ion-content').evaluate((c) => c.scrollToBottom(0));
+    await shoot('menu-end');
   }
   await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
   if (await found(page.locator('ion-modal .song-list ion-item').first())) await shoot('song-lists');

@@ -75,3 +75,36 @@ test.describe('the home screen fits the phone', () => {
     });
   }
 });
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the pinned menu marks the screen that is up; the prizes and their button are in the first screen', async ({
+    page,
+    errors,
+  }) => {
+    await openHome(page, false);
+    const current = page.locator('ion-menu ion-item[aria-current="page"]');
+    await expect(current).toHaveText('AO VIVO');
+    await page.locator('ion-menu ion-item', { hasText: 'NOTÍCIAS' }).click();
+    await expect(page.locator('page-noticias ion-card').first()).toBeVisible();
+    await expect(current).toHaveText('NOTÍCIAS');
+    await expect(current).toHaveCount(1);
+
+    await page.goto('/#/premio-da-hora');
+    await expect(page.locator('page-premio-da-hora .premio-tile').first()).toBeVisible();
+    const bar = await box('bar', page.locator('.player-bar'));
+    const screen = page.locator('page-premio-da-hora');
+    for (const [name, part] of [
+      ['PlayStation 4', screen.locator('.premio-tile').nth(0)],
+      ['Xbox One', screen.locator('.premio-tile').nth(1)],
+      ['REGULAMENTO', screen.getByRole('button', { name: 'REGULAMENTO' })],
+    ] as const) {
+      const b = await box(name, part);
+      expect(b.y + b.height, `${name} above the bar`).toBeLessThanOrEqual(bar.y);
+    }
+    // No entry leads to the prize screen: none is marked.
+    await expect(current).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
