@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, sim, test } from './fixtures';
 
 const SONG = { id: '9301', musica: 'Garota de Ipanema', artista: 'Tom Jobim', voted: 'true' };
 
@@ -107,4 +107,24 @@ test.describe('a wide window', () => {
     await expect(current).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test('pictures the station cannot serve give way to its own picture, never a broken image', async ({
+  page,
+  errors,
+}) => {
+  await sim.reset();
+  await sim.fault('img', '500');
+  await sim.song(SONG);
+  await page.goto('/');
+  for (const img of [
+    page.locator('page-home .home-header-logo img'),
+    page.locator('page-home .cover-card img.cover'),
+  ]) {
+    await expect(img).toHaveAttribute('src', 'assets/img/icon.svg');
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+  }
+  expect(errors).toEqual([]);
 });
