@@ -41,8 +41,12 @@ export function wireRoot(s: Services, ov: ScreenHelpers, view: RootView) {
     topics: rootTopics(operations),
     back,
     shutDown,
-    afterHome: () =>
-      void import('./after-home').then((m) => m.startAfterHome(s)).catch((e) => log.warn('after-home', e)),
+    afterHome: () => {
+      void import('./after-home').then((m) => m.startAfterHome(s)).catch((e) => log.warn('after-home', e));
+      // The alerts' and toasts' code, at hand before a failure needs it: a failure often comes
+      // with the network gone, when it could no longer be fetched.
+      void import('./overlay-components').catch((e) => log.warn('overlay-components', e));
+    },
   });
   return { actions, shutDown, back, startUp };
 }
