@@ -43,7 +43,9 @@ export const FAULT_TARGETS = {
   getRadioJson: [...JSON_MODES, 'noradios', 'oneradio', 'nophone', 'nocontact'],
   getStreamAddressJson: JSON_MODES,
   computeMusicVote: JSON_MODES,
-  audience: JSON_MODES,
+  // held: the upload is taken (and listed) at once, its answer held for `seconds` (default 20,
+  // past the app's 15 s time-out).
+  audience: [...JSON_MODES, 'held'],
   tocando: JSON_MODES,
   tocadas: [...JSON_MODES, 'empty'],
   topten: [...JSON_MODES, 'empty'],

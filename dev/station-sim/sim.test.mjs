@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BURST_MS, LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
 import { APP_KEY, MAIN_STATION, STATIONS } from './data.mjs';
 import { URLSearchParams } from 'node:url';
@@ -489,6 +489,16 @@ describe('audience uploads', () => {
     expect((await post('data=%5B%5D')).status).toBe(500);
     await control('fault', { target: 'audience', mode: 'nonjson' });
     expect((await post('data=%5B%5D')).headers.get('content-type')).toContain('text/html');
+  });
+
+  it('"held" takes the upload at once and answers only after its seconds', async () => {
+    await control('fault', { target: 'audience', mode: 'held', seconds: 0.5 });
+    const started = Date.now();
+    const answer = post('data=%5B%5D');
+    await vi.waitFor(async () => expect((await received()).audience).toHaveLength(1));
+    expect(Date.now() - started).toBeLessThan(400);
+    expect((await answer).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
   });
 });
 

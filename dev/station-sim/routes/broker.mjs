@@ -8,7 +8,7 @@ import {
   stationByKey,
   stationForStreamKey,
 } from '../data.mjs';
-import { readBody, safeDecode, sendJson } from '../http-util.mjs';
+import { readBody, safeDecode, sendJson, waitFor } from '../http-util.mjs';
 
 const BROKER = '/brokers';
 
@@ -138,6 +138,12 @@ export default [
         time: Date.now(),
       });
       if (!list) return sendJson(ctx.res, 400, { code: 400, message: 'Campo data deve ser uma lista JSON' });
+      // Taken, and the answer held: the app cannot know whether it arrived.
+      if (
+        ctx.fault?.mode === 'held' &&
+        !(await waitFor(ctx.res, (ctx.fault.seconds ?? 20) * 1000, sim.timers))
+      )
+        return;
       sendJson(ctx.res, 200, { code: 200, message: `${list.length} registros recebidos` });
     },
   },
