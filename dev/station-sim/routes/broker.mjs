@@ -13,7 +13,7 @@ import { readBody, safeDecode, sendJson, waitFor } from '../http-util.mjs';
 const BROKER = '/brokers';
 
 export function streamUrl(sim, station) {
-  const path = `/streams/${station.key}.mp3`;
+  const path = sim.options.hls ? `/hls/${station.key}/live.m3u8` : `/streams/${station.key}.mp3`;
   // The main stream comes from the stream provider's own host name; the app treats such hosts specially.
   // Its port is the public one: behind a forward proxy the simulator's own port is not the app's.
   return station.main
