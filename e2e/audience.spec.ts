@@ -204,15 +204,23 @@ test.describe('each minute reaches the broker once', () => {
     expect(await stored(page)).toBeNull();
   });
 
-  test('an upload the broker refuses stays stored and arrives once, with the next one', async ({ page }) => {
-    await listening(page);
-    await sim.faultWith('audience', 'down', { times: 1 });
-    await minutes(page, 5);
-    expect(JSON.parse((await stored(page)) ?? '[]')).toHaveLength(5);
-    expect(await uploads()).toEqual([]);
-    await minutes(page, 5);
-    await expect.poll(async () => (await uploads()).length).toBe(1);
-    expect(await everyMinute()).toEqual(at(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
-    expect(await stored(page)).toBeNull();
-  });
+  for (const [how, refuse] of [
+    [
+      'no connection to the broker',
+      (page: Page) => page.route('**/brokers/audience/', (r) => r.abort('connectionrefused'), { times: 1 }),
+    ],
+    ['the broker answering 500', () => sim.faultWith('audience', '500', { times: 1 })],
+  ] as const) {
+    test(`an upload refused (${how}) stays stored and arrives once, with the next one`, async ({ page }) => {
+      await listening(page);
+      await refuse(page);
+      await minutes(page, 5);
+      // Out of the stored list while it travels, back in once it has been refused.
+      await expect.poll(async () => JSON.parse((await stored(page)) ?? '[]').length).toBe(5);
+      await minutes(page, 5);
+      await expect.poll(async () => (await everyMinute()).length).toBe(10);
+      expect(await everyMinute()).toEqual(at(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
+      expect(await stored(page)).toBeNull();
+    });
+  }
 });

@@ -94,6 +94,7 @@ test.describe('a stream host away for long', () => {
       test
         .info()
         .annotations.push({ type: 'heard after the host returned (page ms)', description: String(took) });
+      console.log(`away for ${name}: heard ${took} ms (page time) after the stream host returned`);
       expect(await audioAdvances(page)).toBe(true);
       expect(await alerts()).toEqual(['Falha no áudio']);
       await expect(page.locator('.player-status')).toHaveText('');
