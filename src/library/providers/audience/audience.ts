@@ -224,8 +224,8 @@ export class AudienceProvider {
    * surely did not keep it (no connection, refused, an error status). A batch the broker refuses
    * for what it is (a 4xx other than a time-out, such as 413) is halved down to one record, and a
    * single record still refused is dropped, so the list drains. A batch whose outcome is unknown
-   * (a time-out once sent, an answer that is not JSON) is dropped, as is the Part's rule for every
-   * upload. Any failure but a refusal ends the upload; the rest stays stored for the next one.
+   * (a time-out once sent, an answer that is not JSON) is dropped: sent again, it could be counted
+   * twice. Any failure but a refusal ends the upload; the rest stays stored for the next one.
    * Never fails. `onlyPending`: nothing is sent when nothing is stored (at start).
    */
   sendToServer(options: { onlyPending?: boolean } = {}): Promise<void> {
