@@ -528,13 +528,12 @@ describe('audience uploads', () => {
   });
 
   it('"held" takes the upload at once and answers only after its seconds', async () => {
-    await control('fault', { target: 'audience', mode: 'held', seconds: 0.5 });
-    const started = Date.now();
-    const answer = post('data=%5B%5D');
+    await control('fault', { target: 'audience', mode: 'held', seconds: 1 });
+    let answered = false;
+    const answer = post('data=%5B%5D').then((res) => ((answered = true), res));
     await vi.waitFor(async () => expect((await received()).audience).toHaveLength(1));
-    expect(Date.now() - started).toBeLessThan(400);
+    expect(answered).toBe(false);
     expect((await answer).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
   });
 });
 

@@ -163,7 +163,10 @@ describe('<player-bar>', () => {
       expect(view(bar).status).toBe('Sem sinal da rádio. Tentando de novo em 12 s');
       h.s.player.player.onState(CONNECTING);
       await bar.updateComplete;
-      expect(vi.getTimerCount()).toBe(0);
+      // No second-by-second redraws once it is no longer waiting.
+      const redraws = vi.spyOn(bar, 'requestUpdate');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(redraws).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }
