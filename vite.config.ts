@@ -73,15 +73,25 @@ function pagePolicy(mode: string): Plugin {
 
 function stationConfig(): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'station-config',
-    apply: 'build',
     configResolved(c) {
       outDir = c.build.outDir;
+      building = c.command === 'build';
+    },
+    // The dev server serves the file as a build would ship it (npm start on other ports).
+    configureServer(server) {
+      server.middlewares.use('/assets/data/config.json', (req, res, next) => {
+        if (!chosenHosts().length || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(req.method === 'HEAD' ? undefined : shippedConfig());
+      });
     },
     // After the public folder has been copied, so the rewritten file is the one shipped.
     closeBundle() {
-      if (!chosenHosts().length) return;
+      if (!building || !chosenHosts().length) return;
       const text = shippedConfig();
       JSON.parse(text);
       writeFileSync(join(outDir, 'assets/data/config.json'), text);

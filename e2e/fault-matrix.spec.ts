@@ -38,8 +38,7 @@ const MAIN = 'zezezuvufm';
 const WEB_RADIO = 'Zezezuvu Rock';
 const SONG = { id: '9001', musica: 'Águas de Março', artista: 'Elis Regina & Tom Jobim', voted: 'true' };
 const SONG_2 = { id: '9002', musica: 'Garota de Ipanema', artista: 'Tom Jobim', voted: 'true' };
-const CONNECTION_FAILED =
-  'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
+const CONNECTION_FAILED = 'Sem conexão com a rádio. Tentando novamente...';
 const MAINTENANCE = '<!DOCTYPE html><html lang="pt-BR"><body><h1>Estamos em manutenção</h1></body></html>';
 
 /** Menu opens, a web radio plays, and stop and play work on it. */

@@ -44,8 +44,10 @@ async function setUp(song?: Record<string, string>) {
 
 const view = (bar: PlayerBar) => ({
   button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
-  // What the button shows: both are drawn, the state hides one.
-  shows: [...bar.querySelectorAll('.play-button > :not([hidden])')].map((e) => e.localName).join(),
+  // What the button shows (both are drawn, the state hides one), and the icon's face.
+  shows: [...bar.querySelectorAll('.play-button > :not([hidden])')]
+    .map((e) => [e.localName, e.getAttribute('name')].join(' '))
+    .join(),
   song: bar.querySelector('.player-song')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
   picture: bar.querySelector('.player-station img')?.getAttribute('src') ?? null,
   status: bar.querySelector('.player-status')?.textContent,
@@ -63,7 +65,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Conectando',
-        shows: 'ion-spinner',
+        shows: 'ion-spinner circles',
         song: null,
         picture: STATION.image_top_url,
         status: 'Conectando...',
@@ -75,7 +77,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
-        shows: 'ion-icon',
+        shows: 'ion-icon pause',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: '',
@@ -88,7 +90,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Conectando',
-        shows: 'ion-spinner',
+        shows: 'ion-spinner circles',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: 'Reconectando... 2',
@@ -97,12 +99,12 @@ describe('<player-bar>', () => {
     [
       'waiting for the network',
       OFFLINE,
-      { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
+      { musica: 'Ouvindo', artista: 'Zezezuvu FM' },
       {
         button: 'Parar',
-        shows: 'ion-icon',
-        song: 'Asa Branca Luiz Gonzaga',
-        picture: null,
+        shows: 'ion-icon cloud-offline',
+        song: null,
+        picture: STATION.image_top_url,
         status: 'Sem conexão',
       },
     ],
@@ -138,7 +140,7 @@ describe('<player-bar>', () => {
       { musica: 'Ouvindo', artista: '' },
       {
         button: 'Tocar',
-        shows: 'ion-icon',
+        shows: 'ion-icon play',
         song: null,
         picture: STATION.image_top_url,
         status: '',
