@@ -115,7 +115,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Conectando',
-        shows: 'ion-spinner',
+        shows: 'ion-spinner circles',
         song: null,
         picture: STATION.image_top_url,
         status: 'Sem sinal da rádio. Tentando de novo em 12 s',
@@ -127,7 +127,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Tocar',
-        shows: 'ion-icon',
+        shows: 'ion-icon play',
         song: null,
         picture: STATION.image_top_url,
         status: STATE_GAVE_UP,
