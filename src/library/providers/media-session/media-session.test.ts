@@ -57,10 +57,8 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
   return { ...f, controls, media, exo, player, session, switchTo };
 }
 
-const sized = (src: string) => [
-  { src, sizes: '256x256' },
-  { src, sizes: '512x512' },
-];
+// One entry per picture: each entry is fetched on its own.
+const sized = (src: string) => [{ src, sizes: '512x512' }];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,7 +76,7 @@ describe('MediaSessionProvider', () => {
       'ZEZEZUVU FM',
       MAIN.image_logo_url,
     ],
-  ])('shows %s with the right picture in two sizes', async (_what, record, artist, picture) => {
+  ])('shows %s with the right picture, once', async (_what, record, artist, picture) => {
     const { events, controls } = setUp();
     events.publish('home:updateMusicMetadata', record);
     await settle();

@@ -4,8 +4,12 @@ import type { Watchable } from '../../state/emitter';
 import type { NowPlayingMetadata, PlatformPlayer } from '../player/platform-player';
 import type { PlaybackState } from '../player/playback-state';
 
-/** The sizes the lock screen and the media notification pick from. */
-export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
+/**
+ * The size the lock screen and the media notification are told the picture has. One entry only:
+ * the servers give one picture per address, and each entry is fetched on its own, so two entries
+ * of one address cost two more requests per song change beside the home screen's own.
+ */
+export const ARTWORK_SIZE = '512x512';
 
 /**
  * The song on air on the lock screen, the headset keys and the media notification: title, artist
@@ -65,7 +69,7 @@ export class MediaSessionProvider {
       title: title || stationName,
       artist: title ? artist : '',
       album: stationName,
-      artwork: picture ? ARTWORK_SIZES.map((sizes) => ({ src: picture, sizes })) : [],
+      artwork: picture ? [{ src: picture, sizes: ARTWORK_SIZE }] : [],
     };
   }
 
