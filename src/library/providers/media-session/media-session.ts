@@ -29,9 +29,15 @@ export class MediaSessionProvider {
     private readonly playback: () => Watchable<PlaybackState>,
   ) {}
 
-  start(): void {
+  /**
+   * Follows the song and the player from now on. Started once the home screen is drawn: the song
+   * already on air (`song`), or the radio already playing, is shown at once.
+   */
+  start(song?: NowPlayingRecord): void {
     if (this.started) return;
     this.started = true;
+    this.song = song;
+    this.wasPlaying = this.playback().value.kind === 'playing';
     this.events.subscribe('home:updateMusicMetadata', (record) => {
       this.song = record;
       this.show();
@@ -47,6 +53,7 @@ export class MediaSessionProvider {
       this.wasPlaying = s.kind === 'playing';
       if (resumed) this.show();
     });
+    if (song || this.wasPlaying) this.show();
   }
 
   /** The app is closing: the controls are not shown again. */
