@@ -8,6 +8,7 @@ import { firstScreenCompileHints, firstScreenLinks } from './build/first-screen-
 import { earlyRecord } from './build/early-record.ts';
 import { FRAMEWORK_INDEX, frameworkChunk } from './build/framework-chunk.ts';
 import { frameworkTrims } from './build/framework-trims.ts';
+import { frameworkCssTrim } from './build/framework-css.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -182,6 +183,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    css: { postcss: { plugins: [frameworkCssTrim()] } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };
