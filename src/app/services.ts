@@ -153,7 +153,10 @@ export class Services {
         {
           android: () => {
             if (!Android) throw new Error('Android player not loaded');
-            return new Android(this.user, this.events, p.exoplayer, p.foregroundService);
+            const android = new Android(this.user, this.events, p.exoplayer, p.foregroundService);
+            const own = this.androidOnItsOwn;
+            if (own) android.onStreamAddress = (tagged) => own.streamAddress(tagged);
+            return android;
           },
           ios: () => new PlayerIOSProvider(this.user, this.events, p.media, p.mediaControls),
         },
@@ -317,6 +320,24 @@ export class Services {
   closePush(): void {
     this.pushClosed = true;
     this.pushService?.close();
+  }
+
+  /**
+   * What the Android playback service needs to play with no web view (the station snapshot, the
+   * votes, the sleep deadline); undefined off Android.
+   */
+  get androidOnItsOwn() {
+    return this.once('androidOnItsOwn', () => {
+      const Own = this.options.native?.AndroidOnItsOwn;
+      if (this.platform.name !== 'android' || !Own) return undefined;
+      return new Own({
+        exoplayer: this.platform.exoplayer,
+        app: this.app,
+        user: this.user,
+        config: this.config,
+        events: this.events,
+      });
+    });
   }
 
   get mediaSession() {

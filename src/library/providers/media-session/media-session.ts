@@ -6,8 +6,8 @@ import type { PlaybackState } from '../player/playback-state';
 
 /**
  * The size the lock screen and the media notification are told the picture has. One entry only:
- * the servers give one picture per address, and each entry is fetched on its own, so two entries
- * of one address cost two more requests per song change beside the home screen's own.
+ * the servers give one picture per address, and the controls fetch theirs on their own; being the
+ * home screen's address, it then comes from the cache rather than costing requests of its own.
  */
 export const ARTWORK_SIZE = '512x512';
 
@@ -77,6 +77,7 @@ export class MediaSessionProvider {
       artist: title ? artist : '',
       album: stationName,
       artwork: picture ? [{ src: picture, sizes: ARTWORK_SIZE }] : [],
+      ...(station?.key ? { stationId: station.key } : {}),
     };
   }
 
