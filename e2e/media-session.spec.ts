@@ -67,8 +67,12 @@ test.describe('song on the lock screen', () => {
     await openMenu(page);
     await page.locator('ion-menu .station-tile img[alt="Zezezuvu Rock"]').click();
     await expect.poll(async () => (await session(page)).album).toBe('Zezezuvu Rock');
-    const rockSong = await page.locator('.player-bar .player-title').textContent();
-    await expect.poll(async () => (await session(page)).title).toBe(rockSong?.trim());
+    // The bar keeps the last station's song until the new station's answer is in.
+    const barTitle = page.locator('.player-bar .player-title');
+    const shown = async () => (await barTitle.textContent())?.trim() ?? '';
+    await expect.poll(async () => ['', NEXT.musica].includes(await shown())).toBe(false);
+    const rockSong = await shown();
+    await expect.poll(async () => (await session(page)).title).toBe(rockSong);
     await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 15_000 });
 
     // The headset's or lock screen's pause.
