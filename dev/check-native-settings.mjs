@@ -608,6 +608,8 @@ function checkStationFiles(fail) {
   }
 }
 
+import { checkAlarmAndShortcuts } from './check-native-alarm.mjs';
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const failures = [];
   const fail = (m) => failures.push(m);
@@ -620,6 +622,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     checkIos,
     checkFirebaseFilesOutOfGit,
     checkStationFiles,
+    // The alarm clock, the widget and the icon's shortcuts (check-native-alarm.mjs).
+    checkAlarmAndShortcuts,
   ]) {
     try {
       check(fail);

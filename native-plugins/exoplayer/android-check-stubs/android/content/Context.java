@@ -14,5 +14,7 @@ public abstract class Context {
   public abstract boolean stopService(Intent service);
   public static final int MODE_PRIVATE = 0x0000;
   public static final String CONNECTIVITY_SERVICE = "connectivity";
+  public static final String ALARM_SERVICE = "alarm";
+  public abstract void startActivity(Intent intent);
   public abstract SharedPreferences getSharedPreferences(String name, int mode);
 }

@@ -14,4 +14,5 @@ public class ContextWrapper extends Context {
   public ComponentName startForegroundService(Intent service) { return null; }
   public boolean stopService(Intent service) { return false; }
   public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
+  public void startActivity(Intent intent) {}
 }

@@ -199,6 +199,7 @@ class StreamPlaybackService : MediaLibraryService() {
                 .build()
         }
         player.addListener(PlayerEvents(player))
+        StationWidget.attach(this, player)
         val builder = MediaLibrarySession.Builder(this, player, callback)
         launchActivity()?.let { builder.setSessionActivity(it) }
         return builder.build()
@@ -790,6 +791,7 @@ class StreamPlaybackService : MediaLibraryService() {
         // Released with the session below; ending them now would prepare the empty player.
         resumptions.clear()
         session?.run {
+            StationWidget.detach(player)
             player.release()
             release()
         }
