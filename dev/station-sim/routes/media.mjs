@@ -8,6 +8,10 @@ import { parseNewsPictureName } from '../news.mjs';
 
 const notFound = (res) => sendJson(res, 404, { code: 404, message: 'Imagem não encontrada' });
 const sendSvg = (res, body) => sendBody(res, 200, SVG_TYPE, body, { 'Cache-Control': 'no-cache' });
+// A cover's address names one song, and its picture never changes: kept a while, as a picture
+// server does, so the lock screen's fetches of the cover the page has shown come from the cache.
+const sendCover = (res, body) =>
+  sendBody(res, 200, SVG_TYPE, body, { 'Cache-Control': 'public, max-age=3600' });
 
 const stationLook = (key) =>
   key === CATALOGUE_KEY ? { ...MAIN_STATION, name: CATALOGUE_NAME } : stationByKey(key);
@@ -38,7 +42,7 @@ export default [
     handle(ctx, sim) {
       const song = sim.findSong(safeDecode(ctx.params[1]));
       if (!song) return notFound(ctx.res);
-      sendSvg(
+      sendCover(
         ctx.res,
         coverSvg({
           id: String(song.id),
