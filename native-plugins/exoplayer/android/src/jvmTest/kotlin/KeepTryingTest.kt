@@ -41,6 +41,30 @@ fun testAttemptSchedule(t: Cases) {
     t.eq("the last at 30 minutes", slots.lastOrNull(), 30 * min)
 }
 
+fun testLossCountedFromTheFirstFailure(t: Cases) {
+    val k = KeepTrying()
+    val t0 = 5_000_000L
+    t.eq("first failure: the 15-s slot", k.onFailure(t0), 15 * s)
+    t.eq("the loss is the first failure", k.lostAtMs, t0)
+    // An attempt that hung for 14 s before failing waits for the next slot, not 15 s more.
+    t.eq("an attempt failing late keeps the grid", k.onFailure(t0 + 29 * s), 1 * s)
+    t.eq("the loss is unchanged by later failures", k.lostAtMs, t0)
+    k.end()
+    t.ok("heard again: no loss", !k.active)
+    t.eq("a failure after that is a new loss", k.onFailure(t0 + 10 * min), 15 * s)
+    t.eq("counted from then", k.lostAtMs, t0 + 10 * min)
+}
+
+fun testAttemptsEndAtThirtyMinutes(t: Cases) {
+    val k = KeepTrying()
+    val t0 = 1_000L
+    k.onFailure(t0)
+    t.eq("the last slot's attempt failing just before 30 min waits for it", k.onFailure(t0 + 30 * min - 1), 1L)
+    t.eq("failing at 30 min: no more attempts", k.onFailure(t0 + 30 * min), null)
+    t.ok("and the loss is forgotten", !k.active)
+    t.eq("a later failure starts afresh", k.onFailure(t0 + 31 * min), 15 * s)
+}
+
 fun testWaitingText(t: Cases) {
     val now = 1_000_000L
     // due at, what the notification says

@@ -26,6 +26,28 @@ class KeepTrying(val stages: List<Stage> = STAGES) {
         return null
     }
 
+    /** When the stream was first lost since it was last heard; null while it is not lost. */
+    var lostAtMs: Long? = null
+        private set
+
+    val active: Boolean get() = lostAtMs != null
+
+    /**
+     * The stream (or an attempt) failed at [nowMs]: the wait until the next slot, counted from the
+     * first loss, or null when the attempts are over (and the loss forgotten).
+     */
+    fun onFailure(nowMs: Long): Long? {
+        val lost = lostAtMs ?: nowMs.also { lostAtMs = it }
+        val wait = nextAttemptInMs(nowMs - lost)
+        if (wait == null) lostAtMs = null
+        return wait
+    }
+
+    /** Heard again, or stopped: the next failure is a new loss. */
+    fun end() {
+        lostAtMs = null
+    }
+
     companion object {
         /** Every 15 s for the first 2 minutes, then every 30 s, up to 30 minutes. */
         val STAGES = listOf(
