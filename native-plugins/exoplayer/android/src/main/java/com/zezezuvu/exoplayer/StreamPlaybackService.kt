@@ -221,8 +221,6 @@ class StreamPlaybackService : MediaLibraryService() {
 
     private inner class PlayerEvents(private val player: ExoPlayer) : Player.Listener {
         override fun onPlaybackStateChanged(playbackState: Int) {
-            // The station closed the live stream: there is nothing to resume, and an ended
-            // player would keep its notification (with a play button) like a paused one.
             // With no web side, a failed or ended stream that the listener still wants is
             // tried again on the schedule; the web side keeps its own when it is there.
             val lost = !webAttached && player.playWhenReady && player.currentMediaItem != null &&
@@ -232,6 +230,8 @@ class StreamPlaybackService : MediaLibraryService() {
                 onLost()
                 return
             }
+            // The station closed the live stream: there is nothing to resume, and an ended
+            // player would keep its notification (with a play button) like a paused one.
             if (playbackState == Player.STATE_ENDED) player.stop()
             // Stopped, failed or ended: nothing keeps the service running. It lives on while
             // the app's controller is bound, and Media3 starts it again with the next play.
