@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Type-checks the Android plug-in's Kotlin (native-plugins/exoplayer) with the shared
+// Type-checks the Android plug-ins' Kotlin (native-plugins/exoplayer and advertising-id) with the shared
 // android-check script: Media3's and Capacitor Android's own sources and small Android stubs,
 // compiled by the npm package kotlin-compiler, which must be at the plug-in's kotlin_version.
 // Needs a JDK 17 and Guava (Debian's openjdk-17-jdk-headless and libguava-java).
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PLUGIN = `${ROOT}native-plugins/exoplayer/`;
+const AD_ID = `${ROOT}native-plugins/advertising-id/`;
 const fail = (m) => {
   console.error(`✗ ${m}`);
   process.exit(1);
@@ -48,17 +49,19 @@ const r = spawnSync(
     `${ROOT}node_modules/kotlin-compiler/bin/kotlinc-jvm`,
     `${ROOT}node_modules/@capacitor/android/capacitor/src/main/java`,
     `${PLUGIN}android/src/main/java`,
-    // Stand-ins for platform classes the shared stubs do not have yet.
+    `${AD_ID}android/src/main/java`,
+    // Stand-ins for platform and Play services classes the shared stubs do not have.
     `${PLUGIN}android-check-stubs`,
+    `${AD_ID}android-check-stubs`,
   ],
   { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
 );
 const out = `${r.stdout}${r.stderr}`.trim();
 if (r.status !== 0) {
   console.error(out);
-  fail(`the plug-in's Kotlin does not compile (exit status ${r.status})`);
+  fail(`the plug-ins' Kotlin does not compile (exit status ${r.status})`);
 }
 if (out) console.log(out);
 console.log(
-  `kotlin: the plug-in type-checks with Kotlin ${compiler} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  `kotlin: the plug-ins type-check with Kotlin ${compiler} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
 );

@@ -29,6 +29,8 @@ const SHARE_SCHEMES = ['fb', 'instagram', 'twitter', 'whatsapp'];
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
+// The hosts alone: a release's refusal of sample ids is reported once, by checkStationFiles.
+const streamHosts = () => stationSettings({ ...process.env, ZFM_RELEASE: '' }).streamHosts;
 const read = (file) => readFileSync(ROOT + file, 'utf8');
 function xml(file) {
   const errors = [];
@@ -48,6 +50,170 @@ export function manifestPermissions(doc) {
     .flatMap((tag) => children(root, tag))
     .filter((el) => el.getAttribute('tools:node') !== 'remove')
     .map((el) => attr(el, 'name'));
+}
+
+/** Permissions a manifest takes out of the merged one (`tools:node="remove"`). */
+export function removedPermissions(doc) {
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => children(doc.documentElement, tag))
+    .filter((el) => el.getAttribute('tools:node') === 'remove')
+    .map((el) => attr(el, 'name'));
+}
+
+/**
+ * Every permission the app may hold, and what for; the README's "Permissions" list says the same.
+ * A permission any manifest brings that is not here fails the check: remove it in the app's
+ * manifest with tools:node="remove", or add it here and to the README with its reason.
+ */
+export const ALLOWED_PERMISSIONS = {
+  'android.permission.INTERNET': "the stream, the station's server, ads and push messages",
+  'android.permission.ACCESS_NETWORK_STATE': 'whether the phone is online ("Sem conexão"), and the ads',
+  'android.permission.WAKE_LOCK':
+    'the player keeps the CPU and Wi-Fi awake while the radio plays with the screen off',
+  'android.permission.FOREGROUND_SERVICE':
+    'the playback service runs in the foreground while the radio plays',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK':
+    "the playback service's foreground type (Android 14+)",
+  'android.permission.POST_NOTIFICATIONS':
+    'push messages and the notices of a requested song on air (Android 13+ asks the listener)',
+  'android.permission.SCHEDULE_EXACT_ALARM': "the alarm clock rings at its time (AlarmManager's alarm clock)",
+  'android.permission.RECEIVE_BOOT_COMPLETED': "the alarm clock's alarms are set again after a reboot",
+  'android.permission.USE_FULL_SCREEN_INTENT': "the alarm's full-screen notification",
+  'com.google.android.gms.permission.AD_ID':
+    "the advertising identifier: the listener's identity and the ads (Android 13+)",
+};
+
+/**
+ * Brought by Google's and AndroidX's libraries from Maven, so seen only in the manifest Gradle
+ * merges (`--merged FILE` checks one); `${applicationId}` stands for the app's id.
+ */
+export const LIBRARY_PERMISSIONS = {
+  'com.google.android.c2dm.permission.RECEIVE': 'push messages (Firebase Cloud Messaging)',
+  'android.permission.ACCESS_ADSERVICES_AD_ID': "the ads (Google Mobile Ads, Android's privacy sandbox)",
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION':
+    "the ads (Google Mobile Ads, Android's privacy sandbox)",
+  'android.permission.ACCESS_ADSERVICES_TOPICS': "the ads (Google Mobile Ads, Android's privacy sandbox)",
+  '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION':
+    "AndroidX's own guard of the app's unexported receivers",
+};
+
+/**
+ * The permissions the merged manifest holds: what every manifest asks for, less what the app's
+ * removes; each with the manifests that bring it.
+ */
+export function mergedPermissions(app, others) {
+  const removed = new Set(removedPermissions(app));
+  const out = new Map();
+  for (const { name, doc } of [{ name: 'the app', doc: app }, ...others]) {
+    for (const p of manifestPermissions(doc)) {
+      if (removed.has(p)) continue;
+      out.set(p, [...(out.get(p) ?? []), name]);
+    }
+  }
+  return out;
+}
+
+/** What is wrong with a merged permission set, against the allow-list. */
+export function permissionProblems(merged, { appId = 'br.com.zezezuvu.fm' } = {}) {
+  const allowed = new Set(
+    [...Object.keys(ALLOWED_PERMISSIONS), ...Object.keys(LIBRARY_PERMISSIONS)].map((p) =>
+      p.replace('${applicationId}', appId),
+    ),
+  );
+  const problems = [];
+  for (const [p, from] of merged) {
+    if (!allowed.has(p))
+      problems.push(
+        `Android: ${p} (from ${from.join(', ')}) is no permission the app uses: remove it in the app's manifest with tools:node="remove", or add it to the allowed list and the README with its reason`,
+      );
+  }
+  return problems;
+}
+
+export const PLAYBACK_SERVICE = 'com.zezezuvu.exoplayer.StreamPlaybackService';
+const SESSION_ACTIONS = {
+  MediaSessionService: ['androidx.media3.session.MediaSessionService'],
+  // A library service is also found by older controllers (Android Auto, the system's media output).
+  MediaLibraryService: [
+    'androidx.media3.session.MediaLibraryService',
+    'androidx.media3.session.MediaSessionService',
+    'android.media.browse.MediaBrowserService',
+  ],
+};
+
+/**
+ * What is wrong with the playback service's declaration: the plug-in's manifest, what the app's
+ * manifest does to it, the merged permissions, and the Kotlin class it names (`source`).
+ */
+export function playbackServiceProblems({ plugin, app, merged, source }) {
+  const problems = [];
+  const app0 = children(app.documentElement, 'application')[0];
+  const services = children(children(plugin.documentElement, 'application')[0] ?? plugin, 'service');
+  const service = services.find((s) => attr(s, 'name') === PLAYBACK_SERVICE);
+  if (!service) return [`Android: the plug-in's manifest declares no service ${PLAYBACK_SERVICE}`];
+  const overridden = app0 && children(app0, 'service').find((s) => attr(s, 'name') === PLAYBACK_SERVICE);
+  if (overridden && overridden.getAttribute('tools:node'))
+    problems.push(
+      `Android: the app's manifest changes the playback service (tools:node="${overridden.getAttribute('tools:node')}")`,
+    );
+  // Controllers of other apps (system UI, Bluetooth, a car) bind to it.
+  if (attr(service, 'exported') !== 'true')
+    problems.push(
+      'Android: the playback service is not exported: system UI, Bluetooth and cars cannot reach the session',
+    );
+  const types = (attr(service, 'foregroundServiceType') ?? '').split('|');
+  if (!types.includes('mediaPlayback'))
+    problems.push(
+      'Android: the playback service does not declare foregroundServiceType="mediaPlayback" (Android 14+ stops the app at the first play)',
+    );
+  for (const p of [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ]) {
+    if (!merged.has(p))
+      problems.push(`Android: the merged manifest lacks ${p} (the first play fails on Android 14+)`);
+  }
+  const kind = /class\s+StreamPlaybackService\b[^{]*:\s*(MediaSessionService|MediaLibraryService)\b/.exec(
+    source ?? '',
+  )?.[1];
+  if (!kind)
+    problems.push(
+      'Android: StreamPlaybackService.kt has no class StreamPlaybackService of Media3 (MediaSessionService or MediaLibraryService)',
+    );
+  const actions = children(service, 'intent-filter')
+    .flatMap((f) => children(f, 'action'))
+    .map((a) => attr(a, 'name'));
+  for (const a of SESSION_ACTIONS[kind] ?? SESSION_ACTIONS.MediaSessionService) {
+    if (!actions.includes(a))
+      problems.push(
+        `Android: the playback service has no intent filter for ${a}: controllers do not find the session`,
+      );
+  }
+  return problems;
+}
+
+/** The Gradle set-up: one Kotlin Gradle plug-in version, read by every module; no kotlinOptions. */
+export function gradleProblems({ variables, root, modules }) {
+  const problems = [];
+  const version = /^\s*kotlin_version\s*=\s*'([^']+)'/m.exec(variables)?.[1];
+  if (!version) problems.push('Android: variables.gradle sets no kotlin_version');
+  if (
+    !/^\s*apply from:\s*["']variables\.gradle["']/m.test(/buildscript\s*\{[\s\S]*?\n\}/.exec(root)?.[0] ?? '')
+  )
+    problems.push("Android: the root build.gradle's buildscript does not read variables.gradle");
+  if (!/classpath\s+"org\.jetbrains\.kotlin:kotlin-gradle-plugin:\$kotlin_version"/.test(root))
+    problems.push(
+      'Android: the root build.gradle does not put the Kotlin Gradle plug-in at kotlin_version on the class path',
+    );
+  for (const { name, text, own } of modules) {
+    // An error from Kotlin Gradle plug-in 2.3; the others' plug-ins are theirs to mend.
+    if (own && /^\s*kotlinOptions\s*\{/m.test(text))
+      problems.push(`Android: ${name} uses kotlinOptions: kotlin { compilerOptions { … } } in its place`);
+    if (!/kotlin-gradle-plugin/.test(text)) continue;
+    if (!/hasProperty\(\s*['"]kotlin_version['"]\s*\)\s*\?\s*rootProject\.ext\.kotlin_version/.test(text))
+      problems.push(`Android: ${name} does not take kotlin_version from variables.gradle`);
+  }
+  return problems;
 }
 
 function checkAndroid(fail) {
@@ -116,7 +282,7 @@ function checkAndroid(fail) {
         domain: d.textContent.trim(),
         subdomains: d.getAttribute('includeSubdomains') === 'true',
       }));
-    const want = cleartextDomains(stationSettings().streamHosts);
+    const want = cleartextDomains(streamHosts());
     const key = (l) => JSON.stringify(l.map((d) => `${d.domain}:${d.subdomains}`).sort());
     if (key(allowed) !== key(want)) {
       fail(
@@ -144,6 +310,78 @@ export function pluginManifests() {
   return out;
 }
 
+/** The permissions the README's phone section lists, in its "Permissions" table. */
+export function readmePermissions(readme) {
+  const section = /^### Permissions\n([\s\S]*?)(?=^#{2,3} )/m.exec(readme)?.[1] ?? '';
+  return [...section.matchAll(/^\| `([\w.${}]+)` \|/gm)].map((m) => m[1]);
+}
+
+const parseXml = (text, name) => {
+  const errors = [];
+  const doc = new DOMParser({ onError: (l, m) => l !== 'warning' && errors.push(m) }).parseFromString(
+    text,
+    'text/xml',
+  );
+  if (errors.length) throw new Error(`${name}: not well-formed XML: ${errors[0]}`);
+  return doc;
+};
+
+/** The inputs of the Android checks below, read from the tree (a test hands in broken ones). */
+export function androidInputs(readFile = read) {
+  const own = JSON.parse(readFile('package.json'));
+  const plugins = pluginManifests().map(({ name, manifest }) => ({
+    name,
+    doc: parseXml(readFile(manifest.startsWith(ROOT) ? manifest.slice(ROOT.length) : manifest), name),
+  }));
+  const modules = Object.keys(own.dependencies ?? {}).flatMap((name) => {
+    const file = `node_modules/${name}/android/build.gradle`;
+    if (!existsSync(ROOT + file)) return [];
+    return [{ name, text: readFile(file), own: String(own.dependencies[name]).startsWith('file:') }];
+  });
+  return {
+    app: parseXml(readFile(`${MAIN}AndroidManifest.xml`), 'AndroidManifest.xml'),
+    plugins,
+    source: readFile(
+      'native-plugins/exoplayer/android/src/main/java/com/zezezuvu/exoplayer/StreamPlaybackService.kt',
+    ),
+    variables: readFile('android/variables.gradle'),
+    root: readFile('android/build.gradle'),
+    modules,
+    readme: readFile('README.md'),
+  };
+}
+
+/** Every problem of the merged permissions, the playback service and the Gradle set-up. */
+export function androidProblems(inputs) {
+  const { app, plugins, source, readme } = inputs;
+  const merged = mergedPermissions(app, plugins);
+  const plugin = plugins.find((p) => p.name === '@zezezuvu/capacitor-exoplayer');
+  const problems = [...permissionProblems(merged), ...gradleProblems(inputs)];
+  if (!plugin) problems.push('Android: the ExoPlayer plug-in has no manifest');
+  else problems.push(...playbackServiceProblems({ plugin: plugin.doc, app, merged, source }));
+  const listed = readmePermissions(readme);
+  const allowed = [...Object.keys(ALLOWED_PERMISSIONS), ...Object.keys(LIBRARY_PERMISSIONS)];
+  const missing = allowed.filter((p) => !listed.includes(p));
+  const extra = listed.filter((p) => !allowed.includes(p));
+  if (missing.length || extra.length)
+    problems.push(
+      `README: the "Permissions" list differs from the allowed permissions: missing ${missing.join(', ') || 'none'}; not allowed ${extra.join(', ') || 'none'}`,
+    );
+  return problems;
+}
+
+function checkAndroidDeclarations(fail) {
+  for (const p of androidProblems(androidInputs())) fail(p);
+  const at = process.argv.indexOf('--merged');
+  if (at > 0) {
+    // A manifest Gradle merged on a build machine: every permission in it must be allowed.
+    const file = process.argv[at + 1];
+    const doc = parseXml(readFileSync(file, 'utf8'), file);
+    const appId = doc.documentElement.getAttribute('package') || undefined;
+    for (const p of permissionProblems(mergedPermissions(doc, []), { appId })) fail(`${file}: ${p}`);
+  }
+}
+
 function checkPlugins(fail) {
   const manifests = pluginManifests();
   if (!manifests.length) fail('Android: no plug-in manifest found (is node_modules installed?)');
@@ -168,6 +406,9 @@ function checkIos(fail) {
   if (!ADMOB_APP_ID.test(info.GADApplicationIdentifier ?? '')) {
     fail(`iOS: GADApplicationIdentifier is missing or malformed: ${info.GADApplicationIdentifier}`);
   }
+  // Only HTTPS, through the system's own encryption: exempt, so no upload asks the export question.
+  if (info.ITSAppUsesNonExemptEncryption !== false)
+    fail('iOS: Info.plist does not answer ITSAppUsesNonExemptEncryption with false');
   const networks = (info.SKAdNetworkItems ?? []).map((i) => i?.SKAdNetworkIdentifier?.toLowerCase());
   if (!networks.includes(GOOGLE_SKADNETWORK))
     fail(`iOS: SKAdNetworkItems lacks Google's ${GOOGLE_SKADNETWORK}`);
@@ -183,7 +424,7 @@ function checkIos(fail) {
     .filter(([, e]) => e?.NSExceptionAllowsInsecureHTTPLoads)
     .map(([domain, e]) => `${domain}:${Boolean(e.NSIncludesSubdomains)}`)
     .sort();
-  const wanted = cleartextDomains(stationSettings().streamHosts)
+  const wanted = cleartextDomains(streamHosts())
     .map((d) => `${d.domain}:${d.subdomains}`)
     .sort();
   if (JSON.stringify(exceptions) !== JSON.stringify(wanted)) {
@@ -306,6 +547,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const check of [
     checkVersions,
     checkAndroid,
+    checkAndroidDeclarations,
     checkPlugins,
     checkIos,
     checkFirebaseFilesOutOfGit,

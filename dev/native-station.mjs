@@ -3,6 +3,8 @@
 //   ZFM_ADMOB_APP_ID_ANDROID, ZFM_ADMOB_APP_ID_IOS  AdMob application ids (Google's test ids by default)
 //   ZFM_STREAM_HOSTS  the stream hosts, as for the page policy (Triton Digital's by default):
 //                     Android and iOS allow plain http only to the http:// ones among them
+//   ZFM_RELEASE=1     a store release: Google's sample application ids are refused (a station's
+//                     release job sets it; so does `npm run check:native` then)
 // Run: node dev/native-station.mjs (before `npm run cap -- sync`); --check only reports files
 // that differ from what these settings give, with exit status 1.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -35,6 +37,18 @@ export function stationSettings(env = process.env) {
   for (const [os, id] of Object.entries(settings.admobAppId)) {
     if (!ADMOB_APP_ID.test(id))
       throw new Error(`AdMob application id for ${os} is not of the form ca-app-pub-N~N: ${id}`);
+  }
+  if (env.ZFM_RELEASE === '1') {
+    // Google's sample ids show test ads only: a store build with them earns nothing.
+    const sample = Object.entries(settings.admobAppId)
+      .filter(([os, id]) => id === TEST_ADMOB_APP_IDS[os])
+      .map(([os]) => `ZFM_ADMOB_APP_ID_${os.toUpperCase()}`);
+    if (sample.length)
+      throw new Error(
+        `A release (ZFM_RELEASE=1) with Google's sample AdMob application ids: set ${sample.join(' and ')} to the station's own`,
+      );
+  } else if (env.ZFM_RELEASE) {
+    throw new Error(`ZFM_RELEASE is 1 for a release, or unset: ${env.ZFM_RELEASE}`);
   }
   return settings;
 }
@@ -109,7 +123,14 @@ export function stationFiles(s, read = (f) => readFileSync(ROOT + f, 'utf8')) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes('--check');
-  const files = stationFiles(stationSettings());
+  let settings;
+  try {
+    settings = stationSettings();
+  } catch (e) {
+    console.error(`✗ ${e.message}`);
+    process.exit(1);
+  }
+  const files = stationFiles(settings);
   let differ = 0;
   for (const [file, content] of Object.entries(files)) {
     let now = '';

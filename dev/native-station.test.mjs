@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DOMParser } from '@xmldom/xmldom';
 import plist from 'plist';
@@ -39,6 +41,45 @@ describe('station settings for the phone projects', () => {
     ],
   ])('refuses %s', (_, env, message) => {
     expect(() => cleartextDomains(stationSettings(env).streamHosts)).toThrow(message);
+  });
+
+  const OWN = { ZFM_ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111' };
+  it.each([
+    ['no ids', {}, /set ZFM_ADMOB_APP_ID_ANDROID and ZFM_ADMOB_APP_ID_IOS to the station's own/],
+    ["only Android's own", OWN, /set ZFM_ADMOB_APP_ID_IOS to/],
+    [
+      "Google's sample id given on purpose",
+      { ...OWN, ZFM_ADMOB_APP_ID_IOS: TEST_ADMOB_APP_IDS.ios },
+      /ZFM_ADMOB_APP_ID_IOS/,
+    ],
+  ])("refuses in a release Google's sample application ids: %s", (_, env, message) => {
+    expect(() => stationSettings({ ...env, ZFM_RELEASE: '1' })).toThrow(message);
+    // Outside a release the same settings are taken as they are.
+    expect(stationSettings(env).admobAppId.android).toBe(
+      env.ZFM_ADMOB_APP_ID_ANDROID ?? TEST_ADMOB_APP_IDS.android,
+    );
+  });
+
+  it("takes a release with the station's own ids, and refuses a release flag it does not know", () => {
+    const ios = 'ca-app-pub-1234567890123456~2222222222';
+    expect(stationSettings({ ...OWN, ZFM_ADMOB_APP_ID_IOS: ios, ZFM_RELEASE: '1' }).admobAppId).toEqual({
+      android: OWN.ZFM_ADMOB_APP_ID_ANDROID,
+      ios,
+    });
+    expect(() => stationSettings({ ZFM_RELEASE: 'true' })).toThrow(/ZFM_RELEASE is 1 for a release/);
+  });
+
+  it('npm run native:station stops a release with the sample ids before writing anything', () => {
+    const env = { ...process.env, ZFM_RELEASE: '1' };
+    delete env.ZFM_ADMOB_APP_ID_ANDROID;
+    delete env.ZFM_ADMOB_APP_ID_IOS;
+    const r = spawnSync(process.execPath, [fileURLToPath(new URL('./native-station.mjs', import.meta.url))], {
+      env,
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain("A release (ZFM_RELEASE=1) with Google's sample AdMob application ids");
+    expect(r.stdout).not.toContain('written');
   });
 
   it('writes a network security configuration that refuses cleartext elsewhere, as well-formed XML', () => {

@@ -25,18 +25,26 @@ async function voteAccepted(page: Page) {
 }
 
 test.describe('bad input', () => {
-  test('a song without a cover shows the logo in its place and can still be voted on', async ({
-    page,
-    errors,
-  }) => {
-    await sim.song({ ...SONG, capa: '' }, MAIN);
-    await page.goto('/');
-    const card = page.locator('page-home .cover-card');
-    await expect(card.locator('img.cover-logo')).toBeVisible();
-    await expect(card.locator('.now-playing-title')).toHaveText(SONG.musica);
-    await voteAccepted(page);
-    expect(errors).toEqual([]);
-  });
+  for (const [name, capa] of [
+    ['an empty cover', ''],
+    ['a null cover', null],
+    ['no cover field', undefined],
+  ] as const) {
+    test(`a song with ${name} shows the logo in its place and can still be voted on`, async ({
+      page,
+      errors,
+    }) => {
+      await page.route('**/station-api/home/tocando/**', (route) =>
+        route.fulfill({ json: { ...SONG, ...(capa === undefined ? {} : { capa }) } }),
+      );
+      await page.goto('/');
+      const card = page.locator('page-home .cover-card');
+      await expect(card.locator('img.cover-logo')).toBeVisible();
+      await expect(card.locator('.now-playing-title')).toHaveText(SONG.musica);
+      await voteAccepted(page);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('storage the browser denies: the app starts, plays and takes a vote', async ({ page, errors }) => {
     await page.addInitScript(() => {

@@ -213,11 +213,11 @@ describe('MyProvider song on air', () => {
     ],
     [
       { musica: 1, artista: 2, voted: true },
-      { id: '0', musica: '1', artista: '2', voted: 'false', capa: 'logo' },
+      { id: '0', musica: '1', artista: '2', voted: 'false', capa: '' },
     ],
     [
       { musica: 'a', artista: 'b', voted: 'sim', capa: null },
-      { voted: 'sim', capa: 'logo' },
+      { voted: 'sim', capa: '' },
     ],
     [
       { musica: '<b>a</b>', artista: 'b', voted: 1 },

@@ -39,7 +39,8 @@ export function nowPlayingOf(reply: unknown): NowPlayingRecord {
     id: textOr(reply.id, FALLBACK_NOW_PLAYING.id),
     artista,
     musica,
-    capa: textOr(reply.capa, FALLBACK_NOW_PLAYING.capa),
+    // A song without a cover is still a song: only the text "logo" stands for the station itself.
+    capa: textOr(reply.capa, ''),
     // Only a text can be "true"; a JSON true or a number never opens the vote bar.
     voted: typeof reply.voted === 'string' ? reply.voted : 'false',
   };

@@ -47,7 +47,7 @@ describe('the retry policy', () => {
     // Controllers other than the app's (system UI, Bluetooth) bring no settings: the defaults hold.
     const kotlin = readFileSync(
       new URL(
-        '../../../../native-plugins/exoplayer/android/src/main/java/com/zezezuvu/exoplayer/StreamSettings.kt',
+        '../../../../native-plugins/exoplayer/android/src/main/java/com/zezezuvu/exoplayer/rules/StreamSettings.kt',
         import.meta.url,
       ),
       'utf8',

@@ -19,6 +19,7 @@ import androidx.media3.session.SessionCommand
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
 import com.google.common.util.concurrent.SettableFuture
+import com.zezezuvu.exoplayer.rules.StreamSettings
 
 /**
  * Owns the live-stream player and its media session. Media3 keeps the service in the foreground
@@ -59,7 +60,7 @@ class StreamPlaybackService : MediaSessionService() {
 
     /** The first controller to connect (the app's) decides how the player loads streams. */
     override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession =
-        session ?: createSession(StreamSettings.fromBundle(controllerInfo.connectionHints)).also { session = it }
+        session ?: createSession(streamSettingsOf(controllerInfo.connectionHints)).also { session = it }
 
     private fun createSession(settings: StreamSettings): MediaSession {
         val http = DefaultHttpDataSource.Factory()

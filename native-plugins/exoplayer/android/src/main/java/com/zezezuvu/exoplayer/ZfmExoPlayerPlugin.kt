@@ -23,6 +23,7 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
+import com.zezezuvu.exoplayer.rules.StreamSettings
 
 /**
  * The app's stream player: a [MediaController] of [StreamPlaybackService]'s session. Status records
@@ -98,11 +99,11 @@ class ZfmExoPlayerPlugin : Plugin() {
     @PluginMethod
     fun show(call: PluginCall) {
         val url = checkedUrl(call) ?: return
-        val next = StreamSettings(
-            connectTimeoutMs = call.getInt("connectTimeout") ?: StreamSettings.DEFAULT_TIMEOUT_MS,
-            readTimeoutMs = call.getInt("readTimeout") ?: StreamSettings.DEFAULT_TIMEOUT_MS,
-            retryCount = call.getInt("retryCount") ?: StreamSettings.DEFAULT_RETRY_COUNT,
-            audioOnly = call.getBoolean("audioOnly") ?: true,
+        val next = StreamSettings.of(
+            connectTimeoutMs = call.getInt("connectTimeout"),
+            readTimeoutMs = call.getInt("readTimeout"),
+            retryCount = call.getInt("retryCount"),
+            audioOnly = call.getBoolean("audioOnly"),
         )
         bridge.executeOnMainThread {
             settings = next
