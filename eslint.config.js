@@ -9,6 +9,8 @@ export default tseslint.config(
       'dist/',
       'dist-sim/',
       'dist-bench/',
+      'dist-shots/',
+      'screens/',
       'node_modules/',
       'android/',
       'ios/',

@@ -9,6 +9,11 @@ import { earlyRecord } from './build/early-record.ts';
 import { frameworkChunk } from './build/framework-chunk.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The icon's long-press shortcuts (also read by the phone-project checks): id, label and route. */
+const APP_SHORTCUTS = JSON.parse(
+  readFileSync(new URL('./build/app-shortcuts.json', import.meta.url), 'utf8'),
+) as { id: string; name: string; route: string }[];
+
 /**
  * A station's own release: the hosts inside the shipped config.json come from ZFM_SERVER_URL
  * (broker, ".../brokers"), ZFM_STATION_API_URL (station API base) and ZFM_NEWS_URL (news site),
@@ -73,15 +78,25 @@ function pagePolicy(mode: string): Plugin {
 
 function stationConfig(): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'station-config',
-    apply: 'build',
     configResolved(c) {
       outDir = c.build.outDir;
+      building = c.command === 'build';
+    },
+    // The dev server serves the file as a build would ship it (npm start on other ports).
+    configureServer(server) {
+      server.middlewares.use('/assets/data/config.json', (req, res, next) => {
+        if (!chosenHosts().length || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(req.method === 'HEAD' ? undefined : shippedConfig());
+      });
     },
     // After the public folder has been copied, so the rewritten file is the one shipped.
     closeBundle() {
-      if (!chosenHosts().length) return;
+      if (!building || !chosenHosts().length) return;
       const text = shippedConfig();
       JSON.parse(text);
       writeFileSync(join(outDir, 'assets/data/config.json'), text);
@@ -119,9 +134,18 @@ const installablePage = () =>
         { src: 'assets/img/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
         { src: 'assets/img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // A long press on the installed icon; each opens its screen by its address. The same four
+      // are Android's static shortcuts and iOS's quick actions.
+      shortcuts: APP_SHORTCUTS.map((s) => ({
+        name: s.name,
+        short_name: s.name,
+        url: `./#/${s.route}`,
+        icons: [{ src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      })),
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
+      // The alarm's tone too: it is what rings when the network is gone.
+      globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest,wav}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       skipWaiting: false,

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { iconModule, splitIconImports } from './icon-modules';
+import { iconModule, readIconSet, splitIconImports } from './icon-modules';
 
 const SET = `/* Ionicons */
 
@@ -39,8 +37,7 @@ describe('one module per icon', () => {
   });
 
   it('reads the installed set as it is written', () => {
-    const path = createRequire(import.meta.url).resolve('ionicons/icons/index.mjs');
-    const set = readFileSync(path, 'utf8');
+    const set = readIconSet(process.cwd());
     expect(iconModule(set, 'musicalNotes')).toMatch(
       /^export const musicalNotes = "data:image\/svg\+xml;utf8,<svg /,
     );

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The icon set's one module: every icon is an export of it. */
 const ICON_SET = 'ionicons/icons';
+/** The set as the package writes it: one `export const` line per icon. */
+const SET_FILE = 'ionicons/icons/index.mjs';
 const PREFIX = 'icon-set:';
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
@@ -35,19 +39,28 @@ export function iconModule(setText: string, name: string): string {
   return `export const ${name} = ${m[1]};\n`;
 }
 
+/**
+ * The installed set's text, read from the package beside the project's package.json. Not through
+ * the bundler's resolution: the dev server resolves the set to its pre-bundled copy (a file with
+ * another shape, named with a `?v=` query), which is no file on disk.
+ */
+export function readIconSet(root: string): string {
+  return readFileSync(createRequire(join(root, 'package.json')).resolve(SET_FILE), 'utf8');
+}
+
 /** Each icon of the set in a module of its own, so that each screen's code carries only its own icons. */
 export function iconModules(): Plugin {
+  let root = process.cwd();
   let setText: string | undefined;
   return {
     name: 'zfm-icon-modules',
     enforce: 'pre',
-    async resolveId(source, importer) {
+    configResolved(c) {
+      root = c.root;
+    },
+    resolveId(source) {
       if (!source.startsWith(PREFIX)) return null;
-      if (setText === undefined) {
-        const set = await this.resolve(ICON_SET, importer);
-        if (!set) throw new Error(`${ICON_SET} not found`);
-        setText = readFileSync(set.id, 'utf8');
-      }
+      setText ??= readIconSet(root);
       return `\0${source}`;
     },
     load(id) {

@@ -382,6 +382,73 @@ function checkAndroidDeclarations(fail) {
   }
 }
 
+// ---- The car: Android Auto finds the app as a media app and browses the playback service ----
+
+const EXOPLAYER_MAIN = 'native-plugins/exoplayer/android/src/main/';
+
+/** The inputs of the car check (a test hands in broken ones). */
+export function carInputs(readFile = read) {
+  const resource = (name) => {
+    const file = `${EXOPLAYER_MAIN}res/xml/${name}.xml`;
+    return existsSync(ROOT + file) ? parseXml(readFile(file), file) : undefined;
+  };
+  return {
+    plugin: parseXml(readFile(`${EXOPLAYER_MAIN}AndroidManifest.xml`), 'the ExoPlayer manifest'),
+    source: readFile(`${EXOPLAYER_MAIN}java/com/zezezuvu/exoplayer/StreamPlaybackService.kt`),
+    resource,
+  };
+}
+
+/**
+ * What keeps the car from listing and starting the station: the service is no library (nothing to
+ * browse), the car meta-data or its descriptor is missing or declares no media use, and no media
+ * button receiver starts the service for a headset's or the car's play key after it went away.
+ */
+export function carProblems({ plugin, source, resource }) {
+  const problems = [];
+  if (!/class\s+StreamPlaybackService\b[^{]*:\s*MediaLibraryService\b/.test(source))
+    problems.push(
+      'Android Auto: StreamPlaybackService is no MediaLibraryService, so a car has no tree to browse',
+    );
+  const app = children(plugin.documentElement, 'application')[0];
+  const meta =
+    app &&
+    children(app, 'meta-data').find((m) => attr(m, 'name') === 'com.google.android.gms.car.application');
+  const ref = meta && /^@xml\/(\w+)$/.exec(attr(meta, 'resource') ?? '')?.[1];
+  if (!ref) {
+    problems.push(
+      "Android Auto: the plug-in's manifest has no com.google.android.gms.car.application meta-data naming an @xml resource",
+    );
+  } else {
+    const desc = resource(ref);
+    if (!desc) problems.push(`Android Auto: res/xml/${ref}.xml is missing`);
+    else if (
+      desc.documentElement.nodeName !== 'automotiveApp' ||
+      !children(desc.documentElement, 'uses').some((u) => u.getAttribute('name') === 'media')
+    )
+      problems.push(`Android Auto: res/xml/${ref}.xml does not declare <automotiveApp><uses name="media"/>`);
+  }
+  const receivers = app ? children(app, 'receiver') : [];
+  const buttons = receivers.find(
+    (r) =>
+      attr(r, 'name') === 'androidx.media3.session.MediaButtonReceiver' &&
+      children(r, 'intent-filter')
+        .flatMap((f) => children(f, 'action'))
+        .some((a) => attr(a, 'name') === 'android.intent.action.MEDIA_BUTTON'),
+  );
+  if (!buttons)
+    problems.push(
+      "Android: no androidx.media3.session.MediaButtonReceiver for android.intent.action.MEDIA_BUTTON: a headset's play key cannot start the stopped service",
+    );
+  else if (attr(buttons, 'exported') !== 'true')
+    problems.push('Android: the media button receiver is not exported: the system cannot deliver the key');
+  return problems;
+}
+
+function checkCar(fail) {
+  for (const p of carProblems(carInputs())) fail(p);
+}
+
 function checkPlugins(fail) {
   const manifests = pluginManifests();
   if (!manifests.length) fail('Android: no plug-in manifest found (is node_modules installed?)');
@@ -541,6 +608,8 @@ function checkStationFiles(fail) {
   }
 }
 
+import { checkAlarmAndShortcuts } from './check-native-alarm.mjs';
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const failures = [];
   const fail = (m) => failures.push(m);
@@ -548,10 +617,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     checkVersions,
     checkAndroid,
     checkAndroidDeclarations,
+    checkCar,
     checkPlugins,
     checkIos,
     checkFirebaseFilesOutOfGit,
     checkStationFiles,
+    // The alarm clock, the widget and the icon's shortcuts (check-native-alarm.mjs).
+    checkAlarmAndShortcuts,
   ]) {
     try {
       check(fail);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { androidInputs, androidProblems } from './check-native-settings.mjs';
+import { androidInputs, androidProblems, carInputs, carProblems } from './check-native-settings.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 // Read through node_modules' link, as Capacitor finds it.
@@ -60,9 +60,9 @@ describe('Android declarations check', () => {
     ],
     [
       "a library service without the browser's intent filter",
-      'StreamPlaybackService.kt',
-      ': MediaSessionService()',
-      ': MediaLibraryService()',
+      PLUGIN_MANIFEST,
+      '<action android:name="android.media.browse.MediaBrowserService" />',
+      '',
       /no intent filter for android\.media\.browse\.MediaBrowserService/,
     ],
     [
@@ -103,5 +103,54 @@ describe('Android declarations check', () => {
   ])('fails on %s', (_name, file, from, to, message) => {
     const problems = androidProblems(androidInputs(brokenCopy(file, from, to)));
     expect(problems.join('\n')).toMatch(message);
+  });
+});
+
+describe('Android Auto check', () => {
+  const MANIFEST = 'native-plugins/exoplayer/android/src/main/AndroidManifest.xml';
+  const DESC = 'res/xml/automotive_app_desc.xml';
+
+  it('passes on the committed plug-in', () => {
+    expect(carProblems(carInputs())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a session service again',
+      'StreamPlaybackService.kt',
+      ': MediaLibraryService()',
+      ': MediaSessionService()',
+      /no MediaLibraryService/,
+    ],
+    [
+      'no car meta-data',
+      MANIFEST,
+      'com.google.android.gms.car.application',
+      'com.example.other',
+      /no com\.google\.android\.gms\.car\.application meta-data/,
+    ],
+    [
+      'a descriptor that is not there',
+      MANIFEST,
+      '@xml/automotive_app_desc',
+      '@xml/nowhere',
+      /res\/xml\/nowhere\.xml is missing/,
+    ],
+    [
+      'a descriptor without media',
+      DESC,
+      '<uses name="media" />',
+      '<uses name="template" />',
+      /does not declare <automotiveApp><uses name="media"\/>/,
+    ],
+    [
+      'no media button receiver',
+      MANIFEST,
+      'android.intent.action.MEDIA_BUTTON',
+      'android.intent.action.VIEW',
+      /no androidx\.media3\.session\.MediaButtonReceiver/,
+    ],
+  ])('fails on %s', (_name, file, from, to, message) => {
+    expect(carProblems(carInputs(brokenCopy(file, from, to))).join('\n')).toMatch(message);
   });
 });

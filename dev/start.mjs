@@ -1,5 +1,36 @@
 // Runs the whole app on one machine: the station simulator and the app (simulator profile).
+// SIM_PORT (default 8787) and APP_PORT (default 5173) move them; the app is then pointed at the
+// simulator's port through the same settings a station's own release uses.
 import { spawn } from 'node:child_process';
+import process from 'node:process';
+
+function port(name, fallback) {
+  const v = process.env[name];
+  const n = v ? Number(v) : fallback;
+  if (!Number.isInteger(n) || n < 1 || n > 65535) {
+    console.error(`${name} inválida: ${v}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const SIM_PORT = port('SIM_PORT', 8787);
+const APP_PORT = port('APP_PORT', 5173);
+const SIM = `http://127.0.0.1:${SIM_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}/`;
+
+/** The addresses the app is built with, on the simulator's port (unset on the default port). */
+function simAddresses() {
+  if (SIM_PORT === 8787) return {};
+  return {
+    VITE_BROKER_BASE_URL: `${SIM}/brokers`,
+    VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
+    VITE_SHARE_BASE_URL: `${SIM}/share/`,
+    ZFM_SERVER_URL: `${SIM}/brokers`,
+    ZFM_STATION_API_URL: `${SIM}/station-api`,
+    ZFM_NEWS_URL: `${SIM}/news`,
+  };
+}
 
 const children = [];
 function run(cmd, args, env = {}) {
@@ -18,19 +49,21 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run(process.execPath, ['dev/station-sim/server.mjs']);
-run(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  '--mode',
-  'sim',
-  '--host',
-  '127.0.0.1',
-  '--port',
-  '5173',
-]);
-
-const SIM_URL = 'http://127.0.0.1:8787/__sim/state';
-const APP_URL = 'http://127.0.0.1:5173/';
+run(process.execPath, ['dev/station-sim/server.mjs'], { SIM_PORT: String(SIM_PORT) });
+run(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    '--mode',
+    'sim',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(APP_PORT),
+    '--strictPort',
+  ],
+  simAddresses(),
+);
 
 /** True once the address answers with a success. */
 async function answers(url) {
@@ -45,11 +78,11 @@ async function answers(url) {
 
 // The address is printed only once the simulator and the app both answer.
 const since = Date.now();
-while (!((await answers(SIM_URL)) && (await answers(APP_URL)))) {
+while (!((await answers(`${SIM}/__sim/state`)) && (await answers(APP)))) {
   if (Date.now() - since > 60_000) {
     console.error('\n  Zezezuvu FM: the simulator or the app did not answer within a minute\n');
     stop(1);
   }
   await new Promise((r) => setTimeout(r, 250));
 }
-console.log('\n  Zezezuvu FM: open http://127.0.0.1:5173/ (station simulator on http://127.0.0.1:8787)\n');
+console.log(`\n  Zezezuvu FM: open ${APP} (station simulator on ${SIM})\n`);

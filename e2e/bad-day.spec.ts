@@ -79,7 +79,7 @@ test.describe('song lists', () => {
     await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
     const pane = page.locator('ion-modal page-mais-votadas');
     const line = pane.locator('.failure-line');
-    await expect(line).toContainText('Não foi possível carregar as mais votadas.');
+    await expect(line).toContainText('Não foi possível carregar as mais curtidas.');
     await expect(wait(page)).toHaveCount(0);
     await sim.fault('topten', 'off');
     await line.getByRole('button', { name: 'Tentar novamente' }).click();

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { MENU_ITEMS } from '../src/app/menu';
 import {
   alertShown,
   audio,
@@ -38,8 +39,7 @@ const MAIN = 'zezezuvufm';
 const WEB_RADIO = 'Zezezuvu Rock';
 const SONG = { id: '9001', musica: 'Águas de Março', artista: 'Elis Regina & Tom Jobim', voted: 'true' };
 const SONG_2 = { id: '9002', musica: 'Garota de Ipanema', artista: 'Tom Jobim', voted: 'true' };
-const CONNECTION_FAILED =
-  'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
+const CONNECTION_FAILED = 'Sem conexão com a rádio. Tentando novamente...';
 const MAINTENANCE = '<!DOCTYPE html><html lang="pt-BR"><body><h1>Estamos em manutenção</h1></body></html>';
 
 /** Menu opens, a web radio plays, and stop and play work on it. */
@@ -130,7 +130,7 @@ const stationRecord = (fault: FaultKind): FaultRow =>
           await expect(playButtonNamed(page, 'Parar')).toBeVisible();
           expect(await audioAdvances(page, 1000)).toBe(true);
           await openMenu(page);
-          await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
+          await expect(page.locator('ion-menu ion-item')).toHaveCount(MENU_ITEMS.length);
           expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
         },
         usable: false, // the wrong-shaped catalogue has no web radio to switch to

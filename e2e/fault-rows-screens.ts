@@ -126,13 +126,13 @@ const mostVoted = songList(
   'most voted',
   'topten',
   'mais-votadas',
-  'Não foi possível carregar as mais votadas.',
+  'Não foi possível carregar as mais curtidas.',
 );
 const recentlyPlayed = songList(
   'recently played',
   'tocadas',
   'ultimas-tocadas',
-  'Não foi possível carregar as últimas músicas tocadas.',
+  'Não foi possível carregar as músicas recentes.',
 );
 
 /** "PEDIR" on the first song not yet requested today, then "Pedir" in the confirmation. */
@@ -140,11 +140,11 @@ async function requestFirstSong(page: Page): Promise<Locator> {
   const cards = pane(page, 'mais-votadas').locator('.song-card');
   await expect(cards.first()).toBeVisible();
   const i = await cards.evaluateAll((all) =>
-    all.findIndex((c) => !c.querySelector('ion-button.song-request')?.hasAttribute('disabled')),
+    all.findIndex((c) => c.querySelector('.song-request')?.getAttribute('aria-disabled') === 'false'),
   );
   const card = cards.nth(i);
   const song = `${await card.locator('.song-title').textContent()} - ${await card.locator('.song-artist').textContent()}`;
-  const button = card.locator('ion-button.song-request');
+  const button = card.locator('.song-request');
   await button.click();
   await alertShown(page, 'Confirmar pedido musical', song);
   await page.locator('ion-alert').getByRole('button', { name: 'Pedir' }).click();
@@ -167,11 +167,11 @@ const songRequest = (fault: FaultKind): FaultRow => ({
     if (fault === 'wrongshape') {
       await alertShown(page, 'Obrigado', 'Seu pedido foi enviado!');
       await closeAlert(page, 'Fechar');
-      await expect(song).toHaveAttribute('disabled', '');
+      await expect(song).toHaveAttribute('aria-disabled', 'true');
     } else {
       await alertShown(page, 'Atenção', REQUEST_FAILED);
       await closeAlert(page, 'Fechar');
-      await expect(song).not.toHaveAttribute('disabled', '');
+      await expect(song).toHaveAttribute('aria-disabled', 'false');
       expect(await page.evaluate(() => localStorage.getItem('REQUESTED_SONGS_DB'))).toBeNull();
     }
     await expect(page.locator('.zfm-loading')).toHaveCount(0);
@@ -183,7 +183,7 @@ const songRequest = (fault: FaultKind): FaultRow => ({
     const song = await requestFirstSong(page);
     await alertShown(page, 'Obrigado', THANKS);
     await closeAlert(page, 'Fechar');
-    await expect(song).toHaveAttribute('disabled', '');
+    await expect(song).toHaveAttribute('aria-disabled', 'true');
     expect((await extra()).songRequests).toHaveLength(1);
   },
 });

@@ -1,3 +1,4 @@
+import { MENU_ITEMS } from '../src/app/menu';
 import { expect, headerLogo, openMenu, openPlaying, test } from './fixtures';
 
 test.describe('frame', () => {
@@ -11,7 +12,7 @@ test.describe('frame', () => {
     await openPlaying(page);
     await expect(headerLogo(page)).toBeVisible();
     await openMenu(page);
-    await expect(page.locator('ion-menu .menu-items ion-icon')).toHaveCount(7);
+    await expect(page.locator('ion-menu .menu-items ion-icon')).toHaveCount(MENU_ITEMS.length);
     // Every drawn icon has its picture: an unregistered name leaves the icon empty.
     const empty = await page
       .locator('ion-icon:visible')

@@ -1,4 +1,20 @@
-import { expect, openMenu, openPlaying, sim, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openFromMenu, openMenu, openPlaying, sim, test } from './fixtures';
+
+/** What has the keys, inside the framework's shadow roots too: its host's tag and its name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return 'none';
+    const root = el.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : el;
+    return `${host.localName} ${el.getAttribute('aria-label') ?? ''}`.trim();
+  });
+
+/** Waits until an alert has the keys (it takes them a moment after it shows). */
+const alertFocused = (page: Page) =>
+  expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
 
 test.describe('the keyboard', () => {
   test('typing right after a menu choice reaches the search field, and Enter searches', async ({
@@ -80,5 +96,67 @@ test.describe('the keyboard', () => {
       (c) => getComputedStyle(c).outlineStyle + ' ' + getComputedStyle(c).outlineWidth,
     );
     expect(ring).toBe('solid 3px');
+  });
+
+  test('the keys come back to what started a search or opened an alert, never to the page', async ({
+    page,
+    errors,
+  }) => {
+    await openPlaying(page);
+    await openFromMenu(page, 'PEÇA SUA MÚSICA');
+    const field = page.locator('page-pedir-musica ion-searchbar input');
+    await expect(field).toBeFocused();
+    // Enter searches; the keys then wait on the search button beside the field.
+    await page.keyboard.type('cazuza');
+    await page.keyboard.press('Enter');
+    const first = page.locator('page-pedir-musica .song-card').first();
+    await expect(first).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Buscar');
+    // Too short a text: the alert, then the field again.
+    await field.fill('ab');
+    await field.press('Enter');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Digite pelo menos 3 caracteres para realizar a busca!',
+    );
+    await alertFocused(page);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    // A request from the keyboard: confirm, thanks, and back to the song's button, now "Pedido".
+    const button = first.locator('.song-request');
+    const name = `${await first.locator('.song-title').textContent()} - ${await first.locator('.song-artist').textContent()}`;
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmar pedido musical');
+    await alertFocused(page);
+    await page.locator('ion-alert button', { hasText: 'Pedir' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert .alert-title', { hasText: 'Obrigado' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await alertFocused(page);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(button).toHaveText('Pedido');
+    await expect.poll(() => focused(page)).toBe(`button Pedido ${name}`);
+    expect(errors).toEqual([]);
+  });
+
+  test('the start-up ad takes the keys, closes on Escape and hands them to the play control', async ({
+    page,
+    errors,
+  }) => {
+    await sim.reset({ ads: true });
+    await page.goto('/');
+    const close = page.getByRole('button', { name: 'Fechar anúncio' });
+    await expect(close).toBeFocused();
+    // Tab stays in the ad: nothing behind it is reachable.
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sim-ad-interstitial')).toHaveCount(0);
+    await expect(page.locator('page-home .home-play-button')).toBeFocused();
+    // Escape closed the ad and nothing else: no exit question.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

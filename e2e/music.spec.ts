@@ -169,6 +169,7 @@ test.describe('side menu and sharing', () => {
       'NOTÍCIAS',
       'PROMOÇÕES',
       'SLEEP TIMER',
+      'DESPERTADOR',
       'PEÇA SUA MÚSICA',
       'CONFIGURAÇÕES',
     ]);

@@ -21,7 +21,7 @@ test.describe('screens reached by their address', () => {
     const opened = await recordOpened(page);
     await page.goto('/#/fale-conosco');
     await expect(contact(page).locator('ion-title')).toHaveText('FALE CONOSCO');
-    await expect(entries(page)).toHaveText(['E-mail', '(11) 3456-7890']);
+    await expect(entries(page)).toHaveText(['E-mail contato@zezezuvufm.com.br', '(11) 3456-7890']);
     await expect(contact(page).locator('ion-menu-button')).toBeVisible();
     await expect(contact(page).locator('ion-back-button')).toBeHidden();
     await expect(contact(page).locator('img.fale-conosco-background')).toHaveAttribute(
@@ -40,7 +40,7 @@ test.describe('screens reached by their address', () => {
   });
 
   for (const [mode, shown] of [
-    ['nophone', ['E-mail']],
+    ['nophone', [/E-mail\s+\S+@/]],
     ['nocontact', []],
   ] as const) {
     test(`#/fale-conosco for a station record ${mode} shows ${JSON.stringify(shown)}`, async ({ page }) => {

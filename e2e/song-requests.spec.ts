@@ -32,7 +32,7 @@ const card = (page: Page, which: 'mais-votadas' | 'ultimas-tocadas', title: stri
     .locator('.song-card')
     .filter({ has: page.locator('.song-title', { hasText: title }) });
 const pedir = (page: Page, which: 'mais-votadas' | 'ultimas-tocadas', title: string) =>
-  card(page, which, title).locator('ion-button.song-request');
+  card(page, which, title).locator('.song-request');
 
 /** Waits until the element stops moving (the sheet slides in). */
 async function settled(page: Page, selector: string) {
@@ -104,14 +104,19 @@ test.describe('song lists sheet', () => {
     await page.goto('/');
     await openSheet(page);
     expect([await asked('topten'), await asked('tocadas')]).toEqual([1, 0]);
-    // The arrow is drawn: its icon is registered with the screen.
+    // The arrow is drawn beside the tabs: its icon is registered with the sheet.
     await expect
       .poll(() =>
-        pane(page, 'mais-votadas')
-          .locator('ion-icon')
+        sheet(page)
+          .locator('.musicas-close ion-icon')
           .evaluate((i) => !!i.shadowRoot?.querySelector('svg')),
       )
       .toBe(true);
+    const [close, tabs] = [
+      await sheet(page).getByRole('button', { name: 'Fechar' }).boundingBox(),
+      await page.getByRole('tablist').boundingBox(),
+    ];
+    expect(close!.y).toBeCloseTo(tabs!.y, 0);
 
     await tab(page, 'RECENTES').click();
     await expect(pane(page, 'ultimas-tocadas').locator('.song-card').first()).toBeVisible();
@@ -120,13 +125,13 @@ test.describe('song lists sheet', () => {
     await tab(page, 'RECENTES').click();
     expect([await asked('topten'), await asked('tocadas')]).toEqual([1, 1]);
 
-    await pane(page, 'ultimas-tocadas').getByRole('button', { name: 'Fechar' }).click();
+    await sheet(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // Reopened: "MAIS CURTIDAS" again and a fresh most-voted list; a drag on the header closes it.
+    // Reopened: "MAIS CURTIDAS" again and a fresh most-voted list; a drag on the tabs closes it.
     await openSheet(page);
     expect([await asked('topten'), await asked('tocadas')]).toEqual([2, 1]);
-    const header = await pane(page, 'mais-votadas').locator('ion-header').boundingBox();
+    const header = await sheet(page).locator('.musicas-head').boundingBox();
     await page.mouse.move(header!.x + header!.width / 2, header!.y + header!.height / 2);
     await page.mouse.down();
     await page.mouse.move(header!.x + header!.width / 2 + 60, header!.y + header!.height / 2, { steps: 4 });
@@ -144,7 +149,7 @@ test.describe('song lists sheet', () => {
 
     // After all those openings one press closes the sheet that is open, and only it.
     await openSheet(page);
-    await pane(page, 'mais-votadas').getByRole('button', { name: 'Fechar' }).click();
+    await sheet(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await asked('tocadas')).toBe(1);
     expect(errors).toEqual([]);
@@ -198,7 +203,7 @@ test.describe('requests from the song lists', () => {
 
     await request(page, pedir(page, 'mais-votadas', TOP.musica), `${TOP.musica} - ${TOP.artista}`);
     await alertShown(page, 'Obrigado', THANKS);
-    await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('disabled', '');
+    await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('aria-disabled', 'true');
     await closeAlert(page);
 
     const { songRequests } = await received();
@@ -231,8 +236,11 @@ test.describe('requests from the song lists', () => {
     expect(Object.fromEntries(fields).listener_uuid).toBeTruthy();
 
     await tab(page, 'RECENTES').click();
-    await expect(pedir(page, 'ultimas-tocadas', TOP.musica.toUpperCase())).toHaveAttribute('disabled', '');
-    await expect(pedir(page, 'ultimas-tocadas', 'Evidências')).not.toHaveAttribute('disabled', '');
+    await expect(pedir(page, 'ultimas-tocadas', TOP.musica.toUpperCase())).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(pedir(page, 'ultimas-tocadas', 'Evidências')).toHaveAttribute('aria-disabled', 'false');
     // A "logo" cover and an empty one show the station logo.
     await expect(card(page, 'ultimas-tocadas', 'Evidências').locator('img')).toHaveAttribute(
       'src',
@@ -243,12 +251,12 @@ test.describe('requests from the song lists', () => {
     await page.reload();
     await expect(tab(page, 'RECENTES')).toHaveAttribute('aria-selected', 'true');
     await tab(page, 'MAIS CURTIDAS').click();
-    await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('disabled', '');
+    await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('aria-disabled', 'true');
 
     await page.clock.setSystemTime(new Date('2026-12-24T00:00:05-03:00'));
     await page.reload();
     await expect(tab(page, 'MAIS CURTIDAS')).toHaveAttribute('aria-selected', 'true');
-    await expect(pedir(page, 'mais-votadas', TOP.musica)).not.toHaveAttribute('disabled', '');
+    await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('aria-disabled', 'false');
     expect(errors).toEqual([]);
   });
 
@@ -266,7 +274,7 @@ test.describe('requests from the song lists', () => {
       await request(page, pedir(page, 'mais-votadas', TOP.musica), `${TOP.musica} - ${TOP.artista}`);
       await alertShown(page, 'Atenção', message);
       await closeAlert(page);
-      await expect(pedir(page, 'mais-votadas', TOP.musica)).not.toHaveAttribute('disabled', '');
+      await expect(pedir(page, 'mais-votadas', TOP.musica)).toHaveAttribute('aria-disabled', 'false');
       expect(await page.evaluate(() => localStorage.getItem('REQUESTED_SONGS_DB'))).toBeNull();
       const sent = (await received()).requests.filter((r) => r.path === '/brokers/newRequestSong/');
       expect(sent.map((r) => r.method)).toEqual(['POST']);
@@ -315,10 +323,10 @@ test.describe('song request screen', () => {
     await openSearch(page);
     await search(page, 'Exagerado');
     await expect(cards(page)).toHaveCount(1);
-    await request(page, cards(page).locator('ion-button.song-request'), 'Exagerado - Cazuza');
+    await request(page, cards(page).locator('.song-request'), 'Exagerado - Cazuza');
     await alertShown(page, 'Obrigado', THANKS);
     await closeAlert(page);
-    await expect(cards(page).locator('ion-button.song-request')).toHaveAttribute('disabled', '');
+    await expect(cards(page).locator('.song-request')).toHaveAttribute('aria-disabled', 'true');
 
     const [sent] = (await received()).songRequests;
     const body = Object.fromEntries(sent.fields);
@@ -352,7 +360,7 @@ test.describe('song request screen', () => {
 
     // The same song is disabled in the song lists too.
     await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
-    await expect(pedir(page, 'mais-votadas', 'Exagerado')).toHaveAttribute('disabled', '');
+    await expect(pedir(page, 'mais-votadas', 'Exagerado')).toHaveAttribute('aria-disabled', 'true');
   });
 });
 

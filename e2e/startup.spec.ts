@@ -1,7 +1,7 @@
 import { audioAdvances, expect, headerLogo, playButtonNamed, sim, simState, test } from './fixtures';
 
 const APP_KEY = '7e0d9a4fb3c85e21d6f0a9c4b7e3d258';
-const FAILURE_TEXT = 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.';
+const FAILURE_TEXT = 'Sem conexão com a rádio. Tentando novamente...';
 
 test.describe('start-up', () => {
   test('shows the home screen with the station logo after reading the configuration and the station record', async ({

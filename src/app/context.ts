@@ -27,6 +27,7 @@ export type ScreenServices = Pick<
   | 'appName'
   | 'songServices'
   | 'loadPush'
+  | 'loadAlarms'
 > & {
   /** Of the phone bridge, only what screens use: addresses, the browser, the keyboard, casting. */
   readonly platform: Pick<Platform, 'app' | 'browser' | 'keyboard' | 'loadCast'>;

@@ -4,6 +4,7 @@ import type { Navigation } from './navigation';
 import type { ScreenLoadFailure } from './screen-load-failure';
 import { pageEntry } from '../pages';
 import { pageNameOf, pageTag, type PageArgs, type PageName } from '../pages/routes';
+import { deepActive } from './deep-active';
 
 /** The frame's components the home screen does not draw (lists, titles, buttons): others do. */
 const laterComponents = () => import('./later-components').then(() => undefined);
@@ -191,11 +192,4 @@ export function shownAtOnce(drawn: () => void): FrameworkDelegate {
 function props(params: unknown[]): Record<string, unknown> | undefined {
   const p = params[0];
   return p && typeof p === 'object' ? (p as Record<string, unknown>) : undefined;
-}
-
-/** The focused element, inside shadow roots too (a framework button's own native button). */
-function deepActive(doc: Document): HTMLElement | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement ? el : null;
 }

@@ -11,7 +11,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from './icons';
 import { registerMenuAnimation } from './menu-animation';
-import { menu, play, pause, timer, musicalNotes } from 'ionicons/icons';
+import { cloudOffline, menu, play, pause, timer, musicalNotes } from 'ionicons/icons';
 
 /**
  * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
@@ -28,7 +28,7 @@ export function setUpIonic(): void {
   registerMenuAnimation();
   // Icons first: elements already in the page look their icon up as soon as ion-icon is defined.
   // The side menu's come with its contents (app/menu-icons.ts); the sleep-timer badge's is here.
-  addIcons({ menu, play, pause, timer, 'musical-notes': musicalNotes });
+  addIcons({ menu, play, pause, timer, 'musical-notes': musicalNotes, 'cloud-offline': cloudOffline });
   for (const define of [
     defineApp,
     defineContent,

@@ -1,4 +1,4 @@
-import { cog, mic, newspaper, play, radio, star, timer } from 'ionicons/icons';
+import { alarm, cog, mic, newspaper, play, radio, star, timer } from 'ionicons/icons';
 import { addIcons } from './icons';
 import type { MenuIcon } from './menu';
 
@@ -9,6 +9,7 @@ const MENU_ICON_PICTURES: Record<MenuIcon, string> = {
   paper: newspaper,
   star,
   timer,
+  alarm,
   microphone: mic,
   'md-cog': cog,
 };

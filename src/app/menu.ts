@@ -1,7 +1,7 @@
 import type { PageName } from '../pages/routes';
 
 /** The side menu's icons, by the names its entries give them (their pictures: `app/menu-icons.ts`). */
-export type MenuIcon = 'play' | 'radio' | 'paper' | 'star' | 'timer' | 'microphone' | 'md-cog';
+export type MenuIcon = 'play' | 'radio' | 'paper' | 'star' | 'timer' | 'alarm' | 'microphone' | 'md-cog';
 
 export interface MenuItem {
   readonly title: string;
@@ -16,6 +16,7 @@ export const MENU_ITEMS = [
   { title: 'NOTÍCIAS', icon: 'paper', page: 'noticias' },
   { title: 'PROMOÇÕES', icon: 'star', page: 'promocao' },
   { title: 'SLEEP TIMER', icon: 'timer', page: 'sleep-timer' },
+  { title: 'DESPERTADOR', icon: 'alarm', page: 'despertador' },
   { title: 'PEÇA SUA MÚSICA', icon: 'microphone', page: 'pedir-musica' },
   { title: 'CONFIGURAÇÕES', icon: 'md-cog', page: 'push-config' },
 ] as const satisfies readonly MenuItem[];

@@ -85,4 +85,30 @@ describe('NowPlayingLoop', () => {
     expect(published.map((r) => r.id)).toEqual(['1']);
     expect(loop.song.title).toBe('Música 1');
   });
+
+  it('asks at once when the stream says the song changed, one round at a time, and keeps one period after it', async () => {
+    const { loop, asked, answer } = setUp();
+    loop.askNow();
+    expect(asked).toHaveLength(0); // before start-up's first round: left to it
+    void loop.requestMusicMetadata();
+    // Two titles while the first round waits: one more round, after it.
+    loop.askNow();
+    loop.askNow();
+    expect(asked).toHaveLength(1);
+    await answer(song(1));
+    expect(asked).toHaveLength(2);
+    await answer(song(2));
+    await vi.advanceTimersByTimeAsync(5_000);
+    loop.askNow();
+    expect(asked).toHaveLength(3);
+    await answer(song(3));
+    // The period counts from the last answer, and no earlier round's timer survives.
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(asked).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toHaveLength(4);
+    loop.stop();
+    loop.askNow();
+    expect(asked).toHaveLength(4);
+  });
 });

@@ -37,6 +37,12 @@ export class NowPlayingLoop {
   private current: SongOnAir = { title: '', artist: '', album: '', id: '' };
   private timer?: ReturnType<typeof setTimeout>;
   private stopped = false;
+  /** The loop has begun (start-up's first round); asks before that are left to it. */
+  private begun = false;
+  /** A round waits for its answer. */
+  private asking = false;
+  /** An ask came while a round waited: one more round follows its answer at once. */
+  private askAgain = false;
   readonly changes = new ChangeEmitter<SongOnAir>(() => this.current, 'NowPlaying');
 
   constructor(
@@ -52,15 +58,34 @@ export class NowPlayingLoop {
   /** One round of the loop; the next is scheduled once this one has its answer. */
   async requestMusicMetadata(): Promise<void> {
     if (this.stopped) return;
+    this.begun = true;
     clearTimeout(this.timer);
+    this.asking = true;
     try {
       this.take(await this.myProvider.getTocando(this.segment()), true);
     } catch (e) {
       log.error('requestMusicMetadata', e);
+    } finally {
+      this.asking = false;
     }
     if (this.stopped) return;
+    if (this.askAgain) {
+      this.askAgain = false;
+      return this.requestMusicMetadata();
+    }
     const period = loopPeriodSeconds(this.app.getData()?.xml_timeout);
     this.timer = setTimeout(() => void this.requestMusicMetadata(), period * 1000);
+  }
+
+  /**
+   * The song changed on air now (the stream's own title said so): the next round runs at once
+   * instead of at the end of the period. One round at a time: an ask while one waits is one more
+   * round after it. Before the loop has begun, and once it is stopped, nothing happens.
+   */
+  askNow(): void {
+    if (!this.begun || this.stopped) return;
+    if (this.asking) this.askAgain = true;
+    else void this.requestMusicMetadata();
   }
 
   /** A one-off fetch after a station switch: title, artist and id at once, the cover next round. */

@@ -1,5 +1,6 @@
 import { log } from '../library/log';
 import type { AlertOptions, LoadingHandle, Overlays } from '../library/providers/screen/overlays';
+import { deepActive, focusLost } from './deep-active';
 import { WaitIndicator } from './wait-indicator';
 
 const controllers = () => import('./overlay-components');
@@ -7,6 +8,8 @@ const controllers = () => import('./overlay-components');
 /** The overlay interface on Ionic's loading and alert controllers (loaded with the framework). */
 export class IonicOverlays implements Overlays {
   private readonly waits = new WaitIndicator();
+  /** The control that opened the latest alert; one alert opened from another keeps its opener. */
+  private opener?: HTMLElement;
 
   constructor(
     private readonly framework: Promise<void>,
@@ -54,6 +57,9 @@ export class IonicOverlays implements Overlays {
   }
 
   alert(o: AlertOptions): void {
+    const active = typeof document === 'undefined' ? null : deepActive(document);
+    if (active && active !== document.body && !active.closest('ion-alert')) this.opener = active;
+    const opener = this.opener;
     this.ready
       .then(controllers)
       .then(({ alertController }) =>
@@ -67,6 +73,12 @@ export class IonicOverlays implements Overlays {
       .then(async (a) => {
         if (o.dismissWhen?.aborted) return;
         if (o.onDismiss) void a.onDidDismiss().then(() => o.onDismiss?.());
+        // The keys back to the control that opened it, when they fell to the page (a chain of
+        // alerts with a wait between them leaves the framework nothing to give them back to).
+        void a.onDidDismiss().then(() => {
+          if (focusLost(document) && !document.querySelector('ion-alert') && opener?.isConnected)
+            opener.focus({ preventScroll: true });
+        });
         o.dismissWhen?.addEventListener('abort', () => void a.dismiss(undefined, 'cancel'), { once: true });
         await a.present();
         // Done with while it was being shown.

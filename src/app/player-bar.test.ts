@@ -41,8 +41,10 @@ async function setUp(song?: Record<string, string>) {
 
 const view = (bar: PlayerBar) => ({
   button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
-  // What the button shows: both are drawn, the state hides one.
-  shows: [...bar.querySelectorAll('.play-button > :not([hidden])')].map((e) => e.localName).join(),
+  // What the button shows (both are drawn, the state hides one), and the icon's face.
+  shows: [...bar.querySelectorAll('.play-button > :not([hidden])')]
+    .map((e) => [e.localName, e.getAttribute('name')].join(' '))
+    .join(),
   song: bar.querySelector('.player-song')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
   picture: bar.querySelector('.player-station img')?.getAttribute('src') ?? null,
   status: bar.querySelector('.player-status')?.textContent,
@@ -60,7 +62,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Conectando',
-        shows: 'ion-spinner',
+        shows: 'ion-spinner circles',
         song: null,
         picture: STATION.image_top_url,
         status: 'Conectando...',
@@ -72,7 +74,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
-        shows: 'ion-icon',
+        shows: 'ion-icon pause',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: '',
@@ -85,7 +87,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Conectando',
-        shows: 'ion-spinner',
+        shows: 'ion-spinner circles',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: 'Reconectando... 2',
@@ -94,12 +96,12 @@ describe('<player-bar>', () => {
     [
       'waiting for the network',
       OFFLINE,
-      { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
+      { musica: 'Ouvindo', artista: 'Zezezuvu FM' },
       {
         button: 'Parar',
-        shows: 'ion-icon',
-        song: 'Asa Branca Luiz Gonzaga',
-        picture: null,
+        shows: 'ion-icon cloud-offline',
+        song: null,
+        picture: STATION.image_top_url,
         status: 'Sem conexão',
       },
     ],
@@ -110,7 +112,7 @@ describe('<player-bar>', () => {
       { musica: 'Ouvindo', artista: '' },
       {
         button: 'Tocar',
-        shows: 'ion-icon',
+        shows: 'ion-icon play',
         song: null,
         picture: STATION.image_top_url,
         status: '',

@@ -1,6 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText } from '../library/providers/player/playback-state';
+import { playIcon } from '../library/components/play-icon';
+import { showStationPictureInstead } from '../library/components/station-picture';
 import { servicesFor } from './context';
 import './player-bar.css';
 
@@ -32,7 +34,8 @@ export class PlayerBar extends LitElement {
   /**
    * One element through every player state: its icon, name and busy flag change, so focus stays
    * on it while it connects. A press while connecting (or retrying) does nothing; waiting for the
-   * network, it stops the radio, which then stays off when the network returns.
+   * network, it shows the offline face and stops the radio, which then stays off when the network
+   * returns.
    */
   private playButton() {
     const { kind } = this.playback.value;
@@ -48,7 +51,7 @@ export class PlayerBar extends LitElement {
       aria-disabled=${pressable ? 'false' : 'true'}
       @click=${() => pressable && this.host?.playStopClick()}
     >
-      <ion-icon name=${stops ? 'pause' : 'play'} aria-hidden="true" ?hidden=${busy}></ion-icon>
+      <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
       <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
     </button>`;
   }
@@ -72,18 +75,20 @@ export class PlayerBar extends LitElement {
     const station = this.station.value;
     const top = station?.image_top_url;
     const songs = () => this.host?.abrirMusicas();
+    // Offline the song on air is not heard (it is the stand-in record): the status says it alone.
+    const known = title && artist && this.playback.value.kind !== 'offline';
     return html`<ion-footer class="player-bar" id="player-bar">
       <div class="player-row">
         ${this.playButton()}
         ${
-          title && artist
+          known
             ? html`<button class="player-song" type="button" @click=${songs}>
                   <span class="player-title">${title}</span>
                   <span class="player-artist">${artist}</span>
                 </button>
                 ${this.songsButton(songs)}`
             : html`<div class="player-station">
-                ${top ? html`<img src=${top} alt=${station?.name || 'Rádio'} />` : ''}
+                ${top ? html`<img src=${top} alt=${station?.name || 'Rádio'} @error=${showStationPictureInstead} />` : ''}
               </div>`
         }
         <cast-button hidden></cast-button>

@@ -41,8 +41,11 @@ export function wireRoot(s: Services, ov: ScreenHelpers, view: RootView) {
     topics: rootTopics(operations),
     back,
     shutDown,
-    afterHome: () =>
-      void import('./after-home').then((m) => m.startAfterHome(s)).catch((e) => log.warn('after-home', e)),
+    afterHome: () => {
+      // Android's playback service gets what it needs to play on its own (its code is loaded).
+      s.androidOnItsOwn?.start({ nowPlaying: s.nowPlaying, vote: s.vote, sleepTimer: s.sleepTimer });
+      void import('./after-home').then((m) => m.startAfterHome(s)).catch((e) => log.warn('after-home', e));
+    },
   });
   return { actions, shutDown, back, startUp };
 }

@@ -18,6 +18,9 @@ describe('routeNameOf', () => {
   });
 });
 
+/** Every promise the address's change started has settled. */
+const settled = () => new Promise((r) => setTimeout(r));
+
 describe('RouteAddress', () => {
   let warnings: string[];
   beforeEach(() => {
@@ -28,24 +31,36 @@ describe('RouteAddress', () => {
   function setUp(hash: string) {
     const roots: string[] = [];
     const sheets: string[] = [];
+    /** Opened and closed sheets and roots, in order. */
+    const steps: string[] = [];
     const target = new EventTarget();
     const source = Object.assign(target, { location: { hash } });
     const route = new RouteAddress(
       {
-        setRoot: async (p) => void roots.push(p),
-        openSheet: async (p: string, ...params: unknown[]) =>
-          void sheets.push(
+        setRoot: async (p) => {
+          roots.push(p);
+          steps.push(`root ${p}`);
+        },
+        openSheet: async (p: string, ...params: unknown[]) => {
+          sheets.push(
             p + ((params[0] as { tab?: string })?.tab ? `:${(params[0] as { tab: string }).tab}` : ''),
-          ),
+          );
+          steps.push('sheet');
+        },
+        closeSheet: async () => {
+          const open = steps.filter((s) => s === 'sheet').length > steps.filter((s) => s === 'closed').length;
+          if (open) steps.push('closed');
+          return open;
+        },
       },
       source,
     );
     const go = async (next: string) => {
       source.location.hash = next;
       target.dispatchEvent(new Event('hashchange'));
-      await Promise.resolve();
+      await settled();
     };
-    return { roots, sheets, route, go };
+    return { roots, sheets, steps, route, go };
   }
 
   it('makes the named screen the root once followed, and follows later changes', async () => {
@@ -53,7 +68,7 @@ describe('RouteAddress', () => {
     expect(roots).toEqual([]);
     route.follow();
     route.follow();
-    await Promise.resolve();
+    await settled();
     expect(roots).toEqual(['fale-conosco']);
     await go('#/premio-da-hora');
     await go('#/web-radios');
@@ -67,6 +82,15 @@ describe('RouteAddress', () => {
     for (const name of ['musicas', 'mais-votadas', 'ultimas-tocadas']) await go(`#/${name}`);
     expect(roots).toEqual(['web-radios']);
     expect(sheets).toEqual(['musicas', 'musicas:mais-votadas', 'musicas:ultimas-tocadas']);
+  });
+
+  it('closes a sheet left open before it makes a screen the root', async () => {
+    const { steps, route, go } = setUp('#/web-radios');
+    route.follow();
+    await settled();
+    await go('#/musicas');
+    await go('#/noticias');
+    expect(steps).toEqual(['root web-radios', 'sheet', 'closed', 'root noticias']);
   });
 
   it('ignores an address without a route and logs an unknown name', async () => {

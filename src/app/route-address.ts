@@ -34,7 +34,7 @@ export class RouteAddress {
   private following = false;
 
   constructor(
-    private readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet'> &
+    private readonly navigation: Pick<Navigation, 'setRoot' | 'openSheet' | 'closeSheet'> &
       Partial<Pick<Navigation, 'current'>>,
     private readonly source: AddressSource,
   ) {}
@@ -60,6 +60,8 @@ export class RouteAddress {
       this.navigation.openSheet('musicas', { tab }).catch((e) => log.warn(`rota ${name}`, e));
       return 'musicas';
     }
+    // A screen's address takes the listener there, not under a sheet left open over it.
+    await this.navigation.closeSheet().catch(() => false);
     // The address the app itself shows for the screen that is up (a reload on it).
     if (this.navigation.current?.() === name) return name;
     await this.navigation.setRoot(name).catch((e) => log.warn(`rota ${name}`, e));

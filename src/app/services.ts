@@ -28,6 +28,7 @@ import type { LoginProvider } from '../library/providers/login/login';
 import type { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos';
 import type { PushNotificationProvider } from '../library/providers/push/push-notification';
 import type { PushService } from '../platform/push/definitions';
+import type { AlarmProvider } from '../library/providers/alarm/alarm';
 import { MediaSessionProvider } from '../library/providers/media-session/media-session';
 import type { Navigation } from './navigation';
 import { NowPlayingLoop } from './now-playing';
@@ -138,7 +139,10 @@ export class Services {
         {
           android: () => {
             if (!Android) throw new Error('Android player not loaded');
-            return new Android(this.user, this.events, p.exoplayer, p.foregroundService);
+            const android = new Android(this.user, this.events, p.exoplayer, p.foregroundService);
+            const own = this.androidOnItsOwn;
+            if (own) android.onStreamAddress = (tagged) => own.streamAddress(tagged);
+            return android;
           },
           ios: () => new PlayerIOSProvider(this.user, this.events, p.media, p.mediaControls),
         },
@@ -298,10 +302,68 @@ export class Services {
       ),
     );
   }
+  /**
+   * The alarms, with the device's alarm clock. Their code loads once the home is up (the page
+   * rings its alarms while it is open) or with the alarm screen.
+   */
+  loadAlarms(): Promise<AlarmProvider> {
+    return this.once('alarms', () => {
+      const made = Promise.all([
+        import('../library/providers/alarm/alarm'),
+        this.platform.loadAlarmClock(),
+      ]).then(([m, clock]) => {
+        const alarms = new m.AlarmProvider({
+          storage: this.platform.storage,
+          clock,
+          overlays: this.overlays,
+          playback: this.playback.changes,
+          volume: this.platform.volume,
+          play: (alarm) => {
+            const radios = this.app.getRadios() ?? [];
+            const data = this.app.getData();
+            // A station gone from the catalogue since: the main one, rather than silence.
+            const station =
+              radios.find((r) => alarm.stationKey !== '' && r.key === alarm.stationKey) ?? radios[0] ?? data;
+            if (!station) {
+              log.warn('Alarms: nenhuma estação para tocar');
+              return;
+            }
+            this.events.publish('app:selecionaRadio', station);
+          },
+          stop: () => {
+            if (this.playback.active) this.events.publish('app:playStopClick');
+          },
+        });
+        void alarms.start();
+        return alarms;
+      });
+      made.catch(() => this.cache.delete('alarms'));
+      return made;
+    });
+  }
+
   /** Drops the push service's open connection (the app is closing), also one still loading. */
   closePush(): void {
     this.pushClosed = true;
     this.pushService?.close();
+  }
+
+  /**
+   * What the Android playback service needs to play with no web view (the station snapshot, the
+   * votes, the sleep deadline); undefined off Android.
+   */
+  get androidOnItsOwn() {
+    return this.once('androidOnItsOwn', () => {
+      const Own = this.options.native?.AndroidOnItsOwn;
+      if (this.platform.name !== 'android' || !Own) return undefined;
+      return new Own({
+        exoplayer: this.platform.exoplayer,
+        app: this.app,
+        user: this.user,
+        config: this.config,
+        events: this.events,
+      });
+    });
   }
 
   get mediaSession() {

@@ -12,6 +12,8 @@ export interface MenuContentsView {
   host?: SideMenuHost;
   /** The current station's key: its tile is marked. */
   current?: string;
+  /** The screen that is up: its entry is marked (home's only while the main station plays). */
+  page?: string;
   open(item: MenuItem): void;
 }
 
@@ -26,6 +28,9 @@ export function menuContents(v: MenuContentsView) {
   const radios = app.getRadios();
   const loaded = !!app.getData();
   const networks = (radios?.[0]?.social_networks ?? []).filter(isIcon);
+  const main = radios?.[0]?.key ?? app.getData()?.key;
+  const isUp = (item: MenuItem) =>
+    item.page === v.page && (item.page !== 'home' || !v.current || v.current === main);
   return html`<ion-header>
       <ion-toolbar color="primary"><ion-title>Zezezuvu FM</ion-title></ion-toolbar>
     </ion-header>
@@ -33,7 +38,13 @@ export function menuContents(v: MenuContentsView) {
       <ion-list class="menu-items">
         ${v.items.map(
           (item) =>
-            html`<ion-item button detail="false" @click=${() => v.open(item)}>
+            html`<ion-item
+              button
+              detail="false"
+              class=${isUp(item) ? 'menu-current' : ''}
+              aria-current=${isUp(item) ? 'page' : 'false'}
+              @click=${() => v.open(item)}
+            >
               <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
               <ion-label>${item.title}</ion-label>
             </ion-item>`,

@@ -81,7 +81,7 @@ describe('<side-menu>', () => {
       ['Web rock', 'Web gospel'],
       ['instagram', 'youtube'],
     ],
-  ])('%s: the seven items, then its web radios and social icons', async (_name, record, grid, social) => {
+  ])('%s: the menu items, then its web radios and social icons', async (_name, record, grid, social) => {
     const { menu } = await setUp(record);
     expect(titles(menu)).toEqual(MENU_ITEMS.map((i) => i.title));
     expect(tiles(menu)).toEqual(grid);
@@ -106,6 +106,6 @@ describe('<side-menu>', () => {
     expect(menu.querySelector('ion-item')).toBeNull();
     menu.querySelector('ion-menu')?.dispatchEvent(new Event('ionWillOpen'));
     await menu.updateComplete;
-    expect(titles(menu)).toHaveLength(7);
+    expect(titles(menu)).toHaveLength(MENU_ITEMS.length);
   });
 });

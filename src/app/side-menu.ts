@@ -28,6 +28,7 @@ export class SideMenu extends LitElement {
     navigation: { attribute: false },
     items: { attribute: false },
     drawn: { type: Boolean },
+    page: { attribute: false },
     contents: { state: true },
   };
 
@@ -38,6 +39,8 @@ export class SideMenu extends LitElement {
   navigation!: Pick<Navigation, 'preload'>;
   items: readonly MenuItem[] = [];
   drawn = false;
+  /** The route name of the screen that is up: its entry is marked. */
+  page?: string;
   /** The contents' code, with their pictures: an icon drawn before its picture would be asked of the network. */
   private contents?: typeof menuContents;
   private contentsAsked = false;
@@ -80,6 +83,7 @@ export class SideMenu extends LitElement {
               items: this.items,
               host: this.host,
               current: this.current.value?.key,
+              page: this.page,
               open: (item) => void this.open(item),
             })
           : ''

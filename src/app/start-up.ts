@@ -363,7 +363,8 @@ export class StartUp {
     void this.s.launchPicture.hideNow();
     this.s.overlays.alert({
       title: 'Falha de conexão',
-      text: 'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
+      // Start-up keeps asking for the record behind the alert: the text says so.
+      text: 'Sem conexão com a rádio. Tentando novamente...',
       buttons: [
         {
           text: 'Sair',

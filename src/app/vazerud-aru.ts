@@ -5,6 +5,7 @@ import { statusOf } from '../library/providers/player/playback-state';
 import type { PushMessage, SongListEntry, StationRecord } from '../library/types';
 import { provideServiceContext } from './context';
 import { MENU_ITEMS, type MenuItem } from './menu';
+import type { PageName } from '../pages/routes';
 import './player-bar';
 import './side-menu';
 import type { SideMenu } from './side-menu';
@@ -34,12 +35,15 @@ export class VazerudAru extends OvController {
     started: { state: true },
     sidesPlaced: { state: true },
     laidOut: { state: true },
+    screenUp: { state: true },
   };
 
   menuItems: readonly MenuItem[] = [];
   menuName = '';
   /** The menu's contents are drawn once the home screen is up (or when the menu first opens). */
   menuDrawn = false;
+  /** The screen that is up, marked in the menu. */
+  private screenUp?: PageName;
   private started = false;
   /** The side menu and the player bar, drawn in the task after the frame's first drawing. */
   private sidesPlaced = false;
@@ -63,6 +67,13 @@ export class VazerudAru extends OvController {
     // First: the root's own base (its overlays) and every element inside it take their slices from it.
     provideServiceContext(this, services);
     this.routeAddress = new RouteAddress(services.navigation, window);
+    // The start-up ad closed from the keyboard leaves the keys nowhere: they go to the home
+    // screen's play control. A tap leaves them be, and draws no ring.
+    document.addEventListener('pointerdown', () => (this.lastInput = 'pointer'), true);
+    document.addEventListener('keydown', () => (this.lastInput = 'key'), true);
+    services.platform.admob.on('admob.interstitial.close', () => {
+      if (this.lastInput === 'key') this.focusHomeOnceShown();
+    });
     this.parts = wireRoot(services, this.ov, {
       started: async () => {
         this.started = true;
@@ -75,6 +86,7 @@ export class VazerudAru extends OvController {
       },
       homeBuilt: () => (this.laidOut = true),
       homeShown: () => {
+        this.homeUp = true;
         this.routeAddress.follow();
         setTimeout(() => (this.menuDrawn = true), 500);
         document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
@@ -86,6 +98,21 @@ export class VazerudAru extends OvController {
       // A choice in the menu closes it at once: the new screen takes the focus and the keys.
       closeMenuAtOnce: () => this.closeMenu(false),
     });
+  }
+
+  private homeUp = false;
+  private lastInput: 'key' | 'pointer' = 'key';
+
+  /** The home screen's large play control takes the focus, unless something else holds it. */
+  private focusHomeOnceShown(): void {
+    const focus = () =>
+      requestAnimationFrame(() => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost)
+          this.querySelector<HTMLElement>('page-home .home-play-button')?.focus({ preventScroll: true });
+      });
+    if (this.homeUp) focus();
+    else document.addEventListener(HOME_SHOWN_EVENT, focus, { once: true });
   }
 
   private get startUp() {
@@ -180,6 +207,7 @@ export class VazerudAru extends OvController {
   }
 
   private onNavChange = () => {
+    this.screenUp = this.services.navigation.current();
     this.screenFocus.navChanged();
     this.showScreenAddress();
   };
@@ -212,6 +240,7 @@ export class VazerudAru extends OvController {
                   .navigation=${this.services.navigation}
                   .items=${this.menuItems}
                   ?drawn=${this.menuDrawn}
+                  .page=${this.screenUp}
                   @ionDidClose=${() => this.screenFocus.menuClosed()}
                 ></side-menu>`
               : nothing

@@ -16,6 +16,7 @@ export interface PageEntry {
 export const pages = {
   home: { load: () => import('./home/home.page') },
   'sleep-timer': { load: () => import('./sleep-timer/sleep-timer.page') },
+  despertador: { load: () => import('./despertador/despertador.page') },
   noticias: { load: () => import('./noticias/noticias.page') },
   promocao: { load: () => import('./promocao/promocao.page') },
   'promocao-regulamento': { load: () => import('./promocao-regulamento/promocao-regulamento.page') },

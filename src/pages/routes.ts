@@ -7,6 +7,7 @@
 export const PAGE_NAMES = [
   'home',
   'sleep-timer',
+  'despertador',
   'noticias',
   'promocao',
   'promocao-regulamento',

@@ -2,6 +2,7 @@ import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
 import { FakeAdId } from './ad-id/fake';
 import { FakeAdMob } from './admob/fake';
+import { FakeAlarmClock } from './alarm-clock/fake';
 import { FakeAppLifecycle } from './app/fake';
 import { FakeAppLauncher } from './app-launcher/fake';
 import { FakeBackgroundMode } from './background-mode/fake';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   cast: FakeCast;
+  alarmClock: FakeAlarmClock;
   statusBarStyles: unknown[];
   splashHidden: number;
 }
@@ -90,6 +92,8 @@ export function createFakePlatform(
     loadLocalNotifications: async () => p.localNotifications,
     cast: new FakeCast(),
     loadCast: async () => p.cast,
+    alarmClock: new FakeAlarmClock(name === 'android' ? 'system' : name === 'ios' ? 'notification' : 'page'),
+    loadAlarmClock: async () => p.alarmClock,
     statusBarStyles: [],
     splashHidden: 0,
   };

@@ -1,4 +1,5 @@
 import type { AdIdService } from './ad-id/definitions';
+import type { AlarmClock } from './alarm-clock/definitions';
 import type { AdMobBridge } from './admob/definitions';
 import type { AppLifecycle } from './app/definitions';
 import type { AppLauncherService } from './app-launcher/definitions';
@@ -69,4 +70,6 @@ export interface Platform {
   loadLocalNotifications(): Promise<LocalNotifier>;
   /** Sending the stream to a speaker or a TV; its code loads on first use. */
   loadCast(): Promise<CastControl>;
+  /** Where and how the alarms ring; its code loads on first use. */
+  loadAlarmClock(): Promise<AlarmClock>;
 }

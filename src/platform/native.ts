@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
 import type { PlatformLog } from './log';
 import type { LocalNotifier } from './local-notifications/definitions';
+import type { AlarmClock } from './alarm-clock/definitions';
 import type { CastControl } from './cast/definitions';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
@@ -35,6 +36,7 @@ export function createNativePlatform(log: PlatformLog): Platform {
   const push = new NativePush();
   let localNotifications: Promise<LocalNotifier> | undefined;
   let cast: Promise<CastControl> | undefined;
+  let alarmClock: Promise<AlarmClock> | undefined;
   return {
     name,
     isNative: true,
@@ -64,6 +66,10 @@ export function createNativePlatform(log: PlatformLog): Platform {
     loadPush: async () => push,
     // The iOS web view's audio element (AirPlay); Android's player has none, so it stays hidden.
     loadCast: () => (cast ??= import('./cast/web').then((m) => new m.WebCast())),
+    loadAlarmClock: () =>
+      (alarmClock ??= import('./alarm-clock/native').then((m) =>
+        name === 'android' ? new m.AndroidAlarmClock() : new m.IosAlarmClock(),
+      )),
     loadLocalNotifications: () =>
       (localNotifications ??= import('./local-notifications/native').then(
         (m) => new m.NativeLocalNotifications(),

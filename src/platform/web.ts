@@ -64,6 +64,7 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     tabs: new WebTabs(),
     loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
     loadCast: once(() => import('./cast/web').then((m) => new m.WebCast())),
+    loadAlarmClock: once(() => import('./alarm-clock/web').then((m) => new m.WebAlarmClock())),
     loadLocalNotifications: once(() =>
       import('./local-notifications/web').then((m) => new m.WebLocalNotifications()),
     ),

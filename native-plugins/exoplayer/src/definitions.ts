@@ -80,7 +80,27 @@ export interface ZfmExoPlayerPlugin {
    * The song on air: title, artist, album and the picture's address (empty for none), shown by the
    * media session and its notification until the next call.
    */
-  setMetadata(options: { title: string; artist: string; album: string; artworkUrl: string }): Promise<void>;
+  setMetadata(options: {
+    title: string;
+    artist: string;
+    album: string;
+    artworkUrl: string;
+    /** The station whose song it is (the car's list shows it under the station's name). */
+    stationId?: string;
+  }): Promise<void>;
+  /** Whether the song on air can be voted on now: the notification and the car offer the thumbs. */
+  setVotable(options: { votable: boolean }): Promise<void>;
+  /**
+   * The sleep timer's end in wall-clock milliseconds (`Date.now()` terms), 0 when cancelled: the
+   * playback service stops the radio then even with the web view gone (and fades it out itself).
+   */
+  setSleepTimer(options: { deadline: number }): Promise<void>;
+  /**
+   * The station snapshot, as JSON (format: android/.../rules/StationSnapshot.kt), stored natively so
+   * that the car, the lock screen, a headset or an alarm can play with no web view. Rejects one the
+   * plug-in cannot read (code "BAD_SNAPSHOT") and keeps the one stored before.
+   */
+  setSnapshot(options: { json: string }): Promise<void>;
   /**
    * The stream's own volume, 0 to 1 (values outside are clamped), kept until the next call or the
    * next stream, which starts at 1. Resolves without effect while no player is connected.
@@ -88,6 +108,10 @@ export interface ZfmExoPlayerPlugin {
   setVolume(options: { volume: number }): Promise<void>;
   addListener(event: 'status', listener: (status: StatusEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', listener: (error: ErrorEvent) => void): Promise<PluginListenerHandle>;
+  /** A thumb pressed in the notification or the car: "2" up, "1" down, to be cast as home's thumbs cast it. */
+  addListener(event: 'vote', listener: (event: { vote: '1' | '2' }) => void): Promise<PluginListenerHandle>;
+  /** The stream's own title changed (ICY, HLS ID3): the song on air is worth asking for now. */
+  addListener(event: 'streamTitle', listener: (event: { title: string }) => void): Promise<PluginListenerHandle>;
 }
 
 export interface ZfmForegroundServicePlugin {

@@ -6,3 +6,4 @@ export * from './definitions';
 export const ZfmExoPlayer = registerPlugin<ZfmExoPlayerPlugin>('ZfmExoPlayer');
 export const ZfmForegroundService = registerPlugin<ZfmForegroundServicePlugin>('ZfmForegroundService');
 export * from './app-task';
+export * from './alarm-clock';

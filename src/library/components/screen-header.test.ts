@@ -79,7 +79,7 @@ describe('screenHeader', () => {
       const { host } = await draw({ title: 'T', start: 'menu', badge });
       const end = host.querySelector('ion-toolbar > ion-buttons[slot="end"] sleep-timer-badge')!;
       expect(end.hasAttribute('passive')).toBe(passive);
-      const shown = end.querySelector('[aria-label="Sleep timer"]')!;
+      const shown = end.querySelector('[aria-label^="Sleep timer"]')!;
       expect(shown.localName === 'ion-button' ? 'button' : shown.getAttribute('role')).toBe(role);
     } finally {
       vi.useRealTimers();

@@ -29,21 +29,27 @@ afterEach(() => {
 });
 
 describe('<sleep-timer-badge>', () => {
-  it('shows nothing while the timer is idle, and the minutes left on every tick while it runs', async () => {
+  it('shows nothing while the timer is idle, and the time left with its unit on every tick while it runs', async () => {
     const { badge, confirm } = setUp();
     await rendered(badge);
-    expect(badge.querySelector('[aria-label="Sleep timer"]')).toBeNull();
+    expect(badge.querySelector('[aria-label^="Sleep timer"]')).toBeNull();
     expect((badge as HTMLElement).hidden).toBe(true);
 
     confirm(600);
     vi.advanceTimersByTime(1);
     await rendered(badge);
-    expect(badge.querySelector('[aria-label="Sleep timer"]')).not.toBeNull();
+    expect(badge.querySelector('[aria-label^="Sleep timer"]')).not.toBeNull();
     expect(badge.querySelector('ion-icon')?.getAttribute('name')).toBe('timer');
-    expect(badge.textContent?.trim()).toBe('10');
+    // The figure says what it counts: minutes, then seconds in the last minute.
+    expect(badge.textContent?.trim()).toBe('10 min');
     vi.advanceTimersByTime(1000);
     await rendered(badge);
-    expect(badge.textContent?.trim()).toBe('09');
+    expect(badge.textContent?.trim()).toBe('09 min');
+    expect(badge.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Sleep timer: 09 minutos');
+    vi.advanceTimersByTime(540_000);
+    await rendered(badge);
+    expect(badge.textContent?.trim()).toBe('59 s');
+    expect(badge.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Sleep timer: 59 segundos');
   });
 
   it('opens the sleep-timer screen on a tap', async () => {
@@ -53,7 +59,7 @@ describe('<sleep-timer-badge>', () => {
     confirm(300);
     vi.advanceTimersByTime(1);
     await rendered(badge);
-    (badge.querySelector('[aria-label="Sleep timer"]') as HTMLElement).click();
+    (badge.querySelector('[aria-label^="Sleep timer"]') as HTMLElement).click();
     expect(opened).toHaveBeenCalledOnce();
   });
 

@@ -26,16 +26,15 @@ export class SleepTimerBadge extends LitElement {
     const timer = this.timer.value;
     this.hidden = !timer.running;
     if (!timer.running) return nothing;
+    // The figure is minutes, or seconds in the last minute: it says which.
+    const unit = /^00:00:/.test(timer.count) ? 's' : 'min';
+    const label = `Sleep timer: ${timer.shortCount} ${unit === 's' ? 'segundos' : 'minutos'}`;
     const content = html`<ion-icon name="timer" aria-hidden="true"></ion-icon
-      ><span class="sleep-timer-count">${timer.shortCount}</span>`;
+      ><span class="sleep-timer-count">${timer.shortCount} ${unit}</span>`;
     if (this.passive) {
-      return html`<span class="sleep-timer-badge" role="timer" aria-label="Sleep timer">${content}</span>`;
+      return html`<span class="sleep-timer-badge" role="timer" aria-label=${label}>${content}</span>`;
     }
-    return html`<ion-button
-      class="sleep-timer-badge"
-      fill="clear"
-      aria-label="Sleep timer"
-      @click=${this.open}
+    return html`<ion-button class="sleep-timer-badge" fill="clear" aria-label=${label} @click=${this.open}
       >${content}</ion-button
     >`;
   }

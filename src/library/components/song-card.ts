@@ -23,8 +23,10 @@ const onImageError = (placeholder: string) => (e: Event) => {
 };
 
 /**
- * One song of a list: thumbnail, title over artist, and its "PEDIR" button. Server texts as text,
- * their markup dropped and references decoded ("<b>Jorge &amp; Mateus</b>" reads "Jorge & Mateus").
+ * One song of a list: thumbnail, title over artist, and its "PEDIR" button; asked for today, the
+ * button reads "Pedido" and does nothing. Not disabled: it keeps the keys when a request made
+ * from it ends, where a disabled one would drop them to the page. Server texts as text, their
+ * markup dropped and references decoded ("<b>Jorge &amp; Mateus</b>" reads "Jorge & Mateus").
  */
 export function songCard(o: SongCardOptions) {
   const title = decodeHtml(o.title);
@@ -39,14 +41,15 @@ export function songCard(o: SongCardOptions) {
       <h2 class="song-title" dir="auto">${title}</h2>
       <p class="song-artist" dir="auto">${artist}</p>
     </ion-label>
-    <ion-button
+    <button
+      type="button"
       slot="end"
-      class="song-request"
-      size="small"
-      ?disabled=${o.requested}
-      aria-label=${`Pedir ${title} - ${artist}`.slice(0, 200)}
-      @click=${o.onRequest}
-      >PEDIR</ion-button
+      class="song-request ${o.requested ? 'requested' : ''}"
+      aria-disabled=${o.requested ? 'true' : 'false'}
+      aria-label=${`${o.requested ? 'Pedido' : 'Pedir'} ${title} - ${artist}`.slice(0, 200)}
+      @click=${() => !o.requested && o.onRequest()}
     >
+      ${o.requested ? html`<ion-icon name="checkmark" aria-hidden="true"></ion-icon>Pedido` : 'PEDIR'}
+    </button>
   </ion-item>`;
 }

@@ -52,7 +52,10 @@ export class FaleConoscoPage extends ScreenPage {
             mailto
               ? html`<ion-item button detail="false" class="contact-email" @click=${() => this.open(mailto)}>
                   <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
-                  <ion-label>E-mail</ion-label>
+                  <ion-label
+                    >E-mail
+                    <p class="contact-address">${this.email}</p></ion-label
+                  >
                 </ion-item>`
               : ''
           }

@@ -4,6 +4,8 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
+import { playIcon } from '../../library/components/play-icon';
+import { showStationPictureInstead } from '../../library/components/station-picture';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
@@ -140,7 +142,6 @@ export class HomePage extends OvController {
     const stops = kind === 'playing' || kind === 'offline';
     const busy = kind === 'connecting' || kind === 'reconnecting';
     const ready = !busy;
-    const icon = stops ? 'pause' : 'play';
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -149,12 +150,12 @@ export class HomePage extends OvController {
       <button
         type="button"
         class="home-play-button"
-        aria-label=${!ready ? 'Conectando' : icon === 'play' ? 'Tocar' : 'Parar'}
+        aria-label=${!ready ? 'Conectando' : stops ? 'Parar' : 'Tocar'}
         aria-busy=${ready ? 'false' : 'true'}
         aria-disabled=${ready ? 'false' : 'true'}
         @click=${() => ready && s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${icon} aria-hidden="true" ?hidden=${!ready}></ion-icon>
+        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${!ready}></ion-icon>
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${ready}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
@@ -195,6 +196,11 @@ export class HomePage extends OvController {
     `;
   }
 
+  /** A picture from the station's servers: one that cannot be fetched shows the station's own. */
+  private picture(className: string, src: string, alt: string) {
+    return html`<img class=${className} src=${src} alt=${alt} @error=${showStationPictureInstead} />`;
+  }
+
   protected override render() {
     const logo = this.imageAppLogoUri;
     return html`
@@ -204,7 +210,7 @@ export class HomePage extends OvController {
             <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
           </ion-buttons>
           <div class="home-header-logo">
-            ${logo ? html`<img src=${logo} alt=${this.stationName || this.deps.appName} />` : ''}
+            ${logo ? this.picture('', logo, this.stationName || this.deps.appName) : ''}
           </div>
           <ion-buttons slot="end">
             <sleep-timer-badge></sleep-timer-badge>
@@ -212,29 +218,33 @@ export class HomePage extends OvController {
         </ion-toolbar>
       </ion-header>
       <ion-content class="home-content">
-        ${
-          this.imageAlbum === 'logo'
-            ? html`<div class="home-logo-large">
-                ${logo ? html`<img class="station-logo" src=${logo} alt="Logo da rádio" />` : ''}
-              </div>`
-            : html`<ion-card class="cover-card">
-                ${
-                  this.imageAlbum
-                    ? html`<img
-                        class="cover"
-                        src=${this.imageAlbum}
-                        alt=${`Capa de ${this.musicTitle} - ${this.musicArtist}`}
-                      />`
-                    : html`<img class="cover cover-logo" src=${logo} alt="Logo da rádio" />`
-                }
-                <div class="now-playing" aria-live="polite">
-                  <div class="now-playing-title">${this.musicTitle}</div>
-                  <div class="now-playing-artist">${this.musicArtist}</div>
-                </div>
-                ${this.voteBar()}
-              </ion-card>`
-        }
-        ${this.playControl()}
+        <div class="home-main">
+          ${
+            this.imageAlbum === 'logo'
+              ? html`<div class="home-logo-large">
+                  ${logo ? this.picture('station-logo', logo, 'Logo da rádio') : ''}
+                </div>`
+              : html`<ion-card class="cover-card">
+                  <div class="cover-frame">
+                    ${
+                      this.imageAlbum
+                        ? this.picture(
+                            'cover',
+                            this.imageAlbum,
+                            `Capa de ${this.musicTitle} - ${this.musicArtist}`,
+                          )
+                        : this.picture('cover cover-logo', logo, 'Logo da rádio')
+                    }
+                  </div>
+                  <div class="now-playing" aria-live="polite">
+                    <div class="now-playing-title">${this.musicTitle}</div>
+                    <div class="now-playing-artist">${this.musicArtist}</div>
+                  </div>
+                  ${this.voteBar()}
+                </ion-card>`
+          }
+          ${this.playControl()}
+        </div>
       </ion-content>
     `;
   }

@@ -1,9 +1,14 @@
+import { chevronDown } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { servicesFor } from '../../app/context';
+import { addIcons } from '../../library/utils/icons';
 import type { SongListPage } from '../parts/song-list-page';
 import '../parts/songs.css';
 
 type Tab = 'mais-votadas' | 'ultimas-tocadas';
+
+/** How far a drag on the tab row goes before it counts as closing the sheet. */
+const DRAG_PX = 24;
 
 const TABS: readonly { tab: Tab; title: string }[] = [
   { tab: 'mais-votadas', title: 'MAIS CURTIDAS' },
@@ -22,6 +27,12 @@ export class MusicasPage extends LitElement {
   tab?: Tab;
   private readonly made = new Set<Tab>();
   private readonly deps = servicesFor(this, 'events', 'platform');
+  private dragFrom?: { x: number; y: number; id: number };
+
+  constructor() {
+    super();
+    addIcons({ 'chevron-down': chevronDown });
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -59,6 +70,26 @@ export class MusicasPage extends LitElement {
     this.deps.platform.app.showAddress(`#/${tab}`);
   }
 
+  private readonly dismiss = () => this.deps.events.publish('musicas:dismiss');
+
+  private readonly onPointerDown = (e: PointerEvent) => {
+    this.dragFrom = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+
+  // A drag on the tab row closes the sheet.
+  private readonly onPointerMove = (e: PointerEvent) => {
+    const from = this.dragFrom;
+    if (!from || from.id !== e.pointerId) return;
+    if (Math.hypot(e.clientX - from.x, e.clientY - from.y) >= DRAG_PX) {
+      this.dragFrom = undefined;
+      this.dismiss();
+    }
+  };
+
+  private readonly onPointerEnd = () => {
+    this.dragFrom = undefined;
+  };
+
   private onTabKey(e: KeyboardEvent) {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
     e.preventDefault();
@@ -70,22 +101,33 @@ export class MusicasPage extends LitElement {
 
   protected override render() {
     return html`
-      <div class="musicas-tabs" role="tablist" @keydown=${(e: KeyboardEvent) => this.onTabKey(e)}>
-        ${TABS.map(
-          ({ tab, title }) =>
-            html`<button
-              type="button"
-              role="tab"
-              id=${`tab-${tab}`}
-              class="musicas-tab"
-              aria-selected=${tab === this.selected ? 'true' : 'false'}
-              aria-controls=${`pane-${tab}`}
-              tabindex=${tab === this.selected ? '0' : '-1'}
-              @click=${() => this.select(tab)}
-            >
-              ${title}
-            </button>`,
-        )}
+      <div
+        class="musicas-head"
+        @pointerdown=${this.onPointerDown}
+        @pointermove=${this.onPointerMove}
+        @pointerup=${this.onPointerEnd}
+        @pointercancel=${this.onPointerEnd}
+      >
+        <div class="musicas-tabs" role="tablist" @keydown=${(e: KeyboardEvent) => this.onTabKey(e)}>
+          ${TABS.map(
+            ({ tab, title }) =>
+              html`<button
+                type="button"
+                role="tab"
+                id=${`tab-${tab}`}
+                class="musicas-tab"
+                aria-selected=${tab === this.selected ? 'true' : 'false'}
+                aria-controls=${`pane-${tab}`}
+                tabindex=${tab === this.selected ? '0' : '-1'}
+                @click=${() => this.select(tab)}
+              >
+                ${title}
+              </button>`,
+          )}
+        </div>
+        <button type="button" class="musicas-close" aria-label="Fechar" @click=${this.dismiss}>
+          <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
+        </button>
       </div>
       <div class="musicas-panes">
         ${

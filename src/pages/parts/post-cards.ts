@@ -1,5 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { ScreenServices } from '../../app/context';
 import { headerParts } from '../../library/components/screen-header';
 import { log } from '../../library/log';
@@ -56,20 +56,24 @@ const onFotoError = (e: Event, logo: string) => {
  * WordPress sends every "&" as "&amp;") and is bound as text.
  */
 export const postCards = (s: Pick<PostServices, 'app'>, items: NewsEntry[], open: (link: string) => void) =>
-  items.map((entry) => {
-    const title = decodeHtml(entry.title);
-    const logo = stationLogo(s);
-    return html`<ion-card button class="post-card-button" @click=${() => open(entry.link)}>
-      <div class="post-card">
-        <img
-          class="post-card-foto"
-          src=${entry.foto}
-          alt=""
-          style=${logoBehind(entry.foto, logo)}
-          @load=${onFotoLoad}
-          @error=${(e: Event) => onFotoError(e, stationLogo(s))}
-        />
-        <div class="post-card-title">${title}</div>
-      </div>
-    </ion-card>`;
-  });
+  items.length
+    ? html`<div class="post-card-list">${items.map((entry) => postCard(s, entry, open))}</div>`
+    : nothing;
+
+const postCard = (s: Pick<PostServices, 'app'>, entry: NewsEntry, open: (link: string) => void) => {
+  const title = decodeHtml(entry.title);
+  const logo = stationLogo(s);
+  return html`<ion-card button class="post-card-button" @click=${() => open(entry.link)}>
+    <div class="post-card">
+      <img
+        class="post-card-foto"
+        src=${entry.foto}
+        alt=""
+        style=${logoBehind(entry.foto, logo)}
+        @load=${onFotoLoad}
+        @error=${(e: Event) => onFotoError(e, stationLogo(s))}
+      />
+      <div class="post-card-title">${title}</div>
+    </div>
+  </ion-card>`;
+};

@@ -1,8 +1,8 @@
+import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { servicesFor } from '../../app/context';
 import { FollowController } from '../../library/state/follow';
-import { headerParts, screenHeader } from '../../library/components/screen-header';
 import { failureLine, failureText } from '../../library/components/failure-line';
 import { songCard } from '../../library/components/song-card';
 import { log } from '../../library/log';
@@ -12,22 +12,18 @@ import { ionicParts } from './ionic-parts';
 import { ScreenPage } from './screen-page';
 import './songs.css';
 
-/** How far a drag on the header goes before it counts as closing the sheet. */
-const DRAG_PX = 24;
-
 /**
  * A list of the song lists sheet (most voted, recently played): loaded once when its tab is first
  * selected, each song with a "PEDIR" button that the request store keeps up to date.
  */
 export abstract class SongListPage extends ScreenPage {
-  protected static override parts = ionicParts([headerParts('close'), defineThumbnail]);
+  protected static override parts = ionicParts([defineThumbnail], { checkmark });
   static properties = { list: { state: true }, failure: { state: true } };
 
   list?: SongListEntry[];
   /** What failed, shown with "Tentar novamente", while the list could not be had. */
   failure?: string;
   private store?: RequestSongProvider;
-  private dragFrom?: { x: number; y: number; id: number };
   /** The lists come from the station API, for the station being played. */
   protected readonly deps = servicesFor(this, 'songServices', 'events', 'app', 'myProvider');
 
@@ -79,35 +75,12 @@ export abstract class SongListPage extends ScreenPage {
     return list;
   }
 
-  private dismiss = () => this.deps.events.publish('musicas:dismiss');
-
-  private onPointerDown = (e: PointerEvent) => {
-    this.dragFrom = { x: e.clientX, y: e.clientY, id: e.pointerId };
-  };
-
-  private onPointerMove = (e: PointerEvent) => {
-    const from = this.dragFrom;
-    if (!from || from.id !== e.pointerId) return;
-    if (Math.hypot(e.clientX - from.x, e.clientY - from.y) >= DRAG_PX) {
-      this.dragFrom = undefined;
-      this.dismiss();
-    }
-  };
-
-  private onPointerEnd = () => {
-    this.dragFrom = undefined;
-  };
-
   protected override render() {
     const requests = this.store;
     const logo = this.deps.app.getData()?.image_logo_url;
     const placeholder = logo ?? '';
+    // No title bar of its own: the sheet's tab row, with its close control, heads both lists.
     return html`
-      ${screenHeader({
-        start: { close: this.dismiss },
-        class: 'song-list-header',
-        pointer: { down: this.onPointerDown, move: this.onPointerMove, end: this.onPointerEnd },
-      })}
       <ion-content>
         ${this.failure ? failureLine(this.failure, () => void this.load()) : ''}
         <ion-list class="song-list">

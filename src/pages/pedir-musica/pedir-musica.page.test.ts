@@ -61,19 +61,22 @@ describe('PedirMusicaPage search', () => {
     ['not an object', 'ok'],
     ['without data', {}],
     ['data not a list', { data: { title: 'x' } }],
-  ])('a reply %s is an empty list: its alert, no toast', async (_, reply) => {
-    const { page, s, overlays } = setUp({ [`${BROKER}/searchSongs`]: { body: reply } });
-    await s.config.loadConfig();
-    page.list = found('Antes').data;
-    page.searchText = 'abc';
-    await page.search();
-    expect(overlays.alerts.map((a) => [a.title, a.text])).toEqual([
-      ['Atenção', 'Não foram encontradas músicas para essa busca, tente novamente!'],
-    ]);
-    expect(overlays.toasts).toEqual([]);
-    expect(page.list).toEqual([]);
-    expect(overlays.openLoadings).toBe(0);
-  });
+  ])(
+    'a reply %s is an empty list: its alert, no toast, and the songs found before stay',
+    async (_, reply) => {
+      const { page, s, overlays } = setUp({ [`${BROKER}/searchSongs`]: { body: reply } });
+      await s.config.loadConfig();
+      page.list = found('Antes').data;
+      page.searchText = 'abc';
+      await page.search();
+      expect(overlays.alerts.map((a) => [a.title, a.text])).toEqual([
+        ['Atenção', 'Não foram encontradas músicas para essa busca, tente novamente!'],
+      ]);
+      expect(overlays.toasts).toEqual([]);
+      expect(page.list.map((e) => e.title)).toEqual(['Antes']);
+      expect(overlays.openLoadings).toBe(0);
+    },
+  );
 
   it.each([
     [

@@ -1,3 +1,4 @@
+import { checkmark, search as searchIcon } from 'ionicons/icons';
 import { html } from 'lit';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
@@ -20,6 +21,7 @@ import '../parts/songs.css';
 export const TOO_SHORT = 'Digite pelo menos 3 caracteres para realizar a busca!';
 export const NOTHING_FOUND = 'Não foram encontradas músicas para essa busca, tente novamente!';
 export const PICK_A_SONG = 'Clique em um item da lista para fazer seu pedido! ';
+export const SEARCH_HINT = 'Digite ao menos 3 letras';
 export const SEARCH_BAD_REPLY = 'A busca de músicas respondeu de forma inesperada. Tente novamente.';
 const TOAST_MS = 3000;
 
@@ -44,7 +46,10 @@ export function searchFailureText(e: unknown): string {
 
 /** Where the listener searches the broker's catalogue and asks the station to play a song. */
 export class PedirMusicaPage extends ScreenPage {
-  protected static override parts = ionicParts([headerParts('menu'), defineSearchbar, defineThumbnail]);
+  protected static override parts = ionicParts([headerParts('menu'), defineSearchbar, defineThumbnail], {
+    search: searchIcon,
+    checkmark,
+  });
   static properties = { list: { state: true } };
 
   searchText = '';
@@ -100,11 +105,27 @@ export class PedirMusicaPage extends ScreenPage {
     // Enter while an input method composes a word only confirms the word.
     if (e.key !== 'Enter' || e.isComposing) return;
     e.preventDefault();
-    // What the field holds now: the settled value may still be 100 ms behind.
-    const input = (e.target as HTMLElement).closest('ion-searchbar')?.querySelector('input');
+    this.searchNow();
+  };
+
+  /** A search of what the field holds now: the settled value may still be 100 ms behind. */
+  private searchNow = () => {
+    const input = this.querySelector<HTMLInputElement>('ion-searchbar input');
     if (input) this.searchText = input.value;
     void this.search();
   };
+
+  /**
+   * The keys go to the search button once the phone's keyboard is put away: beside the field,
+   * where the search started, and a control that opens no keyboard again.
+   */
+  private keysToSearchButton(): void {
+    void this.deps.platform.keyboard.hide().then(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || this.contains(active))
+        this.querySelector<HTMLElement>('.search-button')?.focus({ preventScroll: true });
+    });
+  }
 
   async search(): Promise<void> {
     const s = this.deps;
@@ -115,7 +136,7 @@ export class PedirMusicaPage extends ScreenPage {
     }
     const mine = ++this.searches;
     this.showLoading('Carregando...');
-    void s.platform.keyboard.hide();
+    this.keysToSearchButton();
     try {
       const { requestSong, searchSongs } = await this.songs();
       await requestSong.loadDataBase();
@@ -124,9 +145,12 @@ export class PedirMusicaPage extends ScreenPage {
       if (mine !== this.searches) return;
       // Ended by the listener (back, Escape): the answer is dropped.
       if (!this.hideLoading()) return;
-      this.list = found;
+      // Nothing found keeps the songs of the search before, still there to be asked for.
       if (found.length === 0) this.showAlert('Atenção', NOTHING_FOUND, ['Ok']);
-      else s.overlays.toast(PICK_A_SONG, TOAST_MS);
+      else {
+        this.list = found;
+        s.overlays.toast(PICK_A_SONG, TOAST_MS);
+      }
     } catch (e) {
       log.warn('pedirMusica: busca falhou', e);
       if (mine !== this.searches) return;
@@ -161,18 +185,25 @@ export class PedirMusicaPage extends ScreenPage {
         title: 'Peça sua música',
         start: 'menu',
         badge: 'link',
-        below: html`<ion-toolbar color="primary">
-          <ion-searchbar
-            data-main-field
-            placeholder="Digite sua busca"
-            aria-label="Buscar música"
-            show-cancel-button="never"
-            debounce="100"
-            enterkeyhint="search"
-            inputmode="search"
-            @ionInput=${this.onInput}
-            @keydown=${this.onKeyDown}
-          ></ion-searchbar>
+        below: html`<ion-toolbar color="primary" class="search-toolbar">
+          <div class="search-row">
+            <ion-searchbar
+              data-main-field
+              placeholder="Digite sua busca"
+              aria-label="Buscar música"
+              aria-describedby="search-hint"
+              show-cancel-button="never"
+              debounce="100"
+              enterkeyhint="search"
+              inputmode="search"
+              @ionInput=${this.onInput}
+              @keydown=${this.onKeyDown}
+            ></ion-searchbar>
+            <button type="button" class="search-button" aria-label="Buscar" @click=${this.searchNow}>
+              <ion-icon name="search" aria-hidden="true"></ion-icon>
+            </button>
+          </div>
+          <p class="search-hint" id="search-hint">${SEARCH_HINT}</p>
         </ion-toolbar>`,
       })}
       <ion-content>

@@ -37,19 +37,23 @@ export class PremioDaHoraPage extends ScreenPage {
     return html`
       ${screenHeader({ title: 'PRÊMIO DA HORA', start: 'back-or-menu' })}
       <ion-content>
-        <img class="premio-banner" src="assets/img/banner-960x640-2.jpg" alt="Prêmio da hora" />
-        <p class="premio-chamada"><strong>Clique em um dos prêmios para participar</strong></p>
-        <div class="premio-tiles">
-          ${PRIZES.map(
-            (p) =>
-              html`<button type="button" class="premio-tile" @click=${() => this.escolher(p.name)}>
-                <img src=${p.picture} alt="" />
-                <span>${p.name}</span>
-              </button>`,
-          )}
-        </div>
-        <div class="premio-regulamento">
-          <ion-button expand="block" @click=${() => this.regulamento()}>REGULAMENTO</ion-button>
+        <div class="premio-layout">
+          <img class="premio-banner" src="assets/img/banner-960x640-2.jpg" alt="Prêmio da hora" />
+          <div class="premio-escolha">
+            <p class="premio-chamada"><strong>Clique em um dos prêmios para participar</strong></p>
+            <div class="premio-tiles">
+              ${PRIZES.map(
+                (p) =>
+                  html`<button type="button" class="premio-tile" @click=${() => this.escolher(p.name)}>
+                    <img src=${p.picture} alt="" />
+                    <span>${p.name}</span>
+                  </button>`,
+              )}
+            </div>
+            <div class="premio-regulamento">
+              <ion-button expand="block" @click=${() => this.regulamento()}>REGULAMENTO</ion-button>
+            </div>
+          </div>
         </div>
       </ion-content>
     `;

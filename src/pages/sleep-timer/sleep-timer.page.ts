@@ -1,4 +1,4 @@
-import { play, timer } from 'ionicons/icons';
+import { timerOutline, timer } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
 import { headerParts, screenHeader } from '../../library/components/screen-header';
@@ -9,7 +9,10 @@ import { ScreenPage } from '../parts/screen-page';
 
 /** Where the listener picks the time after which the radio stops, or cancels the countdown. */
 export class SleepTimerPage extends ScreenPage {
-  protected static override parts = ionicParts([headerParts('menu')], { play, timer });
+  protected static override parts = ionicParts([headerParts('menu')], {
+    timer,
+    'timer-outline': timerOutline,
+  });
 
   private readonly deps = servicesFor(this, 'sleepTimer');
   private readonly timer = new FollowController(this, () => this.deps.sleepTimer.changes);
@@ -35,8 +38,8 @@ export class SleepTimerPage extends ScreenPage {
                 ${SLEEP_TIMER_CHOICES.map(
                   (c) =>
                     html`<ion-item button detail="false" @click=${() => timer.startTimer(c.seconds)}>
+                      <ion-icon slot="start" name="timer-outline" aria-hidden="true"></ion-icon>
                       <ion-label>${c.text}</ion-label>
-                      <ion-icon slot="end" name="play" aria-hidden="true"></ion-icon>
                     </ion-item>`,
                 )}
               </ion-list>`

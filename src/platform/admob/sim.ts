@@ -78,19 +78,36 @@ export class SimAdMob implements AdMobBridge {
     const el = document.createElement('div');
     el.id = 'sim-ad-interstitial';
     el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
     el.setAttribute('aria-label', 'Anúncio');
     const label = document.createElement('p');
     label.textContent = `Anúncio de teste · ${unit}`;
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = 'Fechar anúncio';
-    close.addEventListener('click', () => {
+    // Focus in the dialog and back where it was, as a phone's full-screen ad keeps the keys.
+    const before = document.activeElement;
+    const shut = () => {
       el.remove();
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus();
       this.emit('admob.interstitial.close');
+    };
+    close.addEventListener('click', shut);
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        shut();
+      } else if (e.key === 'Tab') {
+        // Its one control keeps the focus: nothing behind the ad is reachable.
+        e.preventDefault();
+        close.focus();
+      }
     });
     el.append(label, close);
     addStyles();
     document.body.appendChild(el);
+    close.focus();
     this.emit('admob.interstitial.open');
   }
 

@@ -13,6 +13,12 @@ export interface AppLifecycle {
   readonly leavesByBack: boolean;
   /** Leaves as back at the root does, where `leavesByBack`. */
   leave(): void;
+  /**
+   * Calls `listener` with the route each time one of the app's icon shortcuts is used while the
+   * app runs (the phone's; its address has already named the screen). Absent on the web, where a
+   * shortcut opens the page anew.
+   */
+  onShortcut?(listener: (route: string) => void): void;
   /** Shows the screen's address ("#/<route name>") where the app has one (on the web). */
   showAddress(hash: string): void;
   /** Leaves the app; on a page, stops and shows a closed screen. */

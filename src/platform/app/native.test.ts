@@ -2,13 +2,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const exitApp = vi.fn<() => Promise<void>>();
-vi.mock('@capacitor/app', () => ({ App: { exitApp: () => exitApp() } }));
+const launch: { url?: string } = {};
+const urlListeners: ((e: { url: string }) => void)[] = [];
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: () => exitApp(),
+    getLaunchUrl: async () => (launch.url ? { url: launch.url } : undefined),
+    addListener: async (_name: string, l: (e: { url: string }) => void) => void urlListeners.push(l),
+  },
+}));
 const finishAndRemoveTask = vi.fn<() => Promise<void>>(async () => undefined);
 vi.mock('@zezezuvu/capacitor-exoplayer', () => ({
   ZfmAppTask: { finishAndRemoveTask: () => finishAndRemoveTask() },
 }));
 
-const { NativeAppLifecycle } = await import('./native');
+const { NativeAppLifecycle, shortcutAddress } = await import('./native');
 const log = { info: vi.fn(), warn: vi.fn() };
 
 afterEach(() => {
@@ -49,5 +57,41 @@ describe('NativeAppLifecycle.removeFromRecents', () => {
   it('passes the plug-in failure on (the caller still exits)', async () => {
     finishAndRemoveTask.mockRejectedValueOnce(new Error('no activity'));
     await expect(new NativeAppLifecycle('android', log).removeFromRecents()).rejects.toThrow('no activity');
+  });
+});
+
+describe("the addresses of the app's shortcuts", () => {
+  it.each([
+    ['br.com.zezezuvu.fm://open#/despertador', '#/despertador'],
+    ['br.com.zezezuvu.fm://open#/web-radios', '#/web-radios'],
+    ['br.com.zezezuvu.fm://elsewhere#/despertador', undefined],
+    ['https://open/#/despertador', undefined],
+    ['br.com.zezezuvu.fm://open#/despertador?x=<b>', undefined],
+    ['br.com.zezezuvu.fm://open', undefined],
+    ['not an address', undefined],
+  ])('%s names %s', (url, hash) => expect(shortcutAddress(url)).toBe(hash));
+
+  it("the launch address and a later one name the screen in the page's address; others are left alone", async () => {
+    launch.url = 'br.com.zezezuvu.fm://open#/pedir-musica';
+    const location = { hash: '' };
+    new NativeAppLifecycle('android', log, location);
+    await vi.waitFor(() => expect(location.hash).toBe('#/pedir-musica'));
+    urlListeners.at(-1)?.({ url: 'br.com.zezezuvu.fm://open#/despertador' });
+    expect(location.hash).toBe('#/despertador');
+    urlListeners.at(-1)?.({ url: 'https://evil.example/#/despertador' });
+    expect(location.hash).toBe('#/despertador');
+    launch.url = undefined;
+  });
+
+  it('a shortcut used while the app runs is told with its route; the launch address is not', async () => {
+    launch.url = 'br.com.zezezuvu.fm://open#/home';
+    const app = new NativeAppLifecycle('ios', log, { hash: '' });
+    const routes: string[] = [];
+    app.onShortcut((r) => routes.push(r));
+    await Promise.resolve();
+    urlListeners.at(-1)?.({ url: 'br.com.zezezuvu.fm://open#/home' });
+    urlListeners.at(-1)?.({ url: 'https://evil.example/#/home' });
+    expect(routes).toEqual(['home']);
+    launch.url = undefined;
   });
 });

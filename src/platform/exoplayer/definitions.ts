@@ -43,6 +43,8 @@ export interface ExoPlayerMetadata {
   album: string;
   /** Address of the picture; empty for none. */
   artworkUrl: string;
+  /** The station whose song it is (the car's list shows it under the station's name). */
+  stationId?: string;
 }
 
 /** Android's ExoPlayer, as the Android stream player drives it. */
@@ -61,6 +63,19 @@ export interface ExoPlayerBridge {
   close(): Promise<void>;
   /** The song on air, for the media session and its notification. */
   setMetadata(metadata: ExoPlayerMetadata): Promise<void>;
+  /**
+   * The station snapshot (JSON): what the native side plays from with no web view (the car, a
+   * headset, the lock screen, an alarm). Fails for one it cannot read, keeping the one before.
+   */
+  setSnapshot(json: string): Promise<void>;
+  /** Whether the notification and the car offer the thumbs for the song on air. */
+  setVotable(votable: boolean): Promise<void>;
+  /** The sleep timer's end in `Date.now()` terms, 0 when cancelled: the native side stops the radio then. */
+  setSleepTimer(deadline: number): Promise<void>;
+  /** A thumb pressed in the notification or the car: "2" up, "1" down. Returns the call that stops it. */
+  onRemoteVote(listener: (vote: '1' | '2') => void): () => void;
+  /** The stream's own title changed (the song on air is worth asking for now). Returns the call that stops it. */
+  onStreamTitle(listener: (title: string) => void): () => void;
 }
 
 export const EXOPLAYER_UNAVAILABLE = 'ExoPlayer indisponível nesta plataforma';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ZfmExoPlayer } from '@zezezuvu/capacitor-exoplayer';
 import type { ExoPlayerBridge, ExoPlayerMetadata, ExoPlayerParams, ExoPlayerStatus } from './definitions';
 
@@ -41,6 +41,37 @@ export class NativeExoPlayer implements ExoPlayerBridge {
 
   async setMetadata(metadata: ExoPlayerMetadata): Promise<void> {
     await ZfmExoPlayer.setMetadata({ ...metadata });
+  }
+
+  async setSnapshot(json: string): Promise<void> {
+    await ZfmExoPlayer.setSnapshot({ json });
+  }
+
+  async setVotable(votable: boolean): Promise<void> {
+    await ZfmExoPlayer.setVotable({ votable });
+  }
+
+  async setSleepTimer(deadline: number): Promise<void> {
+    await ZfmExoPlayer.setSleepTimer({ deadline: Math.max(0, Math.round(deadline)) });
+  }
+
+  onRemoteVote(listener: (vote: '1' | '2') => void): () => void {
+    return this.subscribe(
+      ZfmExoPlayer.addListener('vote', (e) => {
+        if (e?.vote === '1' || e?.vote === '2') listener(e.vote);
+      }),
+    );
+  }
+
+  onStreamTitle(listener: (title: string) => void): () => void {
+    return this.subscribe(
+      ZfmExoPlayer.addListener('streamTitle', (e) => listener(typeof e?.title === 'string' ? e.title : '')),
+    );
+  }
+
+  /** A plug-in listener as the call that removes it, also one still being added. */
+  private subscribe(handle: Promise<PluginListenerHandle>): () => void {
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }
 
   private listen(): Promise<void> {

@@ -12,4 +12,13 @@ export class WebExoPlayer implements ExoPlayerBridge {
   async stop(): Promise<void> {}
   async close(): Promise<void> {}
   async setMetadata(): Promise<void> {}
+  async setSnapshot(): Promise<void> {}
+  async setVotable(): Promise<void> {}
+  async setSleepTimer(): Promise<void> {}
+  onRemoteVote(): () => void {
+    return () => undefined;
+  }
+  onStreamTitle(): () => void {
+    return () => undefined;
+  }
 }

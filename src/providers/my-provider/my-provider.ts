@@ -5,8 +5,8 @@ import type { NowPlayingRecord, SongListEntry, StationRecord, WpPost } from '../
 import { nameSegment } from '../../library/utils/path-segment';
 import { isRecord, record, records, text, textOr } from '../../library/wire/wire';
 
-export const ULTIMAS_TOCADAS_FAILED = 'Não foi possível carregar as últimas músicas tocadas.';
-export const MAIS_VOTADAS_FAILED = 'Não foi possível carregar as mais votadas.';
+export const ULTIMAS_TOCADAS_FAILED = 'Não foi possível carregar as músicas recentes.';
+export const MAIS_VOTADAS_FAILED = 'Não foi possível carregar as mais curtidas.';
 export const NOTICIAS_FAILED = 'Não foi possível carregar as notícias.';
 export const PROMOCOES_FAILED = 'Não foi possível carregar as promoções.';
 export const IMAGES_FAILED = 'Não foi possível carregar a imagem para a notícia.';

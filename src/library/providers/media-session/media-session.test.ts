@@ -153,13 +153,20 @@ describe('MediaSessionProvider', () => {
     expect(controls.created).toBeUndefined();
   });
 
-  it('hands the song to the Android plug-in, and a failing plug-in changes nothing', async () => {
+  it('hands the song and its station to the Android plug-in, and a failing plug-in changes nothing', async () => {
     const { events, exo } = setUp('android');
     events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
     await settle();
     expect(exo.calls.at(-1)).toEqual({
       op: 'setMetadata',
-      arg: { title: 'Exagerado', artist: 'Cazuza', album: 'Zezezuvu FM', artworkUrl: 'http://img/c.jpg' },
+      arg: {
+        title: 'Exagerado',
+        artist: 'Cazuza',
+        album: 'Zezezuvu FM',
+        artworkUrl: 'http://img/c.jpg',
+        // The car lists it under this station.
+        stationId: 'zezezuvu',
+      },
     });
     exo.setMetadata = () => Promise.reject(new Error('no session'));
     events.publish('home:updateMusicMetadata', song('Codinome Beija-Flor', 'Cazuza'));

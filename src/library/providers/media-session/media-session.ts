@@ -66,6 +66,7 @@ export class MediaSessionProvider {
       artist: title ? artist : '',
       album: stationName,
       artwork: picture ? ARTWORK_SIZES.map((sizes) => ({ src: picture, sizes })) : [],
+      ...(station?.key ? { stationId: station.key } : {}),
     };
   }
 

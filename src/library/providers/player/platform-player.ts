@@ -34,6 +34,8 @@ export interface NowPlayingMetadata {
   album: string;
   /** One picture in the sizes the system chooses from, smallest first. */
   artwork: Artwork[];
+  /** The station's key, where the platform lists stations of its own (Android's car tree). */
+  stationId?: string;
 }
 
 /** The stream player of one platform, as the facade and the root component drive it. */

@@ -51,6 +51,8 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   url = '';
 
   onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
+  /** Told each tagged address handed to ExoPlayer (the station snapshot keeps it for the native side). */
+  onStreamAddress?: (tagged: string) => void;
   playStopClick!: () => void;
   playVideo!: (url: string, orientation?: string, controls?: boolean) => Promise<PlayVideoResult>;
 
@@ -88,6 +90,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
       this.notifyError();
       return;
     }
+    this.onStreamAddress?.(tagged);
     try {
       if (this.url === '') {
         await this.exoplayer.show(
@@ -218,6 +221,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
         artist: metadata.artist,
         album: metadata.album,
         artworkUrl: metadata.artwork.at(-1)?.src ?? '',
+        ...(metadata.stationId ? { stationId: metadata.stationId } : {}),
       });
     } catch (e) {
       log.warn('PlayerAndroid updateMetadata:', asText(e));

@@ -23,6 +23,7 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import com.google.common.util.concurrent.Futures
 import com.google.common.util.concurrent.ListenableFuture
+import com.zezezuvu.exoplayer.rules.SongInfo
 import com.zezezuvu.exoplayer.rules.StreamSettings
 
 /**
@@ -54,6 +55,9 @@ class ZfmExoPlayerPlugin : Plugin() {
     private var metadata: MediaMetadata = MediaMetadata.EMPTY
     /** Whether the stream was wanted and not stopped when the controller last reported. */
     private var active = false
+    /** What the service is told again when it is created anew (it comes and goes with playback). */
+    private var votable = false
+    private var sleepDeadline = 0L
 
     private val listener = object : Player.Listener {
         override fun onPlaybackStateChanged(playbackState: Int) = emitStatus("STATE_CHANGED_EVENT")
@@ -87,10 +91,19 @@ class ZfmExoPlayerPlugin : Plugin() {
             command: SessionCommand,
             args: Bundle,
         ): ListenableFuture<SessionResult> {
-            if (command.customAction != StreamPlaybackService.ACTION_PLAY_REQUEST) {
-                return super.onCustomCommand(controller, command, args)
+            when (command.customAction) {
+                StreamPlaybackService.ACTION_PLAY_REQUEST -> emitStatus("PLAY_REQUEST_EVENT")
+                // A thumb of the notification or the car: cast by the app as its home screen does.
+                StreamPlaybackService.ACTION_VOTE -> {
+                    val vote = args.getString(StreamPlaybackService.EXTRA_VOTE)
+                    if (vote != "1" && vote != "2") return super.onCustomCommand(controller, command, args)
+                    notifyListeners("vote", JSObject().put("vote", vote))
+                }
+                // The stream's own title changed: the app's loop asks for the song on air now.
+                StreamPlaybackService.ACTION_STREAM_TITLE ->
+                    notifyListeners("streamTitle", JSObject().put("title", args.getString(StreamPlaybackService.EXTRA_TITLE) ?: ""))
+                else -> return super.onCustomCommand(controller, command, args)
             }
-            emitStatus("PLAY_REQUEST_EVENT")
             return Futures.immediateFuture(SessionResult(SessionResult.RESULT_SUCCESS))
         }
     }
@@ -156,7 +169,65 @@ class ZfmExoPlayerPlugin : Plugin() {
         }
     }
 
-    /** The song on air, shown by the media session; the stream plays on undisturbed. */
+    /**
+     * The station snapshot (JSON, see rules/StationSnapshot.kt) for playing with no web view: the
+     * car's tree, a cold start from a headset or the lock screen, an alarm. One this version cannot
+     * read is refused and the stored one kept.
+     */
+    @PluginMethod
+    fun setSnapshot(call: PluginCall) {
+        val json = call.getString("json")
+        if (json.isNullOrEmpty()) {
+            call.reject("snapshot ausente")
+            return
+        }
+        if (SnapshotStore(context).write(json) == null) {
+            call.reject("snapshot ilegível ou de versão desconhecida", "BAD_SNAPSHOT")
+            return
+        }
+        bridge.executeOnMainThread {
+            StreamPlaybackService.running?.onSnapshotChanged()
+            call.resolve()
+        }
+    }
+
+    /**
+     * The sleep timer's end, `deadline` in wall-clock milliseconds (0: cancelled), kept by the
+     * service too, so that the radio stops on time after a swipe or with the web view gone.
+     */
+    @PluginMethod
+    fun setSleepTimer(call: PluginCall) {
+        // A large time comes as a Long, 0 as an Integer (org.json picks the smallest that holds it).
+        val deadline = call.getLong("deadline") ?: call.getDouble("deadline")?.takeIf { !it.isNaN() }?.toLong() ?: -1L
+        if (deadline < 0) {
+            call.reject("deadline must be a time in milliseconds, or 0")
+            return
+        }
+        bridge.executeOnMainThread {
+            sleepDeadline = deadline
+            StreamPlaybackService.running?.setSleepDeadline(deadline)
+            call.resolve()
+        }
+    }
+
+    /**
+     * Whether the song on air can be voted on now (the app knows the song and the day's votes): the
+     * notification and the car offer the thumbs while it is, and the app is there to cast them.
+     */
+    @PluginMethod
+    fun setVotable(call: PluginCall) {
+        val value = call.getBoolean("votable") ?: false
+        bridge.executeOnMainThread {
+            votable = value
+            StreamPlaybackService.running?.setVotable(value)
+            call.resolve()
+        }
+    }
+
+    /**
+     * The song on air, shown by the media session; the stream plays on undisturbed. `stationId`
+     * says whose song it is (the car's list shows it under the station's name).
+     */
     @PluginMethod
     fun setMetadata(call: PluginCall) {
         val builder = MediaMetadata.Builder()
@@ -165,8 +236,11 @@ class ZfmExoPlayerPlugin : Plugin() {
             .setAlbumTitle(call.getString("album"))
         call.getString("artworkUrl")?.takeIf { it.isNotEmpty() }?.let { builder.setArtworkUri(Uri.parse(it)) }
         val next = builder.build()
+        val stationId = call.getString("stationId")?.takeIf { it.isNotEmpty() }
+        val song = SongInfo(call.getString("title") ?: "", call.getString("artist") ?: "", call.getString("artworkUrl") ?: "")
         bridge.executeOnMainThread {
             metadata = next
+            StreamPlaybackService.running?.setSong(stationId, song)
             val c = controller?.takeIf { it.isConnected }
             val item = c?.currentMediaItem
             // Same address, new metadata: the player updates the item without loading it again.
@@ -282,7 +356,22 @@ class ZfmExoPlayerPlugin : Plugin() {
         active = true
         // A fade the app left behind (it closed at the sleep timer's end) is not heard on the next stream.
         c.volume = 1f
-        c.setMediaItem(MediaItem.Builder().setUri(url).setMediaMetadata(metadata).build())
+        StreamPlaybackService.running?.run {
+            setVotable(votable)
+            // A service created anew (it comes and goes with playback) learns a countdown still running.
+            if (sleepDeadline > System.currentTimeMillis()) setSleepDeadline(sleepDeadline)
+        }
+        val playing = c.currentMediaItem?.localConfiguration?.uri?.toString()
+        if (playing == url && c.playWhenReady && (c.playbackState == Player.STATE_BUFFERING || c.playbackState == Player.STATE_READY)) {
+            // Already playing it (a play from outside started the snapshot's address, and the app
+            // took over with the same one): no second connection; the app hears where it stands.
+            emitStatus("STATE_CHANGED_EVENT")
+            return
+        }
+        val item = MediaItem.Builder().setUri(url).setMediaMetadata(metadata).build()
+        // Plays from outside wait for this stream (there was no snapshot): they start it.
+        if (StreamPlaybackService.running?.takeResumption(item) == true) return
+        c.setMediaItem(item)
         // playWhenReady first: prepared while still paused, the first record would read as a pause.
         c.play()
         c.prepare()
