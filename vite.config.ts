@@ -6,7 +6,9 @@ import { releaseRefusal } from './build/release-check.ts';
 import { iconModules } from './build/icon-modules.ts';
 import { firstScreenCompileHints, firstScreenLinks } from './build/first-screen-links.ts';
 import { earlyRecord } from './build/early-record.ts';
-import { frameworkChunk } from './build/framework-chunk.ts';
+import { FRAMEWORK_INDEX, frameworkChunk } from './build/framework-chunk.ts';
+import { frameworkTrims } from './build/framework-trims.ts';
+import { frameworkCssTrim } from './build/framework-css.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The icon's long-press shortcuts (also read by the phone-project checks): id, label and route. */
@@ -179,6 +181,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       iconModules(),
+      frameworkTrims(),
       firstScreenLinks(),
       firstScreenCompileHints(),
       framework.plugin,
@@ -196,7 +199,7 @@ export default defineConfig(({ mode }) => {
         // The framework's index only re-exports: what the app does not import from it (the iOS page
         // transition, the slides) stays out of the first screen's code.
         treeshake: {
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+          moduleSideEffects: [{ test: FRAMEWORK_INDEX, sideEffects: false }],
         },
         output: {
           // A group takes only the modules it names: what they import stays where it would be.
@@ -204,6 +207,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    css: { postcss: { plugins: [frameworkCssTrim()] } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

@@ -4,7 +4,7 @@
 // the page's own observer) and prints the medians of what a listener sees, each against the floor
 // the network alone allows, the long tasks before the home screen, the JavaScript (gzip) loaded
 // before it, the heap after load, and the screen changes through the menu. `--soak` runs the long
-// soak instead (bench/soak.mjs).
+// soak instead (bench/soak.mjs), `--energy` the playing side by side with a bare page (bench/energy.mjs).
 import {
   APP,
   PAUSE,
@@ -23,6 +23,10 @@ import { DESTINATIONS, screenChanges } from './screens.mjs';
 
 if (process.argv.includes('--soak')) {
   await import('./soak.mjs');
+  process.exit(0);
+}
+if (process.argv.includes('--energy')) {
+  await import('./energy.mjs');
   process.exit(0);
 }
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   COMPILE_ALL_HINT,
@@ -5,6 +9,39 @@ import {
   firstScreenFiles,
   type ChunkLinks,
 } from './first-screen-links';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source file and line (1-based) a source map gives for a generated position (0-based). */
+function original(map: { sources: string[]; mappings: string }, line: number, column: number) {
+  let source = 0;
+  let sourceLine = 0;
+  let found: { source: string; line: number } | undefined;
+  const lines = map.mappings.split(';');
+  for (let l = 0; l < lines.length && l <= line; l++) {
+    let generated = 0;
+    for (const segment of lines[l].split(',').filter(Boolean)) {
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        shift += 5;
+        if (digit & 32) continue;
+        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      generated += values[0];
+      if (values.length < 4) continue;
+      source += values[1];
+      sourceLine += values[2];
+      if (l === line && generated <= column) found = { source: map.sources[source], line: sourceLine + 1 };
+    }
+  }
+  return found;
+}
 
 // The entry imports a shared runtime; home and the framework share a core chunk, home has a style.
 const CHUNKS: ChunkLinks[] = [
@@ -64,4 +101,35 @@ describe('the first screen’s code marked for compiling as it arrives', () => {
     expect(bundle['home.js'].code).toBe(`${COMPILE_ALL_HINT}// home.js\n`);
     expect(bundle['news.js'].code).toBe('// news.js\n');
   });
+});
+
+describe('the first screen’s source maps', () => {
+  // A chunk with the hint alone, and the entry, whose preload map is a first line of its own too;
+  // in each a text the minifier keeps, and the source file that has it.
+  const CASES = [
+    { chunk: /^home\.page-.*\.js$/, file: 'src/pages/home/home.page.ts', text: 'Capa de ' },
+    { chunk: /^index-.*\.js$/, file: 'src/main.ts', text: 'unhandledrejection' },
+  ];
+
+  it('still point at the right line in the chunks marked for compiling as they arrive', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'zfm-maps-'));
+    try {
+      await build({ mode: 'sim', logLevel: 'silent', build: { outDir, sourcemap: true } });
+      const dir = join(outDir, 'assets');
+      for (const { chunk, file, text } of CASES) {
+        const name = readdirSync(dir).find((f) => chunk.test(f))!;
+        const code = readFileSync(join(dir, name), 'utf8');
+        expect(code.startsWith(COMPILE_ALL_HINT)).toBe(true);
+        const before = code.slice(0, code.indexOf(text)).split('\n');
+        const source = readFileSync(file, 'utf8').split('\n');
+        const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
+        expect(original(map, before.length - 1, before.at(-1)!.length), name).toEqual({
+          source: expect.stringMatching(new RegExp(`${file.replaceAll('.', '\\.')}$`)),
+          line: source.findIndex((l) => l.includes(text)) + 1,
+        });
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

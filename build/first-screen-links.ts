@@ -97,10 +97,21 @@ export function firstScreenLinks(modules = FIRST_SCREEN_MODULES): Plugin {
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
+ * A source map moved down by `lines` new first lines of its file: each ";" of the mappings is one
+ * generated line, so an empty line of mappings in front keeps every later position on its source.
+ */
+export function shiftedMap(map: string, lines = 1): string {
+  const parsed = JSON.parse(map) as { mappings: string };
+  parsed.mappings = ';'.repeat(lines) + parsed.mappings;
+  return JSON.stringify(parsed);
+}
+
+/**
  * Marks the first screen's code (the entry, what it imports, and the chunks named in the page) for
  * V8 to compile whole on a background thread as it arrives. Left to itself, V8 compiles each
  * function on the main thread the first time it runs, and almost all of this code runs before
- * the home screen is drawn. Engines without the hint read a comment.
+ * the home screen is drawn. Engines without the hint read a comment. A build with source maps
+ * has them moved down by the hint's line, so they still point at the right code.
  */
 export function firstScreenCompileHints(modules = FIRST_SCREEN_MODULES): Plugin {
   let marked: string[] = [];
@@ -118,8 +129,13 @@ export function firstScreenCompileHints(modules = FIRST_SCREEN_MODULES): Plugin 
         marked = [...new Set([entry.fileName, ...entry.imports, ...scripts])];
         for (const name of marked) {
           const out = bundle[name];
-          if (out?.type === 'chunk' && !out.code.startsWith(COMPILE_ALL_HINT))
-            out.code = COMPILE_ALL_HINT + out.code;
+          if (out?.type !== 'chunk' || out.code.startsWith(COMPILE_ALL_HINT)) continue;
+          out.code = COMPILE_ALL_HINT + out.code;
+          if (out.map) out.map.mappings = ';' + out.map.mappings;
+          // The map as written: its own file beside the chunk.
+          const file = bundle[`${name}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string')
+            file.source = shiftedMap(file.source);
         }
       },
     },

@@ -5,15 +5,39 @@ import { FIRST_SCREEN_MODULES } from './first-screen-links.ts';
 const FRAMEWORK_PACKAGES = /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/;
 
 /**
+ * The framework's index, which only re-exports: what the app takes from it is reached through the
+ * components too, and the rest (the iOS page transition, the other transition and gesture modules
+ * the components load only when asked) must keep chunks of their own rather than join the first
+ * screen's.
+ */
+export const FRAMEWORK_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/**
+ * What the first screen's components load by themselves as they appear, named by an export: the
+ * side menu's swipe gesture. Left to a file of its own, it would be one more request before the
+ * home screen.
+ */
+export const LOADED_AT_ONCE = ['createGesture'];
+
+/** How a module is linked to others, as the bundler knows it. */
+export interface ModuleLinks {
+  imports: readonly string[];
+  dynamicImports?: readonly string[];
+  exports?: readonly string[];
+}
+
+/**
  * The framework's modules the first screen needs (imported statically, however deep, by the given
- * modules) and the entry does not: the entry's own stay in its chunk, so the framework still
- * loads only when the start-up asks for it.
+ * modules, not through the framework's index, and those of `atOnce` that they load by themselves)
+ * and the entry does not: the entry's own stay in its chunk, so the framework still loads only
+ * when the start-up asks for it.
  */
 export function firstScreenFramework(
   ids: readonly string[],
-  importsOf: (id: string) => readonly string[] | undefined,
+  linksOf: (id: string) => ModuleLinks | undefined,
   modules: readonly string[],
   entry: string,
+  atOnce: readonly string[] = LOADED_AT_ONCE,
 ): Set<string> {
   const ends = (id: string, m: string) => id.replaceAll('\\', '/').endsWith(`/${m}`);
   const reach = (roots: string[]) => {
@@ -23,7 +47,11 @@ export function firstScreenFramework(
       const id = stack.pop()!;
       if (seen.has(id)) continue;
       seen.add(id);
-      stack.push(...(importsOf(id) ?? []));
+      if (FRAMEWORK_INDEX.test(id)) continue;
+      const links = linksOf(id);
+      stack.push(...(links?.imports ?? []));
+      for (const d of links?.dynamicImports ?? [])
+        if (linksOf(d)?.exports?.some((e) => atOnce.includes(e))) stack.push(d);
     }
     return seen;
   };
@@ -52,7 +80,21 @@ export function frameworkChunk(modules = FIRST_SCREEN_MODULES, entry = 'src/main
       if (error) return;
       members.clear();
       const ids = [...this.getModuleIds()];
-      const found = firstScreenFramework(ids, (id) => this.getModuleInfo(id)?.importedIds, modules, entry);
+      const found = firstScreenFramework(
+        ids,
+        (id) => {
+          const info = this.getModuleInfo(id);
+          return info
+            ? {
+                imports: info.importedIds,
+                dynamicImports: info.dynamicallyImportedIds,
+                exports: info.exports,
+              }
+            : undefined;
+        },
+        modules,
+        entry,
+      );
       for (const id of found) members.add(id);
     },
     // The group is the bundler's to apply: a build in which it no longer takes stops here.

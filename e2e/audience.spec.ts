@@ -166,3 +166,64 @@ test.describe('audience reporting', () => {
     expect(dates((await uploads()).at(-1)!.list)).toEqual(at(1, 2, 3, 4, 5));
   });
 });
+
+// An upload whose outcome the app cannot know is not sent again: the broker has no way to tell
+// two copies apart (on the web every listener has the same identity).
+test.describe('each minute reaches the broker once', () => {
+  const everyMinute = async () => (await uploads()).flatMap((u) => dates(u.list));
+  const minute = 60_000;
+
+  test('the broker takes an upload and answers after the 15 s time-out: those minutes are not sent again', async ({
+    page,
+  }) => {
+    await listening(page);
+    await sim.faultWith('audience', 'held', { seconds: 30, times: 1 });
+    await minutes(page, 4);
+    // The fifth minute sets the upload off; the broker lists it at once and holds its answer.
+    await page.clock.runFor(minute);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    await page.clock.runFor(16_000);
+    await settled(page);
+    await minutes(page, 5);
+    await expect.poll(async () => (await uploads()).length).toBe(2);
+    expect(await everyMinute()).toEqual(at(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
+  });
+
+  test('the tab closed while the broker holds an upload: the next page does not send those minutes again', async ({
+    page,
+  }) => {
+    await listening(page);
+    await sim.faultWith('audience', 'held', { seconds: 60, times: 1 });
+    await minutes(page, 4);
+    await page.clock.runFor(minute);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    await page.reload();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await page.waitForTimeout(500);
+    // A stop uploads what this page counted (nothing yet): the held minutes never come back.
+    await playButton(page).click();
+    await expect.poll(async () => (await uploads()).length).toBe(2);
+    expect(await everyMinute()).toEqual(at(1, 2, 3, 4, 5));
+    expect(await stored(page)).toBeNull();
+  });
+
+  for (const [how, refuse] of [
+    [
+      'no connection to the broker',
+      (page: Page) => page.route('**/brokers/audience/', (r) => r.abort('connectionrefused'), { times: 1 }),
+    ],
+    ['the broker answering 500', () => sim.faultWith('audience', '500', { times: 1 })],
+  ] as const) {
+    test(`an upload refused (${how}) stays stored and arrives once, with the next one`, async ({ page }) => {
+      await listening(page);
+      await refuse(page);
+      await minutes(page, 5);
+      // Out of the stored list while it travels, back in once it has been refused.
+      await expect.poll(async () => JSON.parse((await stored(page)) ?? '[]').length).toBe(5);
+      await minutes(page, 5);
+      await expect.poll(async () => (await everyMinute()).length).toBe(10);
+      expect(await everyMinute()).toEqual(at(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
+      expect(await stored(page)).toBeNull();
+    });
+  }
+});

@@ -35,10 +35,11 @@ test.describe('live audio', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stream that keeps dropping is retried three times, then "Falha no áudio"', async ({
+  test('a stream that keeps dropping is retried three times, then "Falha no áudio"; back, it is heard without a tap', async ({
     page,
     errors,
   }) => {
+    test.setTimeout(60_000);
     const statuses = await recordStatusTexts(page);
     await sim.fault('stream', 'drop', 0);
     await page.goto('/');
@@ -49,13 +50,16 @@ test.describe('live audio', () => {
       'Reconectando... 2',
       'Reconectando... 3',
     ]);
-    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
-    // Once the stream is back, the next tap plays.
+    // It goes on trying by itself, 15 s after the stream was lost.
+    await expect(page.locator('.player-status')).toHaveText(
+      /^Sem sinal da rádio\. Tentando de novo em \d+ s$/,
+    );
+    await expect(playButtonNamed(page, 'Conectando')).toBeVisible();
     await sim.fault('stream', 'off');
-    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-    await playButton(page).click();
-    await expect(playButtonNamed(page, 'Parar')).toBeVisible();
+    await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 20_000 });
     expect(await audioAdvances(page)).toBe(true);
+    // Heard again, the alert has closed itself.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -94,11 +98,19 @@ test.describe('live audio', () => {
   });
 
   for (const mode of ['404', 'notaudio']) {
-    test(`a stream answering ${mode} ends in the error alert, not an endless spinner`, async ({ page }) => {
+    test(`a stream answering ${mode} gets the error alert and the countdown to the next attempt, which a press ends`, async ({
+      page,
+    }) => {
       await sim.fault('stream', mode);
       await page.goto('/');
       await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
+      await expect(page.locator('.player-status')).toHaveText(
+        /^Sem sinal da rádio\. Tentando de novo em \d+ s$/,
+      );
+      await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+      await playButton(page).click();
       await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+      await expect(page.locator('.player-status')).toHaveText('');
     });
   }
 

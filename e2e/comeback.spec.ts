@@ -131,18 +131,22 @@ test.describe('the radio comes back by itself', () => {
     await noFailureAlert(page);
   });
 
-  test('(d) a stream host that never returns: "Erro" and the alert once, and nothing after', async ({
+  test('(d) a stream host that stays away: "Erro" and the alert once, then one attempt per slot, without a word more', async ({
     page,
   }) => {
     test.setTimeout(90_000);
     await openPlayingWeb(page);
     await sim.faultWith('stream', 'refuse', { seconds: 600 });
     await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 25_000);
-    const gaveUp = Date.now();
-    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
-    await page.waitForTimeout(15_000);
-    // No attempt after the final word, and the alert was shown once.
-    expect(await streamsSince(gaveUp)).toEqual([]);
+    const failed = Date.now();
+    await expect(page.locator('.player-status')).toHaveText(
+      /^Sem sinal da rádio\. Tentando de novo em \d+ s$/,
+    );
+    await page.waitForTimeout(20_000);
+    // Slots 15 s apart, counted from the loss: one or two in these 20 s, each a single connection.
+    const attempts = (await streamsSince(failed)).length;
+    expect(attempts).toBeGreaterThanOrEqual(1);
+    expect(attempts).toBeLessThanOrEqual(2);
     await expect(page.locator('ion-alert', { hasText: 'Falha no áudio' })).toHaveCount(1);
   });
 });

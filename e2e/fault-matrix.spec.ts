@@ -173,7 +173,7 @@ const STREAM_MODE: Record<FaultKind, string> = { ...SIM_MODE, nonjson: 'notaudio
 const stream = (fault: FaultKind): FaultRow => ({
   endpoint: 'stream',
   fault,
-  expected: 'three retries, then "Falha no áudio" / "Erro ao reproduzir o áudio"',
+  expected: 'three retries, then "Falha no áudio" / "Erro ao reproduzir o áudio", and it goes on trying',
   inject: simFault('stream', (f) => STREAM_MODE[f], MAIN),
   async outcome(page) {
     await started(page);
@@ -181,7 +181,8 @@ const stream = (fault: FaultKind): FaultRow => ({
     // retries' pauses (1 s, 3 s, 7 s) between them: 71 s, five rounds of the clock.
     await pastTimeout(page, fault, 5);
     await alertShown(page, 'Falha no áudio', 'Erro ao reproduzir o áudio', 20_000);
-    await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
+    await expect(page.locator('.player-status')).toHaveText(/^Sem sinal da rádio|^Conectando\.\.\.$/);
+    await expect(playButtonNamed(page, 'Conectando')).toBeVisible();
   },
   usable: true,
   recovers: mainStationPlays,

@@ -561,7 +561,9 @@ const audienceUpload = (fault: FaultKind): FaultRow => ({
   expected:
     fault === 'wrongshape'
       ? 'nothing shown; a JSON answer counts as received, so nothing is sent twice'
-      : 'nothing shown; the five minutes stay in "AUDICENCE_DATA" and go out once the fault is lifted',
+      : fault === 'slow' || fault === 'nonjson'
+        ? 'nothing shown; the broker may have the five minutes (no answer in time, or no JSON): they are dropped, never sent twice'
+        : 'nothing shown; the five minutes stay in "AUDICENCE_DATA" and go out once the fault is lifted',
   async inject(page) {
     // Minutes pass on the page's clock.
     await page.clock.install();
@@ -574,7 +576,7 @@ const audienceUpload = (fault: FaultKind): FaultRow => ({
     for (let i = 0; i < 5; i++) await page.clock.runFor(60_000);
     await expect.poll(() => requestsTo('/brokers/audience/')).toBeGreaterThan(0);
     await pastTimeout(page, fault);
-    if (fault === 'wrongshape') {
+    if (fault === 'wrongshape' || fault === 'slow' || fault === 'nonjson') {
       await expect.poll(() => storedMinutes(page)).toEqual([]);
       keptMinutes.set(page, []);
     } else {

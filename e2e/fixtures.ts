@@ -27,6 +27,8 @@ export interface Received {
   votes: { fields: [string, string][]; raw: string }[];
   stationVotes: { musicId: string; vote: string; radioId: string }[];
   streams: { path: string; host: string; query: string; time: number }[];
+  /** The HLS stream's segments asked for, with the fault that answered, if any. */
+  segments?: { path: string; fault: string | null; time: number }[];
   audience: {
     fields: [string, string][];
     raw: string;

@@ -20,6 +20,16 @@ const session = (page: Page) =>
     };
   });
 
+/** How often the simulator was asked for each song's cover. */
+const coverRequests = async () => {
+  const counts: Record<string, number> = {};
+  for (const r of (await sim.received()).requests) {
+    const id = /\/img\/cover\/([^/.]+)\.svg$/.exec(r.path)?.[1];
+    if (id) counts[id] = (counts[id] ?? 0) + 1;
+  }
+  return counts;
+};
+
 test.describe('song on the lock screen', () => {
   test.beforeEach(async ({ page }) => {
     // The system calls the handlers the page set; keep them so the test can call them the same way.
@@ -44,9 +54,9 @@ test.describe('song on the lock screen', () => {
     await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica, artist: FIRST.artista });
     const first = await session(page);
     expect(first.album).toBe('Zezezuvu FM');
-    expect(first.artwork.map((a) => a.sizes)).toEqual(['256x256', '512x512']);
+    // One picture per cover: the home's <img> and the controls share one address.
     const cover = await page.locator('page-home img.cover').getAttribute('src');
-    expect(first.artwork.map((a) => a.src)).toEqual([cover, cover].map((c) => new URL(c!, page.url()).href));
+    expect(first.artwork).toEqual([{ src: new URL(cover!, page.url()).href, sizes: '512x512' }]);
     expect(first.actions).toEqual(expect.arrayContaining(['play', 'pause', 'stop']));
     expect(first.actions).not.toContain('nexttrack');
 
@@ -73,6 +83,31 @@ test.describe('song on the lock screen', () => {
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
     await expect(audio(page)).toHaveCount(0);
     expect(await audioAdvances(page, 800)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('a song change costs one picture request: the cover on screen and on the lock screen are one', async ({
+    page,
+    errors,
+  }) => {
+    await sim.song(FIRST, MAIN);
+    await page.clock.install();
+    await openPlaying(page);
+    await expect.poll(() => session(page)).toMatchObject({ title: FIRST.musica });
+    await expect(page.locator('page-home img.cover')).toHaveJSProperty('complete', true);
+    for (const song of [NEXT, { ...FIRST, id: '9103', musica: 'Pro Dia Nascer Feliz' }]) {
+      await sim.song(song, MAIN);
+      await page.clock.runFor(21_000);
+      await expect.poll(() => session(page)).toMatchObject({ title: song.musica });
+      await expect(page.locator('page-home img.cover')).toHaveAttribute(
+        'src',
+        new RegExp(`/${song.id}\\.svg$`),
+      );
+      await expect(page.locator('page-home img.cover')).toHaveJSProperty('complete', true);
+    }
+    // The controls fetch their picture on their own, after the page: give them time to ask.
+    await page.waitForTimeout(1500);
+    expect(await coverRequests()).toEqual({ [FIRST.id]: 1, [NEXT.id]: 1, '9103': 1 });
     expect(errors).toEqual([]);
   });
 

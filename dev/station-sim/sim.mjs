@@ -43,7 +43,9 @@ export const FAULT_TARGETS = {
   getRadioJson: [...JSON_MODES, 'noradios', 'oneradio', 'nophone', 'nocontact'],
   getStreamAddressJson: JSON_MODES,
   computeMusicVote: JSON_MODES,
-  audience: JSON_MODES,
+  // held: the upload is taken (and listed) at once, its answer held for `seconds` (default 20,
+  // past the app's 15 s time-out).
+  audience: [...JSON_MODES, 'held'],
   tocando: JSON_MODES,
   tocadas: [...JSON_MODES, 'empty'],
   topten: [...JSON_MODES, 'empty'],
@@ -69,6 +71,8 @@ export const FAULT_TARGETS = {
   // connections are closed unanswered, and then it serves again by itself.
   // stall: the connection stays open but goes silent after `seconds` (default 3).
   stream: ['down', '500', '404', 'slow', 'hang', 'drop', 'notaudio', 'refuse', 'stall'],
+  // the HLS stream's segments (its playlist follows `stream`)
+  segment: JSON_MODES,
 };
 const REFUSE_SECONDS = 8;
 const SLOW_SECONDS = 16; // past the app's 15 s request time-out
@@ -79,6 +83,7 @@ const emptyReceived = () => ({
   votes: [],
   stationVotes: [],
   streams: [],
+  segments: [],
   searches: [],
   songRequests: [],
   listeners: [],
@@ -137,7 +142,13 @@ export async function startSim({
   songPeriodMs = DEFAULT_SONG_PERIOD_MS,
   verbose = false,
 } = {}) {
-  const defaults = { ads: Boolean(ads), latencyMs: Number(latencyMs) || 0, songPeriodMs, streamBase: null };
+  const defaults = {
+    ads: Boolean(ads),
+    latencyMs: Number(latencyMs) || 0,
+    songPeriodMs,
+    streamBase: null,
+    hls: false,
+  };
   const startTime = Date.now();
   let boundPort = port;
   let base = '';
@@ -360,6 +371,11 @@ function parseOptions(body, into) {
       return 'streamBase deve ser null ou uma origem http(s)://host[:porta]';
     }
     into.streamBase = body.streamBase;
+  }
+  if (body.hls !== undefined) {
+    // The stream addresses lead to the HLS form of the same live audio.
+    if (typeof body.hls !== 'boolean') return 'hls deve ser true ou false';
+    into.hls = body.hls;
   }
   if (body.songPeriodMs !== undefined) {
     if (typeof body.songPeriodMs !== 'number' || !(body.songPeriodMs >= 1000)) {

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BURST_MS, LOOP_FRAMES, mp3FrameLength, stationFrames } from './audio.mjs';
 import { APP_KEY, MAIN_STATION, STATIONS } from './data.mjs';
 import { URLSearchParams } from 'node:url';
 import { startSim } from './sim.mjs';
+import { SEGMENT_MS, liveSequence } from './hls.mjs';
 
 const fetch = globalThis.fetch;
 let sim;
@@ -379,6 +380,41 @@ describe('fault switches', () => {
   });
 });
 
+describe('the HLS stream', () => {
+  it("is a sliding playlist of six segments, each a timestamp tag and the loop's MP3 frames", async () => {
+    await get('/__sim/options', { method: 'POST', body: '{"hls":true}' });
+    const { url } = await (await get('/brokers/getStreamAddressJson/zezezuvurock/')).json();
+    expect(new URL(url).pathname).toBe('/hls/zezezuvurock/live.m3u8');
+    const before = liveSequence();
+    const text = await (await get('/hls/zezezuvurock/live.m3u8')).text();
+    const after = liveSequence();
+    const seqs = text
+      .split('\n')
+      .filter((l) => l.endsWith('.mp3'))
+      .map((l) => Number(l.slice(0, -4)));
+    expect(seqs).toHaveLength(6);
+    // The live one last (a segment's edge may pass while the playlist is asked for).
+    expect([before, after]).toContain(seqs.at(-1));
+    expect(seqs).toEqual(seqs.map((_, i) => seqs[0] + i));
+    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${seqs[0]}`);
+    const seq = seqs.at(-1);
+    const body = Buffer.from(await (await get(`/hls/zezezuvurock/${seq}.mp3`)).arrayBuffer());
+    // ID3v2.4, one PRIV frame: the owner, then the 90 kHz time of the segment's start.
+    expect(body.subarray(0, 3).toString('latin1')).toBe('ID3');
+    expect(body.subarray(20, 64).toString('latin1')).toBe('com.apple.streaming.transportStreamTimestamp');
+    expect(body.readBigUInt64BE(65)).toBe(BigInt(Math.round(seq * SEGMENT_MS * 90) % 2 ** 33));
+    expect(mp3FrameLength(body, 73)).toBeGreaterThan(0);
+    expect((await get(`/hls/zezezuvurock/${seq + 100}.mp3`)).status).toBe(404);
+  });
+
+  it('fails one segment with the segment fault and "times"', async () => {
+    await get('/__sim/fault', { method: 'POST', body: '{"target":"segment","mode":"500","times":1}' });
+    const seq = liveSequence();
+    expect((await get(`/hls/zezezuvufm/${seq}.mp3`)).status).toBe(500);
+    expect((await get(`/hls/zezezuvufm/${seq}.mp3`)).status).toBe(200);
+  });
+});
+
 describe('live streams', () => {
   it('loops whole MP3 frames', () => {
     const frames = stationFrames(MAIN_STATION);
@@ -489,6 +525,15 @@ describe('audience uploads', () => {
     expect((await post('data=%5B%5D')).status).toBe(500);
     await control('fault', { target: 'audience', mode: 'nonjson' });
     expect((await post('data=%5B%5D')).headers.get('content-type')).toContain('text/html');
+  });
+
+  it('"held" takes the upload at once and answers only after its seconds', async () => {
+    await control('fault', { target: 'audience', mode: 'held', seconds: 1 });
+    let answered = false;
+    const answer = post('data=%5B%5D').then((res) => ((answered = true), res));
+    await vi.waitFor(async () => expect((await received()).audience).toHaveLength(1));
+    expect(answered).toBe(false);
+    expect((await answer).status).toBe(200);
   });
 });
 

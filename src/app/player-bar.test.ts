@@ -5,9 +5,12 @@ import type { PlayerBar } from './player-bar';
 import './player-bar';
 import {
   CONNECTING,
+  GAVE_UP,
   OFFLINE,
   PLAYING,
+  STATE_GAVE_UP,
   STOPPED,
+  noSignal,
   reconnecting,
 } from '../library/providers/player/playback-state';
 import { stationOf } from '../library/providers/app/app';
@@ -105,6 +108,31 @@ describe('<player-bar>', () => {
         status: 'Sem conexão',
       },
     ],
+    // Past the retries: the spinner stays while the radio waits for its next attempt.
+    [
+      'waiting for the next attempt',
+      noSignal(Date.now() + 11_200),
+      undefined,
+      {
+        button: 'Conectando',
+        shows: 'ion-spinner circles',
+        song: null,
+        picture: STATION.image_top_url,
+        status: 'Sem sinal da rádio. Tentando de novo em 12 s',
+      },
+    ],
+    [
+      'no longer trying',
+      GAVE_UP,
+      undefined,
+      {
+        button: 'Tocar',
+        shows: 'ion-icon play',
+        song: null,
+        picture: STATION.image_top_url,
+        status: STATE_GAVE_UP,
+      },
+    ],
     // A title without an artist is no known song: the station picture stays.
     [
       'stopped, title without artist',
@@ -125,22 +153,41 @@ describe('<player-bar>', () => {
     expect(view(bar)).toEqual(expected);
   });
 
-  it('runs play/stop from the button, except while connecting, and opens the song lists from the song', async () => {
+  it('counts down to the next attempt, second by second, and stops counting once it is made', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const { h, bar } = await setUp();
+      h.s.player.player.onState(noSignal(Date.now() + 15_000));
+      await bar.updateComplete;
+      expect(view(bar).status).toBe('Sem sinal da rádio. Tentando de novo em 15 s');
+      await vi.advanceTimersByTimeAsync(3_000);
+      await bar.updateComplete;
+      expect(view(bar).status).toBe('Sem sinal da rádio. Tentando de novo em 12 s');
+      h.s.player.player.onState(CONNECTING);
+      await bar.updateComplete;
+      // No second-by-second redraws once it is no longer waiting.
+      const redraws = vi.spyOn(bar, 'requestUpdate');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(redraws).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('runs play/stop from the button in every state, connecting too, and opens the song lists from the song', async () => {
     const { h, bar, host } = await setUp({ musica: 'Asa Branca', artista: 'Luiz Gonzaga' });
-    h.s.player.player.onState(CONNECTING);
-    await bar.updateComplete;
-    (bar.querySelector('.play-button') as HTMLElement).click();
-    expect(host.playStopClick).not.toHaveBeenCalled();
-    h.s.player.player.onState(STOPPED);
-    await bar.updateComplete;
-    (bar.querySelector('.play-button') as HTMLElement).click();
+    for (const state of [CONNECTING, noSignal(Date.now() + 15_000), STOPPED]) {
+      h.s.player.player.onState(state);
+      await bar.updateComplete;
+      (bar.querySelector('.play-button') as HTMLElement).click();
+    }
     (bar.querySelector('.player-song') as HTMLElement).click();
     // The icon button beside the song comes once its component is defined, never as bare content.
     expect(bar.querySelector('.songs-button')).toBeNull();
     if (!customElements.get('ion-button')) customElements.define('ion-button', class extends HTMLElement {});
     await vi.waitFor(() => expect(bar.querySelector('.songs-button')).not.toBeNull());
     (bar.querySelector('.songs-button') as HTMLElement).click();
-    expect(host.playStopClick).toHaveBeenCalledOnce();
+    expect(host.playStopClick).toHaveBeenCalledTimes(3);
     expect(host.abrirMusicas).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
-import { barText } from '../library/providers/player/playback-state';
+import { barText, controlOf } from '../library/providers/player/playback-state';
 import { playIcon } from '../library/components/play-icon';
 import { showStationPictureInstead } from '../library/components/station-picture';
 import { servicesFor } from './context';
@@ -31,25 +31,41 @@ export class PlayerBar extends LitElement {
     return this;
   }
 
+  /** Redraws the countdown of the next attempt while the radio waits for it. */
+  private countdown?: ReturnType<typeof setInterval>;
+
+  protected override updated(): void {
+    this.tick(this.playback.value.kind === 'noSignal');
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.tick(false);
+  }
+
+  private tick(on: boolean): void {
+    if (on && this.countdown === undefined) this.countdown = setInterval(() => this.requestUpdate(), 1000);
+    if (!on && this.countdown !== undefined) {
+      clearInterval(this.countdown);
+      this.countdown = undefined;
+    }
+  }
+
   /**
    * One element through every player state: its icon, name and busy flag change, so focus stays
-   * on it while it connects. A press while connecting (or retrying) does nothing; waiting for the
-   * network, it shows the offline face and stops the radio, which then stays off when the network
-   * returns.
+   * on it while it connects. A press stops the radio whatever it is doing (connecting, retrying,
+   * waiting for the network, with the offline face, or for its next attempt), and then nothing
+   * starts by itself.
    */
   private playButton() {
     const { kind } = this.playback.value;
-    const stops = kind === 'playing' || kind === 'offline';
-    const pressable = stops || kind === 'stopped' || kind === 'error';
-    const busy = kind === 'connecting' || kind === 'reconnecting';
-    const label = busy ? 'Conectando' : stops ? 'Parar' : 'Tocar';
+    const { busy, label } = controlOf(this.playback.value);
     return html`<button
       type="button"
       class="play-button"
       aria-label=${label}
       aria-busy=${busy ? 'true' : 'false'}
-      aria-disabled=${pressable ? 'false' : 'true'}
-      @click=${() => pressable && this.host?.playStopClick()}
+      @click=${() => this.host?.playStopClick()}
     >
       <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
       <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>

@@ -45,6 +45,9 @@ export function wireRoot(s: Services, ov: ScreenHelpers, view: RootView) {
       // Android's playback service gets what it needs to play on its own (its code is loaded).
       s.androidOnItsOwn?.start({ nowPlaying: s.nowPlaying, vote: s.vote, sleepTimer: s.sleepTimer });
       void import('./after-home').then((m) => m.startAfterHome(s)).catch((e) => log.warn('after-home', e));
+      // The alerts' and toasts' code, at hand before a failure needs it: a failure often comes
+      // with the network gone, when it could no longer be fetched.
+      void import('./overlay-components').catch((e) => log.warn('overlay-components', e));
     },
   });
   return { actions, shutDown, back, startUp };

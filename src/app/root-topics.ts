@@ -58,7 +58,8 @@ export function subscribeTopics(events: Pick<EventsProvider, 'subscribe'>, table
 
 /**
  * The player's failure ("Erro" on "player:status", here the playback core's state): the alert,
- * once per failure; it closes itself when the radio is heard again. None once the app is closed.
+ * once per failure (the attempts that follow it, and their end, are the bar's to tell); it closes
+ * itself when the radio is heard again. None once the app is closed.
  */
 export function alertOnPlaybackFailure(
   changes: Pick<Watchable<PlaybackState>, 'onChange'>,
@@ -70,7 +71,7 @@ export function alertOnPlaybackFailure(
     if (state.kind === 'playing') {
       failure?.abort();
       failure = undefined;
-    } else if (state.kind === 'error' && !closed()) {
+    } else if (state.kind === 'error' && !state.gaveUp && !closed()) {
       failure?.abort();
       failure = new AbortController();
       ov.showAlert('Falha no áudio', 'Erro ao reproduzir o áudio', ['Ok'], undefined, failure.signal);

@@ -64,6 +64,9 @@ export class Services {
   private readonly cache = new Map<string, unknown>();
   private pushService?: PushService;
   private pushClosed = false;
+  private drawn!: () => void;
+  /** Resolved once the home screen's first frame is drawn: what the home does not need waits for it. */
+  private readonly homeUp = new Promise<void>((resolve) => (this.drawn = resolve));
 
   constructor(private readonly options: ServicesOptions) {
     this.platform = options.platform;
@@ -77,6 +80,18 @@ export class Services {
 
   preloadImage(url: string): void {
     this.options.preloadImage?.(url);
+  }
+
+  /**
+   * The home screen's first frame is drawn: the other tabs of the web page are heard from now on
+   * (a radio this tab started already is told to them at once), and audience reporting may load.
+   */
+  homeDrawn(): void {
+    this.once('tabPlayback', () => {
+      const { playback } = this.player;
+      return new TabPlayback(this.platform.tabs, playback.changes, () => playback.stop());
+    });
+    this.drawn();
   }
 
   /** The app's own name, shown where a station record gives none. */
@@ -153,9 +168,7 @@ export class Services {
         p.video,
         p.network,
       );
-      // A tab of the web page that starts the radio stops it in the others.
-      const { playback } = player;
-      new TabPlayback(p.tabs, playback.changes, () => playback.stop());
+      // A tab of the web page that starts the radio stops it in the others: see homeDrawn.
       return player;
     });
   }
@@ -173,24 +186,26 @@ export class Services {
   }
   /**
    * Audience reporting. Its code is off the first screen's: it loads once the home screen is up
-   * or with the first minute heard, whichever comes first.
+   * or with the first minute heard, whichever comes first, and never before the home's first frame.
    */
   loadAudience(): Promise<AudienceProvider> {
     return this.once('audience', () => {
       const p = this.platform;
-      const made = import('../library/providers/audience/audience').then(
-        (m) =>
-          new m.AudienceProvider(
-            this.api,
-            this.config,
-            this.app,
-            p.storage,
-            p.device,
-            p.name,
-            p.pageLifecycle,
-            p.tabs,
-          ),
-      );
+      const made = this.homeUp
+        .then(() => import('../library/providers/audience/audience'))
+        .then(
+          (m) =>
+            new m.AudienceProvider(
+              this.api,
+              this.config,
+              this.app,
+              p.storage,
+              p.device,
+              p.name,
+              p.pageLifecycle,
+              p.tabs,
+            ),
+        );
       // A failed load (the network dropped) is tried again on the next call.
       made.catch(() => this.cache.delete('audience'));
       return made;

@@ -41,6 +41,9 @@ async function setUp(record?: unknown) {
   menu.navigation = h.s.navigation;
   menu.items = MENU_ITEMS;
   menu.drawn = true;
+  // The contents' code, compiled on first import, is in before the menu asks for it: the wait
+  // below is for the drawing, not for a compile that a busy machine makes slow.
+  await import('./side-menu-contents');
   document.body.appendChild(menu);
   // The items wait for their pictures' code.
   await vi.waitFor(() => expect(menu.querySelector('ion-list')).not.toBeNull());

@@ -288,3 +288,55 @@ describe('ListenerActions.playRadioAudio while an address is on its way', () => 
     expect(t.overlays.alerts).toEqual([]);
   });
 });
+
+describe('StartUp on the way to the home screen', () => {
+  const RECORD = {
+    [`${BROKER}/getRadioJson/`]: {
+      body: {
+        key: 'top',
+        radios: [
+          {
+            ...STATION,
+            admob_interstitial_android: 'ca-app-pub-1/2',
+            admob_banner_android: 'ca-app-pub-1/3',
+          },
+        ],
+      },
+    },
+  };
+
+  it('on a platform without ads (a web page), asks nothing of them and logs nothing: the pause starts at once', async () => {
+    const t = setUp(RECORD);
+    t.platform.admob.available = false;
+    const written = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await launched(t);
+    await vi.advanceTimersByTimeAsync(PUSH_AFTER_HOME_MS);
+    expect(t.navigation.roots).toEqual(['home']);
+    expect(t.view.homeShown).toHaveBeenCalledOnce();
+    expect(t.platform.admob.calls).toEqual([]);
+    expect(written.mock.calls.flat().join('\n')).not.toMatch(/admob|interstitial|banner/i);
+  });
+
+  it('starts the lock-screen controls, the other tabs and audience only once the home’s first frame is drawn', async () => {
+    const t = setUp(RECORD);
+    t.platform.admob.failLoad = true;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const controls = vi.spyOn(t.s.mediaSession, 'start');
+    const posted = vi.spyOn(t.platform.tabs, 'post');
+    let audience = false;
+    void t.s.loadAudience().then(() => (audience = true));
+    await t.startUp.launch();
+    // The pause, the radio started, the home built and shown: none of them yet.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.navigation.roots).toEqual(['home']);
+    expect(t.platform.splashHidden).toBe(1);
+    expect([controls.mock.calls.length, posted.mock.calls.length, audience]).toEqual([0, 0, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controls).toHaveBeenCalledOnce();
+    // The radio this tab started during the pause is told to the others once they are heard.
+    expect(posted.mock.calls).toEqual([[{ type: 'playing' }]]);
+    await vi.waitFor(() => expect(audience).toBe(true));
+    // On a platform with ads they are asked as before, and the banner once the home is drawn.
+    expect(t.platform.admob.calls.map((c) => c.op)).toEqual(['loadInterstitial', 'showBanner']);
+  });
+});

@@ -65,7 +65,10 @@ export interface StartUpNeeds {
     'get' | 'getRadios' | 'getData' | 'isCatalogue' | 'selectFirstRadio' | 'getCurrentRadio' | 'getUUID'
   >;
   readonly nowPlaying: Pick<NowPlayingLoop, 'song' | 'requestMusicMetadata'>;
-  readonly admob: Pick<AdMobProvider, 'setConfig' | 'loadInterstitial' | 'showInterstitial' | 'showBanner'>;
+  readonly admob: Pick<
+    AdMobProvider,
+    'available' | 'setConfig' | 'loadInterstitial' | 'showInterstitial' | 'showBanner'
+  >;
   readonly events: EventsProvider;
   readonly vote: Pick<ComputeMusicVoteProvider, 'loadDataBase'>;
   readonly launchPicture: Pick<LaunchPicture, 'hold' | 'release' | 'hideNow'>;
@@ -76,6 +79,8 @@ export interface StartUpNeeds {
   readonly playback: { readonly changes: Pick<Watchable<PlaybackState>, 'onChange'> };
   loadScreenFramework(): void;
   preloadImage(url: string): void;
+  /** The home screen's first frame is drawn: what it does not need (the other tabs, audience) starts. */
+  homeDrawn(): void;
   loadPush(): Promise<PushNotificationProvider>;
 }
 
@@ -266,6 +271,11 @@ export class StartUp {
       .apply({ lightText: true, overlaysWebView: false, backgroundColor: '#003da5' })
       .catch((e) => log.warn('statusBar', e));
     this.registerEvents();
+    // A plain web page has no ads: nothing to ask, and nothing to fail and log on the way home.
+    if (!s.admob.available) {
+      this.startApp();
+      return;
+    }
     for (const signal of START_SIGNALS) {
       s.platform.admob.on(signal, () => this.startApp());
     }
@@ -282,9 +292,11 @@ export class StartUp {
       });
   }
 
-  /** The root's topics (see `root-topics.ts`), and the player's failure alert. */
+  /**
+   * The root's topics (see `root-topics.ts`), and the player's failure alert. The lock screen's
+   * controls start once the home screen is drawn (`showHome`).
+   */
   registerEvents(): void {
-    this.s.mediaSession.start();
     subscribeTopics(this.s.events, this.parts.topics);
     alertOnPlaybackFailure(this.s.playback.changes, this.ov, () => this.closed);
   }
@@ -350,7 +362,10 @@ export class StartUp {
     await afterNextFrame();
     this.parts.view.showSubMenu('Home');
     this.parts.back.install();
-    s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
+    s.mediaSession.start(s.nowPlaying.song.record);
+    s.homeDrawn();
+    if (s.admob.available)
+      s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));
     this.parts.view.homeShown();
     setTimeout(() => this.startPush(), PUSH_AFTER_HOME_MS);
     // Requested songs on air, cast, the sleep fade, the controls kept after a stop: loaded only now.

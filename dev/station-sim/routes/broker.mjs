@@ -8,12 +8,12 @@ import {
   stationByKey,
   stationForStreamKey,
 } from '../data.mjs';
-import { readBody, safeDecode, sendJson } from '../http-util.mjs';
+import { readBody, safeDecode, sendJson, waitFor } from '../http-util.mjs';
 
 const BROKER = '/brokers';
 
 export function streamUrl(sim, station) {
-  const path = `/streams/${station.key}.mp3`;
+  const path = sim.options.hls ? `/hls/${station.key}/live.m3u8` : `/streams/${station.key}.mp3`;
   // The main stream comes from the stream provider's own host name; the app treats such hosts specially.
   // Its port is the public one: behind a forward proxy the simulator's own port is not the app's.
   return station.main
@@ -138,6 +138,12 @@ export default [
         time: Date.now(),
       });
       if (!list) return sendJson(ctx.res, 400, { code: 400, message: 'Campo data deve ser uma lista JSON' });
+      // Taken, and the answer held: the app cannot know whether it arrived.
+      if (
+        ctx.fault?.mode === 'held' &&
+        !(await waitFor(ctx.res, (ctx.fault.seconds ?? 20) * 1000, sim.timers))
+      )
+        return;
       sendJson(ctx.res, 200, { code: 200, message: `${list.length} registros recebidos` });
     },
   },

@@ -1,5 +1,6 @@
 // Pictures and live audio streams.
 import { BURST_MS, pipeLiveStream } from '../audio.mjs';
+import { playlist, segment, servable } from '../hls.mjs';
 import { CATALOGUE_KEY, CATALOGUE_NAME, MAIN_STATION, stationByKey } from '../data.mjs';
 import { HTML_TYPE, MAINTENANCE_HTML, safeDecode, sendBody, sendJson } from '../http-util.mjs';
 import { SVG_TYPE, backgroundSvg, coverSvg, logoSvg, newsPictureSvg, topSvg } from '../images.mjs';
@@ -7,6 +8,10 @@ import { parseNewsPictureName } from '../news.mjs';
 
 const notFound = (res) => sendJson(res, 404, { code: 404, message: 'Imagem não encontrada' });
 const sendSvg = (res, body) => sendBody(res, 200, SVG_TYPE, body, { 'Cache-Control': 'no-cache' });
+// A cover's address names one song, and its picture never changes: kept a while, as a picture
+// server does, so the lock screen's fetches of the cover the page has shown come from the cache.
+const sendCover = (res, body) =>
+  sendBody(res, 200, SVG_TYPE, body, { 'Cache-Control': 'public, max-age=3600' });
 
 const stationLook = (key) =>
   key === CATALOGUE_KEY ? { ...MAIN_STATION, name: CATALOGUE_NAME } : stationByKey(key);
@@ -37,7 +42,7 @@ export default [
     handle(ctx, sim) {
       const song = sim.findSong(safeDecode(ctx.params[1]));
       if (!song) return notFound(ctx.res);
-      sendSvg(
+      sendCover(
         ctx.res,
         coverSvg({
           id: String(song.id),
@@ -63,6 +68,50 @@ export default [
     method: '*',
     pattern: /^\/img(\/.*)?$/,
     handle: (ctx) => notFound(ctx.res),
+  },
+  // The same live audio as HLS: a sliding playlist and its segments, for players without HLS of
+  // their own to be tried in a browser. The stream faults (refuse, down, ...) reach the playlist;
+  // `segment` fails segments (with `times`, one).
+  {
+    method: 'GET',
+    pattern: /^\/hls\/([^/]+)\/live\.m3u8$/,
+    target: 'stream',
+    station: (ctx) => stationByKey(safeDecode(ctx.params[1])),
+    onRequest(ctx, sim) {
+      sim.record('streams', {
+        path: ctx.url.pathname,
+        host: ctx.req.headers.host ?? '',
+        query: Object.fromEntries(ctx.url.searchParams),
+        time: Date.now(),
+      });
+    },
+    handle(ctx) {
+      if (!ctx.station) return sendJson(ctx.res, 404, { code: 404, message: 'Stream não encontrado' });
+      sendBody(ctx.res, 200, 'application/vnd.apple.mpegurl', playlist(), {
+        'Cache-Control': 'no-cache, no-store',
+      });
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^\/hls\/([^/]+)\/(\d+)\.mp3$/,
+    target: 'segment',
+    station: (ctx) => stationByKey(safeDecode(ctx.params[1])),
+    onRequest(ctx, sim) {
+      sim.record('segments', {
+        path: ctx.url.pathname,
+        fault: ctx.activeFault?.mode ?? null,
+        time: Date.now(),
+      });
+    },
+    handle(ctx, sim) {
+      const seq = Number(ctx.params[2]);
+      if (!ctx.station || !servable(seq))
+        return sendJson(ctx.res, 404, { code: 404, message: 'Segmento não encontrado' });
+      sendBody(ctx.res, 200, 'audio/mpeg', segment(sim.frames(ctx.station), seq), {
+        'Cache-Control': 'max-age=60',
+      });
+    },
   },
   {
     method: 'GET',

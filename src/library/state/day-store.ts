@@ -1,6 +1,6 @@
 import { log } from '../log';
 import type { KeyValueStorage } from '../../platform/storage/definitions';
-import { isOfDay, localDay, type DayStamp, type LocalDay } from '../utils/local-day';
+import { isAfterDay, isOfDay, localDay, type DayStamp, type LocalDay } from '../utils/local-day';
 import { isRecord } from '../wire/wire';
 
 /** How one kind of day record is kept on the device. */
@@ -30,12 +30,16 @@ interface DayRecord<E> extends DayStamp {
 
 /**
  * A record of what the listener did today (votes, requests), kept on the device and stamped with
- * the local day; a record of an earlier day counts for nothing. On a web page open in two tabs,
- * each re-reads the stored record before it writes and takes the other's writes over as they
- * happen.
+ * the local day; a record of an earlier day counts for nothing. A record of a later day (the
+ * device's clock was moved back) is no past day: it is kept, in storage and in memory, and taken
+ * up again when the clock comes back to its day, so moving the clock never allows a second vote
+ * or request on one date. On a web page open in two tabs, each re-reads the stored record before
+ * it writes and takes the other's writes over as they happen.
  */
 export class DayStore<E> {
   private db: DayRecord<E> = { date: 0, entries: [] };
+  /** The record of a day after today's, while the clock says an earlier one. */
+  private ahead?: DayRecord<E>;
   private toldNotSaved = false;
 
   constructor(
@@ -77,6 +81,12 @@ export class DayStore<E> {
       this.changed();
       return true;
     }
+    if (isAfterDay(stored, today)) {
+      log.info(`${name}: registro de um dia depois de hoje (o relógio voltou), mantido`);
+      this.keepAhead(stored);
+      this.changed();
+      return true;
+    }
     this.db.entries = [];
     this.changed();
     try {
@@ -99,8 +109,14 @@ export class DayStore<E> {
       const raw = await this.storage.get(key);
       const stored = raw === null ? undefined : this.decode(raw);
       if (stored && isOfDay(stored, today)) this.db = this.merged(stored, today);
+      if (stored && isAfterDay(stored, today)) this.keepAhead(stored);
     } catch (e) {
       log.warn(`${name}: registro não relido antes de gravar`, e);
+    }
+    // The one stored record stays the later day's: today's entries live in memory for the run.
+    if (this.ahead) {
+      log.info(`${name}: relógio antes do dia gravado; registro de hoje só em memória`);
+      return false;
     }
     this.db.date = today.midnight;
     this.db.day = today.text;
@@ -143,8 +159,26 @@ export class DayStore<E> {
     const db = this.db;
     let entries: E[] = [];
     if (isOfDay(db, day)) entries = db.date === day.midnight ? db.entries : this.moved(db.entries, day);
+    else if (db.entries.length > 0 && isAfterDay(db, day)) this.keepAhead(db);
+    const ahead = this.ahead;
+    if (ahead && !isAfterDay(ahead, day)) {
+      // The clock is back on (or past) the later day: its entries count again on their day.
+      this.ahead = undefined;
+      if (isOfDay(ahead, day)) {
+        const back = ahead.date === day.midnight ? ahead.entries : this.moved(ahead.entries, day);
+        const known = new Set(back.map(this.format.id));
+        entries = [...back, ...entries.filter((e) => !known.has(this.format.id(e)))];
+      }
+    }
     this.db = { date: day.midnight, day: day.text, entries };
     return day;
+  }
+
+  /** Keeps the latest of the later days' records. */
+  private keepAhead(record: DayRecord<E>): void {
+    const ahead = this.ahead;
+    if (!ahead || isAfterDay(record, { text: ahead.day ?? '', midnight: ahead.date })) this.ahead = record;
+    else if (isOfDay(record, { text: ahead.day ?? '', midnight: ahead.date })) this.ahead = record;
   }
 
   private moved(entries: E[], day: LocalDay): E[] {

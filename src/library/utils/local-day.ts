@@ -26,3 +26,10 @@ export interface DayStamp {
 /** Whether a record is of the given day; one written before days were kept as text goes by its midnight. */
 export const isOfDay = (stamp: DayStamp, day: LocalDay): boolean =>
   stamp.day !== undefined ? stamp.day === day.text : stamp.date === day.midnight;
+
+/**
+ * Whether a record is of a day after the given one (the device's clock was moved back since it
+ * was made); one written before days were kept as text goes by its midnight.
+ */
+export const isAfterDay = (stamp: DayStamp, day: LocalDay): boolean =>
+  stamp.day !== undefined ? stamp.day > day.text : stamp.date > day.midnight;

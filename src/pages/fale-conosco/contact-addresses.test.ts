@@ -58,6 +58,26 @@ describe('dialAddress', () => {
     // A right-to-left override shows "4444-3333 (11)"; the number dialled is the one written.
     ['\u202e(11) 3333-4444\u202c', 'tel:1133334444'],
     ['\u2067+55\u2069 \u200f11 3333-4444', 'tel:+551133334444'],
+    // Ranges and lists, as stations write them: the first number is the main one.
+    ['(11) 3456-7890 - (11) 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890 \u2013 (11) 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890  (11) 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890\t(11) 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890 ou (11) 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890 e 3456-7891', 'tel:1134567890'],
+    ['(11) 3456-7890/7891', 'tel:1134567890'],
+    ['(11) 3456-7890, (11) 3456-7891', 'tel:1134567890'],
+    ['WhatsApp: +55 11 98765-4321 | Fixo: (11) 3456-7890', 'tel:+5511987654321'],
+    // A dash inside a number is part of it.
+    ['0800-123-4567', 'tel:08001234567'],
+    // Extensions are left out, before or after the number.
+    ['ramal 12: (11) 3456-7890', 'tel:1134567890'],
+    ['0800 123 4567 (2)', 'tel:08001234567'],
+    ['(11) 3456-7890 (12) / (11) 3456-7891', 'tel:1134567890'],
+    ['Tel.: (11) 3456-7890 - ramais 20 e 21', 'tel:1134567890'],
+    ['(11) 3456-7890 ext. 4', 'tel:1134567890'],
+    // A label with a digit of its own is no number to dial.
+    ['Linha 2: (11) 3456-7890', 'tel:1134567890'],
   ])('%j gives %s', (phone, address) => {
     expect(dialAddress(phone)).toBe(address);
   });

@@ -106,8 +106,9 @@ describe('HomePage as a player', () => {
     expect(button.getAttribute('aria-label')).toBe('Conectando');
     const presses = vi.fn();
     h.s.events.subscribe('app:playStopClick', presses);
+    // A press while connecting stops: a wait may last minutes.
     button.click();
-    expect(presses).not.toHaveBeenCalled();
+    expect(presses).toHaveBeenCalledOnce();
     h.s.player.player.onState(PLAYING);
     await page.updateComplete;
     expect(control(page)).toBe(button);
@@ -118,7 +119,7 @@ describe('HomePage as a player', () => {
     expect(control(page)).toBe(button);
     expect(button.getAttribute('aria-label')).toBe('Tocar');
     button.click();
-    expect(presses).toHaveBeenCalledTimes(2);
+    expect(presses).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { showStationPictureInstead } from '../../library/components/station-pict
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
+import { controlOf } from '../../library/providers/player/playback-state';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../parts/ionic-parts';
@@ -133,15 +134,12 @@ export class HomePage extends OvController {
 
   /**
    * The large play/stop control, bound to the player state the bar shows: one element through
-   * every state, so the focus stays on it when it is pressed; a press while connecting does
-   * nothing. "AO VIVO" beside it while the station's main stream plays.
+   * every state, so the focus stays on it when it is pressed; a press stops the radio whatever it
+   * is doing, as the bar's does. "AO VIVO" beside it while the station's main stream plays.
    */
   private playControl() {
     const { kind } = this.playback.value;
-    // The bar's rules: a press while connecting (or retrying) does nothing.
-    const stops = kind === 'playing' || kind === 'offline';
-    const busy = kind === 'connecting' || kind === 'reconnecting';
-    const ready = !busy;
+    const { busy, label } = controlOf(this.playback.value);
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -150,13 +148,12 @@ export class HomePage extends OvController {
       <button
         type="button"
         class="home-play-button"
-        aria-label=${!ready ? 'Conectando' : stops ? 'Parar' : 'Tocar'}
-        aria-busy=${ready ? 'false' : 'true'}
-        aria-disabled=${ready ? 'false' : 'true'}
-        @click=${() => ready && s.events.publish('app:playStopClick')}
+        aria-label=${label}
+        aria-busy=${busy ? 'true' : 'false'}
+        @click=${() => s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${!ready}></ion-icon>
-        <ion-spinner name="circles" aria-hidden="true" ?hidden=${ready}></ion-spinner>
+        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
+        <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
     </div>`;

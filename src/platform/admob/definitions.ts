@@ -22,6 +22,8 @@ export type AdMobEvent =
   | 'admob.interstitial.error';
 
 export interface AdMobBridge {
+  /** Whether this platform shows ads at all: a plain web page shows none and is never asked. */
+  readonly available: boolean;
   ready(): Promise<void>;
   setDevMode(on: boolean): Promise<void>;
   showBanner(banner: BannerRequest): Promise<void>;

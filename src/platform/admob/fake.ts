@@ -1,6 +1,7 @@
 import type { AdMobBridge, AdMobEvent, AdUnitIds, BannerRequest, InterstitialRequest } from './definitions';
 
 export class FakeAdMob implements AdMobBridge {
+  available = true;
   calls: { op: string; arg?: unknown }[] = [];
   failLoad = false;
   failShow = false;

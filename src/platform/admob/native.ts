@@ -15,6 +15,7 @@ const POSITIONS: Record<string, BannerAdPosition> = {
 };
 
 export class NativeAdMob implements AdMobBridge {
+  readonly available = true;
   private initialized?: Promise<void>;
   private devMode = false;
   private handlers = new Map<AdMobEvent, ((d?: unknown) => void)[]>();

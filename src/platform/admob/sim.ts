@@ -17,6 +17,7 @@ function addStyles(): void {
  * button and a banner strip at the top, so the ad flow can be seen and tested in a browser.
  */
 export class SimAdMob implements AdMobBridge {
+  readonly available = true;
   private handlers = new Map<AdMobEvent, ((d?: unknown) => void)[]>();
   private loaded?: string;
   private sizeHandlers: ((height: number) => void)[] = [];

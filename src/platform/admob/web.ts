@@ -1,7 +1,11 @@
 import type { AdMobBridge } from './definitions';
 
-/** A plain web page shows no AdMob ads: every request fails at once so start-up goes on. */
+/**
+ * A plain web page shows no AdMob ads: the start-up asks nothing of it (`available`), and any other
+ * request fails at once.
+ */
 export class WebAdMob implements AdMobBridge {
+  readonly available = false;
   async ready(): Promise<void> {}
   async setDevMode(): Promise<void> {}
   async showBanner(): Promise<void> {

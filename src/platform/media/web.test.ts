@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_ELEMENT_ID, type MediaCallbacks } from './definitions';
-import { REBUFFER_GRACE_MS, WebMedia } from './web';
+import { REBUFFER_GRACE_MS, WebMedia, isHlsAddress } from './web';
 
 const STREAM = 'http://127.0.0.1:8787/streams/zezezuvu.mp3';
 
@@ -127,5 +127,17 @@ describe('WebMedia', () => {
     media.stop();
     el()!.dispatchEvent(new Event('pause'));
     expect(reports).toEqual(['status:1', 'status:4', 'status:4']);
+  });
+});
+
+describe('isHlsAddress', () => {
+  it.each([
+    ['http://zezezuvu.streamtheworld.example/hls/zfm/live.m3u8?lsid=app:1', true],
+    ['https://cdn.example/LIVE.M3U8#t=1', true],
+    ['https://cdn.example/live.mp3?next=live.m3u8', false],
+    ['https://cdn.example/live.m3u8.mp3', false],
+    ['https://cdn.example/streams/zfm.aac', false],
+  ])('%s: %s', (url, hls) => {
+    expect(isHlsAddress(url)).toBe(hls);
   });
 });

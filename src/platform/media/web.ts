@@ -11,6 +11,26 @@ import type { AudioSession } from '../audio-session/definitions';
 import { WebAudioSession } from '../audio-session/web';
 
 const HAVE_FUTURE_DATA = 3;
+
+type HlsModule = typeof import('hls.js/light');
+type HlsPlayer = InstanceType<HlsModule['default']>;
+
+/** hls.js, fetched the first time a browser without HLS of its own is given an HLS address. */
+let hlsModule: Promise<HlsModule> | undefined;
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+/**
+ * The browser says it plays HLS but refused a playlist's media (Chromium's own HLS takes fewer
+ * formats than stations send): from then on HLS goes through hls.js.
+ */
+let ownHlsRefused = false;
+const loadHls = () => (hlsModule ??= import('hls.js/light'));
+
+/** An HLS address (a playlist), by its path: any query the stream host adds stays out of it. */
+export function isHlsAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  return /\.m3u8$/i.test(path);
+}
 /**
  * A live stream paced in real time keeps the element's buffer thin, so Chromium reports short
  * "waiting" gaps while the sound goes on; only a gap that lasts is reported as starting again.
@@ -27,9 +47,19 @@ class AudioElementMedia implements MediaObject {
   private readonly listeners: [string, () => void][];
   private hasPlayed = false;
   private rebuffer?: ReturnType<typeof setTimeout>;
+  /**
+   * Where the element has no HLS of its own, hls.js feeds it: set once its playlist is read (the
+   * element's own events then report as for any stream), undefined while it loads.
+   */
+  private hls?: Promise<HlsPlayer | undefined>;
+  private hlsPlayer?: HlsPlayer;
+  /** Moving from the browser's own HLS to hls.js: the element's own reports of it are no stop. */
+  private switching = false;
+  /** Asked to play and not stopped since. */
+  private wantsPlay = false;
 
   constructor(
-    url: string,
+    private readonly url: string,
     private readonly cb: MediaCallbacks,
     doc: Document,
   ) {
@@ -62,7 +92,7 @@ class AudioElementMedia implements MediaObject {
       ['loadeddata', () => this.report(() => cb.onSuccess())],
       // A live stream never ends: an end means the connection dropped.
       ['ended', () => this.fail('ended')],
-      ['error', () => this.fail(el.error?.code ?? 'error')],
+      ['error', () => this.onElementError()],
       // No data for a while (about 3 s in Chromium) with playback starved, once the stream was
       // heard: a dropped or silent connection, which the element itself would wait on for ever.
       // Before that a slow stream host is still within the player's start limit, which decides.
@@ -74,7 +104,7 @@ class AudioElementMedia implements MediaObject {
         'pause',
         () => {
           // Our own stop reports itself; the pause that comes with an end is the drop above.
-          if (this.stopping || el.ended) return;
+          if (this.stopping || this.switching || el.ended) return;
           // Paused from outside (the browser's media controls): a live stream cannot resume
           // where it was, so this is a stop, and the next play opens the stream afresh.
           this.report(() => cb.onStatus(MEDIA_STOPPED));
@@ -82,14 +112,89 @@ class AudioElementMedia implements MediaObject {
       ],
     ];
     for (const [type, fn] of this.listeners) el.addEventListener(type, fn);
-    el.src = url;
+    if (isHlsAddress(url) && (ownHlsRefused || el.canPlayType(HLS_TYPE) === '')) this.hls = this.viaHls(url);
+    else el.src = url;
     doc.body.appendChild(el);
+  }
+
+  /**
+   * The stream through hls.js: its fatal errors (the playlist or the segments past their own
+   * retries, the media) fail the stream as the element's do; what it recovers from by itself (a
+   * segment that fails once) stays its own. Without Media Source Extensions the element is left
+   * to try the address itself.
+   */
+  private async viaHls(url: string): Promise<HlsPlayer | undefined> {
+    let Hls: HlsModule['default'];
+    try {
+      Hls = (await loadHls()).default;
+    } catch {
+      this.fail('hls-load');
+      return undefined;
+    }
+    if (this.released) return undefined;
+    if (!Hls.isSupported()) {
+      this.el.src = url;
+      return undefined;
+    }
+    // No worker: the page policy runs no script from a blob. No metadata cues: their text track
+    // would load a data: address the policy refuses, and the radio shows no cues.
+    const hls = new Hls({
+      enableWorker: false,
+      liveDurationInfinity: true,
+      enableID3MetadataCues: false,
+      enableEmsgMetadataCues: false,
+      enableDateRangeMetadataCues: false,
+    });
+    this.hlsPlayer = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal) this.fail(`hls ${data.type} ${data.details}`);
+    });
+    const parsed = new Promise<void>((resolve) => hls.once(Hls.Events.MANIFEST_PARSED, () => resolve()));
+    hls.loadSource(url);
+    hls.attachMedia(this.el);
+    await parsed;
+    return this.released ? undefined : hls;
   }
 
   play(): void {
     if (this.released) return;
     this.stopping = false;
+    this.wantsPlay = true;
     this.cb.onStatus(MEDIA_STARTING);
+    if (this.hls) this.playWithHls(this.hls);
+    else this.startElement();
+  }
+
+  /** Played once hls.js has given the element its source: a source set later would cut a play. */
+  private playWithHls(hls: Promise<HlsPlayer | undefined>): void {
+    void hls.then((player) => {
+      this.switching = false;
+      if (player && !this.released && this.wantsPlay && this.hls === hls) this.startElement();
+    });
+  }
+
+  /**
+   * The element's failure; an HLS playlist that the browser's own HLS cannot play (its formats)
+   * is given to hls.js instead, where the page has Media Source Extensions.
+   */
+  private onElementError(): void {
+    const code = this.el.error?.code ?? 'error';
+    const view = this.el.ownerDocument.defaultView as {
+      MediaSource?: unknown;
+      ManagedMediaSource?: unknown;
+    } | null;
+    const mse = typeof view?.MediaSource === 'function' || typeof view?.ManagedMediaSource === 'function';
+    if (code === MEDIA_ERR_SRC_NOT_SUPPORTED && !this.hls && isHlsAddress(this.url) && mse && !this.failed) {
+      ownHlsRefused = true;
+      this.switching = true;
+      this.hls = this.viaHls(this.url);
+      if (this.wantsPlay) this.playWithHls(this.hls);
+      return;
+    }
+    this.fail(code);
+  }
+
+  private startElement(): void {
     let started: Promise<void> | undefined;
     try {
       started = this.el.play();
@@ -108,7 +213,9 @@ class AudioElementMedia implements MediaObject {
   stop(): void {
     if (this.released) return;
     this.stopping = true;
+    this.wantsPlay = false;
     this.clearRebuffer();
+    this.hlsPlayer?.stopLoad();
     this.el.pause();
     this.cb.onStatus(MEDIA_STOPPED);
   }
@@ -118,6 +225,8 @@ class AudioElementMedia implements MediaObject {
     this.released = true;
     this.clearRebuffer();
     for (const [type, fn] of this.listeners) this.el.removeEventListener(type, fn);
+    this.hlsPlayer?.destroy();
+    this.hlsPlayer = undefined;
     this.el.pause();
     // Drops the connection to the stream host at once.
     this.el.removeAttribute('src');

@@ -5,6 +5,17 @@ export class FakeNetwork implements NetworkService {
   online = true;
   private readonly changes = new Set<(online: boolean) => void>();
   private readonly fronts = new Set<() => void>();
+  private readonly switches = new Set<() => void>();
+
+  onSwitch(handler: () => void): () => void {
+    this.switches.add(handler);
+    return () => this.switches.delete(handler);
+  }
+
+  /** The device moves from one network to another and stays online. */
+  switchNetwork(): void {
+    for (const h of [...this.switches]) h();
+  }
 
   onChange(handler: (online: boolean) => void): () => void {
     this.changes.add(handler);

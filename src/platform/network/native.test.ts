@@ -47,15 +47,19 @@ describe('NativeNetwork', () => {
     expect(win.addEventListener).not.toHaveBeenCalled();
   });
 
-  it('reports changes only: a move from Wi-Fi to mobile data is not a return of the network', async () => {
+  it('reports changes only: a move from Wi-Fi to mobile data is a switch, not a return of the network', async () => {
     const { net, seen } = setUp(true);
+    let switches = 0;
+    net.onSwitch(() => switches++);
     answer(status(true));
     await settle();
+    emit(status(true, 'cellular'));
     emit(status(true, 'cellular'));
     emit(status(false));
     emit(status(false));
     emit(status(true, 'wifi'));
     expect(seen).toEqual([false, true]);
+    expect(switches).toBe(1);
     expect(net.online).toBe(true);
   });
 

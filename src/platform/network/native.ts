@@ -12,6 +12,8 @@ import { WebNetwork } from './web';
 export class NativeNetwork implements NetworkService {
   private connected: boolean;
   private readonly changes = new Set<(online: boolean) => void>();
+  private readonly switches = new Set<() => void>();
+  private type?: string;
   private readonly page: WebNetwork;
   /** A status change came before the first answer: that answer is older, and is dropped. */
   private changed = false;
@@ -41,6 +43,11 @@ export class NativeNetwork implements NetworkService {
     return () => this.changes.delete(handler);
   }
 
+  onSwitch(handler: () => void): () => void {
+    this.switches.add(handler);
+    return () => this.switches.delete(handler);
+  }
+
   onForeground(handler: () => void): () => void {
     return this.page.onForeground(handler);
   }
@@ -48,8 +55,14 @@ export class NativeNetwork implements NetworkService {
   /** Handlers hear changes only: a switch from Wi-Fi to mobile data is no return of the network. */
   private take(status: ConnectionStatus): void {
     const online = status?.connected !== false;
-    if (online === this.connected) return;
-    this.connected = online;
-    for (const h of [...this.changes]) h(online);
+    const type = status?.connectionType;
+    const moved = this.type !== undefined && type !== undefined && type !== this.type;
+    this.type = type;
+    if (online !== this.connected) {
+      this.connected = online;
+      for (const h of [...this.changes]) h(online);
+    } else if (online && moved) {
+      for (const h of [...this.switches]) h();
+    }
   }
 }

@@ -25,6 +25,17 @@ export class WebNetwork implements NetworkService {
     };
   }
 
+  /** `navigator.connection`'s change (Chromium, Android's web view); other browsers have none. */
+  onSwitch(handler: () => void): () => void {
+    const connection = (this.win.navigator as { connection?: EventTarget }).connection;
+    if (!connection?.addEventListener) return () => undefined;
+    const fn = () => {
+      if (this.online) handler();
+    };
+    connection.addEventListener('change', fn);
+    return () => connection.removeEventListener('change', fn);
+  }
+
   onForeground(handler: () => void): () => void {
     const fn = () => {
       if (this.doc.visibilityState === 'visible') handler();

@@ -7,7 +7,8 @@ type Wire = TabMessage | { type: 'hello' | 'here'; from: string };
 
 /**
  * BroadcastChannel between the tabs of this origin, Web Locks for what one tab at a time may do.
- * A browser without them behaves as the only tab (locks then only hold within this tab).
+ * A browser without them behaves as the only tab (locks then only hold within this tab). The
+ * channel opens with the first use, so a launch that needs no other tab before its home opens none.
  */
 export class WebTabs implements TabsService {
   private readonly id = Math.random().toString(36).slice(2);
@@ -15,8 +16,11 @@ export class WebTabs implements TabsService {
   private readonly listeners: ((m: TabMessage) => void)[] = [];
   private readonly local = new LocalLocks();
   private channel?: BroadcastChannel;
+  private opened = false;
 
-  constructor() {
+  private open(): void {
+    if (this.opened) return;
+    this.opened = true;
     if (typeof BroadcastChannel !== 'function') return;
     try {
       this.channel = new BroadcastChannel(CHANNEL);
@@ -33,20 +37,24 @@ export class WebTabs implements TabsService {
   }
 
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    this.open();
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (!locks?.request) return this.local.exclusive(name, task);
     return locks.request(name, () => task()) as Promise<T>;
   }
 
   post(message: TabMessage): void {
+    this.open();
     this.send({ ...message, from: this.id } as Wire);
   }
 
   listen(heard: (message: TabMessage) => void): void {
+    this.open();
     this.listeners.push(heard);
   }
 
   othersOpen(): boolean {
+    this.open();
     return this.others.size > 0;
   }
 

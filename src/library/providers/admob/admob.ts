@@ -61,6 +61,11 @@ export class AdMobProvider {
     private readonly screen: ScreenProvider,
   ) {}
 
+  /** Whether the platform shows ads at all (not on a plain web page). */
+  get available(): boolean {
+    return this.bridge.available;
+  }
+
   setDevMode(value: boolean): void {
     this.devMode = value;
     this.bridge

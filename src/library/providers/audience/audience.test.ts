@@ -191,7 +191,7 @@ describe('counting and uploading', () => {
   it('records of an upload that fails stay stored and go out, oldest first, with the next upload; so do those of a failed write', async () => {
     const t = setUp();
     await t.audience.start();
-    t.answerWith(() => Promise.reject(new Error('HTTP 500')));
+    t.answerWith(() => Promise.reject(new HttpFailure('status', 'HTTP 500', URL_AUDIENCE, 500)));
     await minutes(5);
     expect(t.sizes()).toEqual([5]);
     expect(t.stored()).toHaveLength(5);
@@ -216,6 +216,7 @@ describe('counting and uploading', () => {
     t.setStation(stationOf({ key: 'zezezuvurock', name: 'Zezezuvu Rock' }));
     await vi.advanceTimersByTimeAsync(30_000);
     await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
     // The minutes counted so far went out with the old station.
     expect(t.uploads[0].list.map((r) => r.app_key)).toEqual(['zezezuvufm', 'zezezuvufm']);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -240,6 +241,7 @@ describe('the list an earlier run left', () => {
     storage.data.set(AUDIENCE_STORAGE_NAME, JSON.stringify(earlier(3)));
     const t = setUp('android', storage);
     await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.uploads).toEqual([{ url: URL_AUDIENCE, list: earlier(3) }]);
     expect(t.stored()).toBeNull();
     expect(t.audience.status).toBe(ADD);
@@ -253,8 +255,9 @@ describe('the list an earlier run left', () => {
     const storage = new FakeStorage();
     storage.data.set(AUDIENCE_STORAGE_NAME, JSON.stringify(earlier(3)));
     const t = setUp('android', storage);
-    t.answerWith(() => Promise.reject(new Error('timeout')));
+    t.answerWith(() => Promise.reject(new HttpFailure('network', 'sem rede')));
     await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.stored()).toEqual(earlier(3));
     expect(t.audience.status).toBe(ADD);
     t.answerWith(async () => ({ code: 200 }));
@@ -359,8 +362,8 @@ describe('races', () => {
     const slow = held<unknown>();
     u.answerWith(() => slow.promise);
     await minutes(6);
-    // The sixth minute waits for the upload to let go of the list.
-    expect(u.stored()).toHaveLength(5);
+    // The batch in flight is in no list, and the sixth minute waits for the upload to let go of it.
+    expect(u.stored()).toBeNull();
     u.answerWith(async () => ({ code: 200 }));
     slow.resolve({});
     await vi.advanceTimersByTimeAsync(0);
@@ -403,6 +406,7 @@ describe('leaving the web page', () => {
     expect(t.stored()).toHaveLength(2);
     const next = setUp('web', t.storage);
     await next.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(next.sizes()).toEqual([2]);
   });
 
@@ -523,21 +527,22 @@ describe('a long backlog', () => {
     expect(warn.mock.calls.some((c) => String(c[0]).includes('descartado'))).toBe(true);
   });
 
-  it('a time-out, a server error or no network keeps every record for the next upload', async () => {
-    for (const failure of [
-      new HttpFailure('status', 'HTTP 408', URL_AUDIENCE, 408),
-      new HttpFailure('status', 'HTTP 503', URL_AUDIENCE, 503),
-      new HttpFailure('network', 'sem rede'),
-      new HttpFailure('timeout', 'tempo esgotado'),
-    ]) {
-      const t = setUp('android', backlog(100, 6));
-      t.answerWith(() => Promise.reject(failure));
-      await t.audience.start();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(t.sizes(), failure.message).toEqual([60]);
-      expect(t.stored(), failure.message).toHaveLength(100);
-      await t.audience.stop();
-    }
+  it.each([
+    // Surely not kept by the broker: kept here for the next upload.
+    ['an answer 408', 100, new HttpFailure('status', 'HTTP 408', URL_AUDIENCE, 408)],
+    ['an answer 503', 100, new HttpFailure('status', 'HTTP 503', URL_AUDIENCE, 503)],
+    ['no network', 100, new HttpFailure('network', 'sem rede')],
+    // Perhaps kept: sent again, the batch could be counted twice; only the rest stays.
+    ['a time-out once sent', 40, new HttpFailure('timeout', 'sem resposta em 15 s')],
+    ['an answer that is not JSON', 40, new HttpFailure('decode', 'resposta inválida')],
+    ['a failure of unknown kind', 40, new Error('?')],
+  ])('%s: the upload ends, and %d records stay stored', async (_label, left, failure) => {
+    const t = setUp('android', backlog(100, 6));
+    t.answerWith(() => Promise.reject(failure));
+    await t.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sizes()).toEqual([60]);
+    expect(t.stored()).toEqual(Array.from({ length: 100 }, (_, i) => minuteRecord(i, 6)).slice(100 - left));
   });
 
   it('keeps at most 7 days: older records are dropped and counted in the log', async () => {
@@ -612,9 +617,43 @@ describe('leaving during an upload', () => {
     t.answerWith(async () => ({ code: 200 }));
     await minutes(2);
     t.page.leave();
+    // Only the two minutes after the batch in flight: that batch's outcome is the broker's.
     expect(t.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(2);
+    expect(t.stored()).toBeNull();
     slow.resolve({ code: 200 });
     await vi.advanceTimersByTimeAsync(0);
+    expect(t.stored()).toBeNull();
+  });
+
+  it('a tab that dies while the broker has its upload: the next run does not send those minutes again', async () => {
+    const t = setUp('web');
+    await t.audience.start();
+    t.answerWith(() => new Promise(() => undefined));
+    await minutes(5);
+    expect(t.sizes()).toEqual([5]);
+    // Killed here: no leave, no answer. The next run starts from what storage holds.
+    const next = setUp('web', t.storage);
+    await next.audience.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.uploads).toEqual([]);
+  });
+
+  it.each([
+    // The page's own abort, told as a lost connection just before it says it leaves.
+    ['just before the page leaves', 2, 0],
+    // A real failure long before: those minutes surely did not arrive, and go with the page.
+    ['well before the page leaves', 7, 5000],
+  ])('an upload that lost its connection %s: %d minutes leave with the page', async (_l, left, gap) => {
+    const t = setUp('web');
+    await t.audience.start();
+    const upload = held<unknown>();
+    t.answerWith(() => upload.promise);
+    await minutes(5);
+    await minutes(2);
+    upload.reject(new HttpFailure('network', 'Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(gap);
+    t.page.leave();
+    expect(t.page.sent.flatMap((s) => JSON.parse(s.fields[0][1]) as LogData[])).toHaveLength(left);
     expect(t.stored()).toBeNull();
   });
 });

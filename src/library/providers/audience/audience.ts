@@ -32,6 +32,8 @@ export const AUDIENCE_STORAGE_NAME = 'AUDICENCE_DATA';
 export const AUDIENCE_SERVICE = 'AUDIENCE';
 /** The most records one upload carries, oldest first. */
 export const MAX_BATCH = 60;
+/** How long a batch whose upload lost its connection counts as perhaps arrived, should the page leave. */
+export const UNSURE_MS = 2000;
 /** Records older than this are of no use to the statistics and are dropped from the backlog. */
 export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -76,10 +78,19 @@ function timeOf(r: LogData): number {
 
 /**
  * A refusal of this very body (413, 400, ...): sending it again as it is cannot help. A time-out
- * (408), a server error or no network at all says nothing about the body.
+ * (408) or a server error says nothing about the body.
  */
 const refusesBody = (e: unknown) =>
   e instanceof HttpFailure && e.kind === 'status' && e.status >= 400 && e.status < 500 && e.status !== 408;
+
+/**
+ * The broker surely did not keep the upload: no connection could be made or held (no network,
+ * refused), or it answered with an error status. Anything else (a time-out after the body went
+ * out, an answer that is not JSON, a failure of unknown kind) may have arrived: sending it again
+ * could count those minutes twice.
+ */
+const surelyNotKept = (e: unknown) =>
+  e instanceof HttpFailure && (e.kind === 'network' || e.kind === 'config' || e.kind === 'status');
 
 /**
  * Counts listening minutes: one record a minute, kept in device storage, uploaded every five
@@ -94,12 +105,14 @@ export class AudienceProvider {
    * lock), for the page's last moment, when there is no time to read it.
    */
   private mirror: LogData[] = [];
-  /** How many records at the head of the stored list an upload is carrying right now. */
-  private inFlight = 0;
   /** Minutes counted and not yet written: they wait for the list while an upload holds it. */
   private counted: LogData[] = [];
-  /** Bumped when the page, leaving, rewrote the stored list behind an upload's back. */
-  private leaves = 0;
+  /**
+   * The batch of an upload that ended without a connection a moment ago: a page going away
+   * aborts its requests, sometimes before it says it leaves, and such a batch may have arrived.
+   */
+  private unsure = new Set<string>();
+  private unsureTimer?: ReturnType<typeof setTimeout>;
   /**
    * After a failed write: the whole list as this tab last had it, which the storage may no longer
    * hold; it is read in place of the stored one until a write works again.
@@ -206,11 +219,14 @@ export class AudienceProvider {
 
   /**
    * Uploads the stored records, oldest first, at most `MAX_BATCH` at a time, one tab at a time.
-   * Each batch the broker took leaves the stored list at once. A batch the broker refuses for
-   * what it is (a 4xx other than a time-out, such as 413) is halved down to one record, and a
-   * single record still refused is dropped, so the list drains. Any other failure (no network,
-   * time-out, a server error, an answer that is not JSON) ends the upload: the rest stays stored
-   * for the next one. Never fails. `onlyPending`: nothing is sent when nothing is stored (at start).
+   * A batch leaves the stored list before it is sent, so a page that closes or dies while it
+   * travels does not send it again; it goes back to the head of the list only when the broker
+   * surely did not keep it (no connection, refused, an error status). A batch the broker refuses
+   * for what it is (a 4xx other than a time-out, such as 413) is halved down to one record, and a
+   * single record still refused is dropped, so the list drains. A batch whose outcome is unknown
+   * (a time-out once sent, an answer that is not JSON) is dropped: sent again, it could be counted
+   * twice. Any failure but a refusal ends the upload; the rest stays stored for the next one.
+   * Never fails. `onlyPending`: nothing is sent when nothing is stored (at start).
    */
   sendToServer(options: { onlyPending?: boolean } = {}): Promise<void> {
     return this.tabs
@@ -221,36 +237,48 @@ export class AudienceProvider {
         // An empty list is still posted once: the broker hears that the period had no minute.
         do {
           const batch = list.slice(0, size);
-          this.inFlight = batch.length;
-          const leaves = this.leaves;
+          await this.writeStored(list.slice(batch.length));
+          let putBack = false;
+          let end = false;
           try {
             const answer = await this.api.post(this.config.getServiceUrl(AUDIENCE_SERVICE), {
               data: JSON.stringify(batch),
             });
             log.info('Enviados: ', batch.length, answer);
-            // The rest left with the page meanwhile: only this batch is still stored.
-            if (leaves !== this.leaves) list = await this.readStored();
-            list = list.slice(batch.length);
             size = Math.min(MAX_BATCH, size * 2);
           } catch (e) {
-            if (!refusesBody(e)) {
-              log.info('AudienceProvider: envio falhou, registros guardados para o próximo envio', e);
-              break;
-            }
-            if (batch.length > 1) {
+            if (refusesBody(e) && batch.length > 1) {
               size = Math.ceil(batch.length / 2);
               log.info('AudienceProvider: envio recusado, lote reduzido a', size, e);
-              continue;
+              putBack = true;
+            } else if (refusesBody(e)) {
+              log.warn('AudienceProvider: registro recusado pelo servidor, descartado', batch[0], e);
+            } else if (surelyNotKept(e)) {
+              log.info('AudienceProvider: envio falhou, registros guardados para o próximo envio', e);
+              putBack = end = true;
+              this.markUnsure(batch);
+            } else {
+              // It may have arrived: sent again, it could be counted twice.
+              log.warn('AudienceProvider: envio sem resposta certa, registros descartados:', batch.length, e);
+              end = true;
             }
-            log.warn('AudienceProvider: registro recusado pelo servidor, descartado', batch[0], e);
-            list = list.slice(1);
-          } finally {
-            this.inFlight = 0;
           }
-          await this.writeStored(list);
+          // What is stored now: the rest, unless the page sent it on its way out meanwhile.
+          list = await this.readStored();
+          if (putBack && batch.length > 0) {
+            list = [...batch, ...list];
+            await this.writeStored(list);
+          }
+          if (end) break;
         } while (list.length > 0);
       })
       .catch((e) => log.warn('AudienceProvider: envio', e));
+  }
+
+  private markUnsure(batch: LogData[]): void {
+    this.unsure = new Set(batch.map((r) => JSON.stringify(r)));
+    clearTimeout(this.unsureTimer);
+    this.unsureTimer = setTimeout(() => (this.unsure = new Set()), UNSURE_MS);
   }
 
   getCurrentDate(): string {
@@ -350,15 +378,17 @@ export class AudienceProvider {
 
   /**
    * The page is going away: what is unsent leaves with a request that outlives it, and the stored
-   * list is emptied so the next start does not send it again. An upload already in flight is left
-   * to itself. While another tab of the page is open, the stored list stays for it to send and
-   * only this tab's minutes not yet written go. When the browser refuses the request, the list
-   * stays for the next start.
+   * list is emptied so the next start does not send it again. A batch in flight is in no list,
+   * and one whose upload failed a moment ago may be this very page's abort: their outcome is
+   * unknown, and they are not sent again. While another tab of the page is open, the
+   * stored list stays for it to send and only this tab's minutes not yet written go. When the
+   * browser refuses the request, the list stays for the next start.
    */
   private leave(): void {
     if (!this.started) return;
     const alone = !this.tabs.othersOpen();
-    const unsent = [...(alone ? this.mirror.slice(this.inFlight) : []), ...this.counted];
+    const stored = this.mirror.filter((r) => !this.unsure.has(JSON.stringify(r)));
+    const unsent = [...(alone ? stored : []), ...this.counted];
     if (unsent.length > 0) {
       const sent = this.page.sendOnLeave(this.config.getServiceUrl(AUDIENCE_SERVICE), [
         ['data', JSON.stringify(unsent)],
@@ -368,13 +398,7 @@ export class AudienceProvider {
       this.counted = [];
     }
     if (!alone) return;
-    this.mirror = this.mirror.slice(0, this.inFlight);
-    this.leaves++;
-    const rest = this.mirror;
-    const write =
-      rest.length > 0
-        ? this.storage.set(AUDIENCE_STORAGE_NAME, JSON.stringify(rest))
-        : this.storage.remove(AUDIENCE_STORAGE_NAME);
-    void write.catch(() => undefined);
+    this.mirror = [];
+    void this.storage.remove(AUDIENCE_STORAGE_NAME).catch(() => undefined);
   }
 }

@@ -26,7 +26,7 @@ const ROCK: StationRecord = {
 const song = (musica: string, artista: string, capa = ''): NowPlayingRecord =>
   ({ musica, artista, capa, id: '1' }) as NowPlayingRecord;
 
-function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
+function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false, start = true) {
   const f = playerFixture();
   const controls = new FakeMediaControls();
   const media = new FakeMedia();
@@ -48,7 +48,7 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
     () => player,
     () => playback,
   );
-  session.start();
+  if (start) session.start();
   if (keepAfterStop) keepControlsAfterStop(playback, session);
   const switchTo = (next: StationRecord) => {
     f.events.publish('ovlibrary:invalidateSavedData');
@@ -57,10 +57,8 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false) {
   return { ...f, controls, media, exo, player, session, switchTo };
 }
 
-const sized = (src: string) => [
-  { src, sizes: '256x256' },
-  { src, sizes: '512x512' },
-];
+// One entry per picture, the one the home screen shows.
+const sized = (src: string) => [{ src, sizes: '512x512' }];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,7 +76,7 @@ describe('MediaSessionProvider', () => {
       'ZEZEZUVU FM',
       MAIN.image_logo_url,
     ],
-  ])('shows %s with the right picture in two sizes', async (_what, record, artist, picture) => {
+  ])('shows %s with the right picture, once', async (_what, record, artist, picture) => {
     const { events, controls } = setUp();
     events.publish('home:updateMusicMetadata', record);
     await settle();
@@ -104,6 +102,27 @@ describe('MediaSessionProvider', () => {
     events.publish('home:updateMusicMetadata', song('Pro Dia Nascer Feliz', 'Barão Vermelho'));
     await settle();
     expect(controls.created).toMatchObject({ track: 'Pro Dia Nascer Feliz', album: 'Zezezuvu Rock' });
+  });
+
+  it.each([
+    ['the song on air', true, false, { track: 'Exagerado', artist: 'Cazuza', isPlaying: false }],
+    ['the station, playing', false, true, { track: 'Zezezuvu FM', artist: '', isPlaying: true }],
+    ['nothing yet', false, false, undefined],
+  ])('started once the home is drawn, shows %s at once', async (_what, known, playing, shown) => {
+    const { events, controls, media, player, session } = setUp('ios', false, false);
+    // Before the start: the first song and the radio's start go unheard.
+    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    if (playing) {
+      await player.play('http://stream/a.mp3');
+      media.last!.status(2);
+      vi.advanceTimersByTime(RETRY_POLICY.heardAfterMs);
+    }
+    await settle();
+    expect(controls.created).toBeUndefined();
+    session.start(known ? song('Exagerado', 'Cazuza') : undefined);
+    await settle();
+    if (shown) expect(controls.created).toMatchObject(shown);
+    else expect(controls.created).toBeUndefined();
   });
 
   it('puts the controls back when listening starts after the player was released', async () => {

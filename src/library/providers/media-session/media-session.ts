@@ -4,8 +4,12 @@ import type { Watchable } from '../../state/emitter';
 import type { NowPlayingMetadata, PlatformPlayer } from '../player/platform-player';
 import type { PlaybackState } from '../player/playback-state';
 
-/** The sizes the lock screen and the media notification pick from. */
-export const ARTWORK_SIZES = ['256x256', '512x512'] as const;
+/**
+ * The size the lock screen and the media notification are told the picture has. One entry only:
+ * the servers give one picture per address, and the controls fetch theirs on their own; being the
+ * home screen's address, it then comes from the cache rather than costing requests of its own.
+ */
+export const ARTWORK_SIZE = '512x512';
 
 /**
  * The song on air on the lock screen, the headset keys and the media notification: title, artist
@@ -25,9 +29,15 @@ export class MediaSessionProvider {
     private readonly playback: () => Watchable<PlaybackState>,
   ) {}
 
-  start(): void {
+  /**
+   * Follows the song and the player from now on. Started once the home screen is drawn: the song
+   * already on air (`song`), or the radio already playing, is shown at once.
+   */
+  start(song?: NowPlayingRecord): void {
     if (this.started) return;
     this.started = true;
+    this.song = song;
+    this.wasPlaying = this.playback().value.kind === 'playing';
     this.events.subscribe('home:updateMusicMetadata', (record) => {
       this.song = record;
       this.show();
@@ -43,6 +53,7 @@ export class MediaSessionProvider {
       this.wasPlaying = s.kind === 'playing';
       if (resumed) this.show();
     });
+    if (song || this.wasPlaying) this.show();
   }
 
   /** The app is closing: the controls are not shown again. */
@@ -65,7 +76,7 @@ export class MediaSessionProvider {
       title: title || stationName,
       artist: title ? artist : '',
       album: stationName,
-      artwork: picture ? ARTWORK_SIZES.map((sizes) => ({ src: picture, sizes })) : [],
+      artwork: picture ? [{ src: picture, sizes: ARTWORK_SIZE }] : [],
       ...(station?.key ? { stationId: station.key } : {}),
     };
   }

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import {
   CONNECTING,
   FAILED,
+  GAVE_UP,
+  nextAttemptInMs,
+  noSignal,
   OFFLINE,
   PLAYING,
   RETRY_POLICY,
@@ -14,6 +17,8 @@ import {
   statusOf,
 } from './playback-state';
 
+const NOW = Date.UTC(2026, 2, 7, 12);
+
 describe('the "player:status" pairs', () => {
   it.each([
     [CONNECTING, 'circles', 'Conectando...', 'Conectando...'],
@@ -23,9 +28,51 @@ describe('the "player:status" pairs', () => {
     [FAILED, 'play', 'Erro', ''],
     // Waiting for the network keeps to the topic's pairs; only the bar says "Sem conexão".
     [OFFLINE, 'circles', 'Conectando...', 'Sem conexão'],
+    // Waiting for the next attempt, with its countdown in whole seconds, rounded up.
+    [noSignal(NOW + 11_001), 'circles', 'Conectando...', 'Sem sinal da rádio. Tentando de novo em 12 s'],
+    [noSignal(NOW - 50), 'circles', 'Conectando...', 'Sem sinal da rádio. Tentando de novo em 1 s'],
+    [GAVE_UP, 'play', 'Erro', 'Sem sinal da rádio. Toque para tentar de novo.'],
   ])('%o is %s/%s, the bar says %o', (state, icon, text, bar) => {
     expect(statusOf(state)).toEqual({ icon, text });
-    expect(barText(state)).toBe(bar);
+    expect(barText(state, NOW)).toBe(bar);
+  });
+});
+
+describe('the attempts after the retries', () => {
+  const s = 1000;
+  const min = 60 * s;
+  it.each([
+    // [time since the loss, next attempt due after]
+    [0, 15 * s],
+    [11 * s, 4 * s],
+    // An attempt made on its slot waits for the next one.
+    [15 * s, 15 * s],
+    [29_999, 1],
+    // Every 15 s up to 2 minutes, with the slot at 2 minutes itself.
+    [105 * s, 15 * s],
+    [119 * s, 1 * s],
+    // Then every 30 s.
+    [2 * min, 30 * s],
+    [2 * min + 1, 30 * s - 1],
+    // A slow attempt (a host that never answers, 15 s) skips the slot it overran.
+    [2 * min + 45 * s, 15 * s],
+    [29 * min + 59 * s, 1 * s],
+    // The last slot is at 30 minutes; nothing after it.
+    [30 * min - 30 * s, 30 * s],
+    [30 * min, undefined],
+    [31 * min, undefined],
+    // A clock that went back counts from the loss.
+    [-5 * s, 15 * s],
+  ])('%d ms after the loss: the next attempt in %s ms', (elapsed, next) => {
+    expect(nextAttemptInMs(elapsed)).toBe(next);
+  });
+
+  it('is 8 attempts in the first 2 minutes and 64 in all', () => {
+    const slots: number[] = [];
+    for (let t = 0, d = nextAttemptInMs(0); d !== undefined; d = nextAttemptInMs(t)) slots.push((t += d));
+    expect(slots.filter((t) => t <= 2 * min)).toHaveLength(8);
+    expect(slots).toHaveLength(64);
+    expect(slots.at(-1)).toBe(30 * min);
   });
 });
 

@@ -11,8 +11,16 @@ export type PlaybackState =
   | { readonly kind: 'offline' }
   /** Audio is heard. */
   | { readonly kind: 'playing' }
-  /** Every attempt failed while the network was there. */
-  | { readonly kind: 'error' };
+  /**
+   * The retries failed: the radio goes on trying by itself, and the next attempt is due at
+   * `retryAt` (milliseconds of `Date.now`).
+   */
+  | { readonly kind: 'noSignal'; readonly retryAt: number }
+  /**
+   * Every attempt failed while the network was there; `gaveUp` once the attempts that follow the
+   * retries have run out too.
+   */
+  | { readonly kind: 'error'; readonly gaveUp?: boolean };
 
 export type PlaybackKind = PlaybackState['kind'];
 
@@ -21,11 +29,23 @@ export const CONNECTING: PlaybackState = { kind: 'connecting' };
 export const OFFLINE: PlaybackState = { kind: 'offline' };
 export const PLAYING: PlaybackState = { kind: 'playing' };
 export const FAILED: PlaybackState = { kind: 'error' };
+export const GAVE_UP: PlaybackState = { kind: 'error', gaveUp: true };
 export const reconnecting = (attempt: number): PlaybackState => ({ kind: 'reconnecting', attempt });
+export const noSignal = (retryAt: number): PlaybackState => ({ kind: 'noSignal', retryAt });
 
-/** The radio is on its way or heard: a toggle stops it, a lost network suspends it. */
+/** The radio is on its way, heard or trying again: a toggle stops it, a lost network suspends it. */
 export function isActive(s: PlaybackState): boolean {
-  return s.kind === 'connecting' || s.kind === 'reconnecting' || s.kind === 'offline' || s.kind === 'playing';
+  return s.kind !== 'stopped' && s.kind !== 'error';
+}
+
+/**
+ * What a play control shows for a state: a spinner while the radio is on its way (`busy`), and
+ * whether a press stops it. A press always does something: a wait may last minutes.
+ */
+export function controlOf(s: PlaybackState): { busy: boolean; stops: boolean; label: string } {
+  const busy = s.kind === 'connecting' || s.kind === 'reconnecting' || s.kind === 'noSignal';
+  const stops = isActive(s);
+  return { busy, stops, label: busy ? 'Conectando' : stops ? 'Parar' : 'Tocar' };
 }
 
 export const ICON_CONNECTING = 'circles';
@@ -38,6 +58,14 @@ export const STATE_PAUSED = 'Pausado';
 export const STATE_ERROR = 'Erro';
 /** The player bar's own text while the device is offline; never published on the topic. */
 export const STATE_OFFLINE = 'Sem conexão';
+/** The bar's text once the radio has stopped trying by itself. */
+export const STATE_GAVE_UP = 'Sem sinal da rádio. Toque para tentar de novo.';
+
+/** The bar's text while the radio waits for its next attempt. */
+export function noSignalText(retryAt: number, now: number): string {
+  const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
+  return `Sem sinal da rádio. Tentando de novo em ${seconds} s`;
+}
 
 export interface StatusPair {
   readonly icon: string;
@@ -45,13 +73,14 @@ export interface StatusPair {
 }
 
 /**
- * The pair "player:status" carries for a state. Waiting for the network is, for the topic's
- * subscribers, a stream being opened: the topic keeps its five pairs.
+ * The pair "player:status" carries for a state. Waiting for the network or for the next attempt
+ * is, for the topic's subscribers, a stream being opened: the topic keeps its five pairs.
  */
 export function statusOf(s: PlaybackState): StatusPair {
   switch (s.kind) {
     case 'connecting':
     case 'offline':
+    case 'noSignal':
       return { icon: ICON_CONNECTING, text: STATE_CONNECTING };
     case 'reconnecting':
       return { icon: ICON_CONNECTING, text: STATE_RECONNECTING + s.attempt };
@@ -64,14 +93,18 @@ export function statusOf(s: PlaybackState): StatusPair {
   }
 }
 
-/** What the player bar says under its button: nothing while heard or stopped. */
-export function barText(s: PlaybackState): string {
+/** What the player bar says under its button at `now`: nothing while heard or stopped. */
+export function barText(s: PlaybackState, now = Date.now()): string {
   switch (s.kind) {
     case 'offline':
       return STATE_OFFLINE;
     case 'connecting':
     case 'reconnecting':
       return statusOf(s).text;
+    case 'noSignal':
+      return noSignalText(s.retryAt, now);
+    case 'error':
+      return s.gaveUp ? STATE_GAVE_UP : '';
     default:
       return '';
   }
@@ -108,6 +141,41 @@ export function retryDelayMs(policy: RetryPolicy, attempt: number): number {
   const d = policy.retryDelaysMs;
   if (d.length === 0) return 0;
   return d[Math.min(Math.max(attempt, 1), d.length) - 1];
+}
+
+/**
+ * After the retries have failed, the radio goes on trying while the listener wants it: one
+ * attempt every `everyMs` until `untilMs` after the stream was lost, stage after stage, and then
+ * no more. Attempts fall on that grid, counted from the loss, so a slow attempt skips a slot
+ * rather than shifting the ones after it.
+ */
+export interface KeepTrying {
+  readonly stages: readonly { readonly untilMs: number; readonly everyMs: number }[];
+}
+
+/** Every 15 s for the first 2 minutes, then every 30 s, up to 30 minutes. */
+export const KEEP_TRYING: KeepTrying = {
+  stages: [
+    { untilMs: 2 * 60_000, everyMs: 15_000 },
+    { untilMs: 30 * 60_000, everyMs: 30_000 },
+  ],
+};
+
+/**
+ * How long after `elapsedMs` (since the stream was lost) the next attempt is due, or undefined
+ * when none is left. A clock that went back counts as the loss's own moment.
+ */
+export function nextAttemptInMs(elapsedMs: number, schedule: KeepTrying = KEEP_TRYING): number | undefined {
+  const elapsed = Math.max(0, elapsedMs);
+  let from = 0;
+  for (const { untilMs, everyMs } of schedule.stages) {
+    if (elapsed < untilMs && everyMs > 0) {
+      const next = from + (Math.floor(Math.max(0, elapsed - from) / everyMs) + 1) * everyMs;
+      if (next <= untilMs) return next - elapsed;
+    }
+    from = Math.max(from, untilMs);
+  }
+  return undefined;
 }
 
 /** The policy as the Android plug-in takes it; its Kotlin defaults are the same numbers. */

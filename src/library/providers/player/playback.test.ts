@@ -159,58 +159,136 @@ describe('PlaybackCore offline wait', () => {
   });
 });
 
-describe('PlaybackCore after "Erro"', () => {
-  async function failed() {
+describe('PlaybackCore after "Erro": it keeps trying while the listener wants the radio', () => {
+  /**
+   * Heard, then the stream host goes away: from now on every stream opened fails at once. Gives
+   * the moments (ms since the loss) at which streams were opened, and the host's switch.
+   */
+  async function hostGone() {
     const t = setUp();
     await t.core.play();
-    for (let i = 0; i <= RETRY_POLICY.retries; i++) {
-      t.media.last!.error();
-      await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
-    }
-    expect(t.core.state.kind).toBe('error');
-    expect(t.statuses.filter((s) => s === 'play/Erro')).toHaveLength(1);
-    return t;
+    await t.hear();
+    let up = false;
+    const opened: number[] = [];
+    const lostAt = Date.now();
+    const create = t.media.create.bind(t.media);
+    t.media.create = (url, cb) => {
+      const o = create(url, cb);
+      opened.push(Date.now() - lostAt);
+      if (!up) queueMicrotask(() => o.error());
+      return o;
+    };
+    t.media.last!.error();
+    return { ...t, opened, lostAt, host: (back: boolean) => (up = back) };
   }
+  const errors = (t: { statuses: string[] }) => t.statuses.filter((s) => s === 'play/Erro').length;
 
-  it('stays silent until something changes: no attempt on its own', async () => {
-    const t = await failed();
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+  it('says "Erro" once after the retries, then tries on the schedule, one attempt per slot, and gives up at 30 minutes', async () => {
+    const t = await hostGone();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(errors(t)).toBe(1);
+    expect(t.core.state).toEqual({ kind: 'noSignal', retryAt: t.lostAt + 15_000 });
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    const slots = [
+      ...Array.from({ length: 8 }, (_, i) => (i + 1) * 15_000),
+      ...Array.from({ length: 56 }, (_, i) => 120_000 + (i + 1) * 30_000),
+    ];
+    // The retries at 1, 4 and 11 s, then one stream per slot: no retries of their own.
+    expect(t.opened).toEqual([1_000, 4_000, 11_000, ...slots]);
+    expect(t.core.state).toEqual({ kind: 'error', gaveUp: true });
+    // The slots' attempts are no retries: nothing says "Reconectando" after the "Erro".
+    const after = t.statuses.slice(t.statuses.indexOf('play/Erro') + 1);
+    expect(after.filter((s) => s.includes('Reconectando'))).toEqual([]);
+    expect(after.filter((s) => s === 'play/Erro')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(t.opened).toHaveLength(3 + slots.length);
+  });
+
+  it('heard again at the first slot after the host returns; a later loss starts over with the retries', async () => {
+    const t = await hostGone();
+    await vi.advanceTimersByTimeAsync(10 * 60_000 - 5_000);
+    t.host(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    // The slot at 10 minutes.
+    expect(t.opened.at(-1)).toBe(10 * 60_000);
+    await t.hear();
+    expect(t.core.state.kind).toBe('playing');
+    expect(errors(t)).toBe(1);
+    t.media.last!.error();
+    expect(t.core.state).toEqual({ kind: 'reconnecting', attempt: 1 });
   });
 
   it.each([
     ['the network returns', (t: ReturnType<typeof setUp>) => (t.net(false), t.net(true))],
     ['the app comes back to the front', (t: ReturnType<typeof setUp>) => t.network.foreground()],
+    ['the device moves to another network', (t: ReturnType<typeof setUp>) => t.network.switchNetwork()],
   ])(
-    'one more attempt when %s: heard, it plays; failed, it is "Erro" again at once',
+    'an attempt at once when %s; failed, it waits for its slot again without a second "Erro"',
     async (_label, back) => {
-      const t = await failed();
+      const t = await hostGone();
+      await vi.advanceTimersByTimeAsync(12_000);
+      const before = t.opened.length;
       back(t);
       await settle();
-      expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
+      expect(t.opened).toHaveLength(before + 1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.core.state.kind).toBe('noSignal');
+      expect(errors(t)).toBe(1);
+      t.host(true);
+      back(t);
+      await settle();
       await t.hear();
       expect(t.core.state.kind).toBe('playing');
-
-      const again = await failed();
-      back(again);
-      await settle();
-      again.media.last!.error();
-      expect(again.core.state.kind).toBe('error');
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 2);
-      // A later return is one more attempt again.
-      back(again);
-      await settle();
-      expect(again.media.objects).toHaveLength(RETRY_POLICY.retries + 3);
     },
   );
 
-  it('a listener who stopped after the failure gets nothing back', async () => {
-    const t = await failed();
+  it('a stop while it waits ends the trying: nothing is opened afterwards; the next play tries at once', async () => {
+    const t = await hostGone();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(t.core.active).toBe(true);
     t.core.stop();
+    expect(t.core.state.kind).toBe('stopped');
+    const lookups = t.lookups();
+    const opened = t.opened.length;
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
     t.network.foreground();
     await settle();
-    expect(t.media.objects).toHaveLength(RETRY_POLICY.retries + 1);
+    expect([t.opened.length, t.lookups()]).toEqual([opened, lookups]);
+    void t.core.play();
+    await settle();
+    expect(t.opened).toHaveLength(opened + 1);
+  });
+
+  it('the network lost while it waits: no attempt until it returns, then one at once and a schedule afresh', async () => {
+    const t = await hostGone();
+    await vi.advanceTimersByTimeAsync(12_000);
+    t.net(false);
+    expect(t.core.state.kind).toBe('offline');
+    const opened = t.opened.length;
+    await vi.advanceTimersByTimeAsync(40 * 60_000);
+    expect(t.opened).toHaveLength(opened);
+    t.net(true);
+    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.opened).toHaveLength(opened + 1);
+    expect(t.core.state).toEqual({ kind: 'noSignal', retryAt: Date.now() + 15_000 });
+    expect(errors(t)).toBe(1);
+  });
+});
+
+describe('PlaybackCore and a network switch', () => {
+  it.each([
+    ['a stream that retries', async (t: ReturnType<typeof setUp>) => t.media.last!.error(), 2],
+    ['a stream that stalled', async (t: ReturnType<typeof setUp>) => t.media.last!.status(1), 2],
+    ['a stream that is heard', async () => undefined, 1],
+  ])('%s: opened again at once only when it is not heard', async (_label, before, streams) => {
+    const t = setUp();
+    await t.core.play();
+    await t.hear();
+    await before(t);
+    t.network.switchNetwork();
+    await settle();
+    expect(t.media.objects).toHaveLength(streams);
   });
 });
 
@@ -226,7 +304,10 @@ describe('PlaybackCore plays and stops', () => {
   it('a stop while the address is on its way wins: nothing starts', async () => {
     const t = setUp();
     const pending = t.core.play();
+    // On its way, so a toggle stops it rather than asking again.
+    expect(t.core.active).toBe(true);
     t.core.stop();
+    expect(t.core.active).toBe(false);
     await expect(pending).resolves.toBe('cancelled');
     expect(t.media.objects).toHaveLength(0);
   });
@@ -303,13 +384,13 @@ describe('PlaybackCore over the Android player', () => {
     expect(t.core.state.kind).toBe('playing');
   });
 
-  it('a failure with the network there ends in "Erro" once the attempts are spent', async () => {
+  it('a failure with the network there says "Erro" once the attempts are spent, and waits for the next one', async () => {
     const t = android();
     await t.core.play();
     await settle();
     t.exo.fail({ message: 'Source error' });
-    expect(t.core.state.kind).toBe('error');
-    expect(t.statuses.at(-1)).toBe('play/Erro');
+    expect(t.statuses.at(-2)).toBe('play/Erro');
+    expect(t.core.state.kind).toBe('noSignal');
   });
 });
 

@@ -3,7 +3,18 @@ import { ChangeEmitter } from '../../state/emitter';
 import type { AudioInterruption } from '../../../platform/audio-session/definitions';
 import type { NetworkService } from '../../../platform/network/definitions';
 import { asText, type PlatformPlayer } from './platform-player';
-import { FAILED, OFFLINE, STOPPED, isActive, type PlaybackState } from './playback-state';
+import {
+  FAILED,
+  GAVE_UP,
+  KEEP_TRYING,
+  OFFLINE,
+  STOPPED,
+  isActive,
+  nextAttemptInMs,
+  noSignal,
+  type KeepTrying,
+  type PlaybackState,
+} from './playback-state';
 
 /** Where the core gets the current station's stream address. */
 export interface StreamLookup {
@@ -18,6 +29,8 @@ export interface PlaybackDeps {
   /** The key of the current station. */
   stationKey: () => string | undefined;
   network: NetworkService;
+  /** The attempts after the retries; the shipped schedule unless a test gives another. */
+  keepTrying?: KeepTrying;
 }
 
 /**
@@ -47,11 +60,20 @@ export class PlaybackCore {
   private turn = 0;
   /** The player's own reports are not the listener's: ignored while the core stops it itself. */
   private muted = false;
-  /** Suspended for the network: late reports of the dropped stream (Android's) change nothing. */
+  /** Suspended for the network or the next attempt: late reports of the dropped stream change nothing. */
   private waiting = false;
   private lastUrl = '';
-  /** The one attempt after "Erro": its first failure is the final word again, with no retries. */
+  /**
+   * An attempt after "Erro" (the schedule's, or a return of the network or the app): its first
+   * failure ends it, with no retries of its own.
+   */
   private lastChance = false;
+  /** When the stream was lost (its first failure since it was last heard or played). */
+  private lostAt?: number;
+  /** "Erro" has been said for this loss: the attempts that follow fail quietly. */
+  private told = false;
+  /** The next attempt of the schedule. */
+  private retryTimer?: ReturnType<typeof setTimeout>;
   /**
    * A server answered since the device last said it went offline. The device's word is a hint:
    * some report "offline" with a working network (only a VPN or a loopback up), and a radio that
@@ -76,6 +98,7 @@ export class PlaybackCore {
       else this.onOffline();
     });
     d.network.onForeground(() => this.onForeground());
+    d.network.onSwitch?.(() => this.onSwitch());
     d.player.audioSession?.onInterruption((i) => this.onInterruption(i));
   }
 
@@ -88,9 +111,12 @@ export class PlaybackCore {
     return this.current;
   }
 
-  /** True while the radio is on its way, heard or waiting: a toggle stops it. */
+  /**
+   * True while the radio is on its way (its address included), heard, retrying or waiting: a
+   * toggle stops it.
+   */
   get active(): boolean {
-    return isActive(this.current);
+    return isActive(this.current) || this.startTurn === this.turn;
   }
 
   /**
@@ -108,6 +134,7 @@ export class PlaybackCore {
     this.waiting = false;
     this.lastChance = false;
     this.interrupted = false;
+    this.forgetLoss();
     let url = cached ? this.d.streamAddress.data : undefined;
     if (!url) {
       try {
@@ -137,10 +164,23 @@ export class PlaybackCore {
     this.waiting = false;
     this.lastChance = false;
     this.interrupted = false;
+    this.forgetLoss();
     const before = this.current.kind;
     this.d.player.stop();
     // Nothing the player holds reports the stop (no stream open): the core says it.
     if (this.current.kind === before && before !== 'stopped' && before !== 'error') this.set(STOPPED);
+  }
+
+  /** A fresh start or a stop: the schedule after a failure begins again from nothing. */
+  private forgetLoss(): void {
+    this.clearRetry();
+    this.lostAt = undefined;
+    this.told = false;
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   /** The app is closing: stops, and nothing starts again. */
@@ -157,23 +197,57 @@ export class PlaybackCore {
   private fromPlayer(s: PlaybackState): void {
     if (this.muted || (this.waiting && s.kind !== 'playing')) return;
     if (s.kind === 'stopped') this.playerStoppedAt = Date.now();
+    const failed = s.kind === 'error' || s.kind === 'reconnecting';
+    if (s.kind === 'playing') {
+      this.reached = true;
+      this.lostAt = undefined;
+      this.told = false;
+    } else if (failed) {
+      this.lostAt ??= Date.now();
+    }
     // Offline, a failure spends nothing and says nothing: the radio waits for the network.
-    if (s.kind === 'playing') this.reached = true;
-    if (!this.online && this.wanted && (s.kind === 'error' || s.kind === 'reconnecting')) {
+    if (!this.online && this.wanted && failed) {
       this.suspend();
       return;
     }
     if (this.lastChance && s.kind !== 'connecting') {
       this.lastChance = false;
-      if (s.kind === 'reconnecting' || s.kind === 'error') return this.giveUp();
+      if (failed) return this.attemptFailed(s.kind === 'error');
     }
+    if (s.kind === 'error' && this.wanted && !this.closed) return this.attemptFailed(true);
     this.set(s);
   }
 
-  private giveUp(): void {
+  /**
+   * The retries, or an attempt after them, failed: "Erro" is said once for the loss, and the
+   * next attempt waits for its slot in the schedule; past the schedule the radio gives up.
+   * `gaveUp`: the player has stopped by itself (its "Erro"); otherwise its retries are cut short.
+   */
+  private attemptFailed(gaveUp = false): void {
     this.turn++;
-    this.quietStop();
-    this.set(FAILED);
+    if (!gaveUp) this.quietStop();
+    this.clearRetry();
+    // Late reports of the failed stream change nothing until the next attempt.
+    this.waiting = true;
+    if (!this.told) {
+      this.told = true;
+      this.set(FAILED);
+      // Stopped or closed by whoever heard the failure.
+      if (!this.wanted || this.closed) return;
+    }
+    const lostAt = (this.lostAt ??= Date.now());
+    const delay = nextAttemptInMs(Date.now() - lostAt, this.d.keepTrying ?? KEEP_TRYING);
+    if (delay === undefined) {
+      log.info('Playback: sem sinal da rádio; tentativas encerradas');
+      this.set(GAVE_UP);
+      return;
+    }
+    log.info(`Playback: sem sinal da rádio; nova tentativa em ${delay} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.resume();
+    }, delay);
+    this.set(noSignal(Date.now() + delay));
   }
 
   /** Stops the player without its own reports (the stop is the core's, not the listener's). */
@@ -194,12 +268,27 @@ export class PlaybackCore {
 
   private onOnline(): void {
     if (!this.wanted || this.closed) return;
-    if (this.current.kind === 'offline' || this.current.kind === 'error') this.resume();
+    const k = this.current.kind;
+    if (k === 'offline' || k === 'error' || k === 'noSignal' || k === 'reconnecting') this.resume();
   }
 
   private onForeground(): void {
     if (!this.wanted || this.closed || !this.online) return;
-    if (this.current.kind === 'error' || this.current.kind === 'offline') this.resume();
+    const k = this.current.kind;
+    if (k === 'error' || k === 'offline' || k === 'noSignal') this.resume();
+  }
+
+  /**
+   * The device moved to another network (Wi-Fi and mobile data, or back online): a stream that
+   * stalled, retries or waits for its next attempt is opened again at once, not at its time-out.
+   */
+  private onSwitch(): void {
+    if (!this.wanted || this.closed || this.startTurn === this.turn) return;
+    const k = this.current.kind;
+    if (k === 'connecting' || k === 'reconnecting' || k === 'noSignal') {
+      log.info('Playback: a rede mudou; abrindo o áudio de novo');
+      void this.resume();
+    }
   }
 
   private onInterruption(i: AudioInterruption): void {
@@ -222,6 +311,7 @@ export class PlaybackCore {
     this.waiting = false;
     this.lastChance = false;
     this.interrupted = true;
+    this.forgetLoss();
     this.quietStop();
     if (this.current.kind !== 'stopped') this.set(STOPPED);
   }
@@ -242,6 +332,7 @@ export class PlaybackCore {
   /** Drops the stream quietly and waits for the network. */
   private suspend(): void {
     this.turn++;
+    this.clearRetry();
     this.quietStop();
     this.wait();
   }
@@ -249,13 +340,21 @@ export class PlaybackCore {
   /** The network (or the app) is back: a fresh address, since the old one may have expired. */
   private async resume(): Promise<void> {
     log.info('Playback: retomando o áudio');
+    this.clearRetry();
     const turn = ++this.turn;
     await this.starting(turn, () => this.resumeTurn(turn));
   }
 
   private async resumeTurn(turn: number): Promise<void> {
+    const k = this.current.kind;
+    // Back from the network's wait, the schedule starts afresh (without a second "Erro"); an
+    // attempt after "Erro" is a single one.
+    if (k === 'offline') {
+      this.clearRetry();
+      this.lostAt = undefined;
+    }
     this.waiting = false;
-    this.lastChance = this.current.kind === 'error';
+    this.lastChance = this.told;
     let url: string;
     try {
       url = await this.d.streamAddress.get(this.d.stationKey());
@@ -264,7 +363,7 @@ export class PlaybackCore {
       if (turn !== this.turn) return;
       if (!this.online) return this.wait();
       log.info('Playback: endereço novo indisponível:', asText(e));
-      if (!this.lastUrl) return this.set(FAILED);
+      if (!this.lastUrl) return this.attemptFailed();
       url = this.lastUrl;
     }
     if (turn !== this.turn || this.closed || !this.wanted) return;

@@ -279,7 +279,7 @@ const CASES: [string, Replay][] = [
     },
   ],
   [
-    'an error the player gave up on stays an error through the idle records after it',
+    'an error the player gave up on: the wait for the next attempt holds through the idle records after it',
     {
       steps: [
         ['tap'],
@@ -288,7 +288,8 @@ const CASES: [string, Replay][] = [
         ['fail', NETWORK_ERROR],
         ['emit', ...stopped(true)],
       ],
-      seen: [CONNECTING, LISTENING, ERROR],
+      // "Erro", then the wait for the next attempt, which the topic tells as connecting.
+      seen: [CONNECTING, LISTENING, ERROR, CONNECTING],
       audience: ['start', 'stop'],
       calls: ['show'],
       isPlaying: false,
@@ -308,14 +309,14 @@ const CASES: [string, Replay][] = [
         ],
         ['emit', record('STATE_CHANGED_EVENT', 'STATE_IDLE', false)],
       ],
-      seen: [CONNECTING, LISTENING, ERROR],
+      seen: [CONNECTING, LISTENING, ERROR, CONNECTING],
       audience: ['start', 'stop'],
       calls: ['show'],
       isPlaying: false,
     },
   ],
   [
-    'the playback service gone while playing: an error, and the next tap starts it again',
+    'the playback service gone while playing: an error; a tap ends the wait for the next attempt, and the next tap starts it again',
     {
       steps: [
         ['tap'],
@@ -324,12 +325,13 @@ const CASES: [string, Replay][] = [
         // The controller is dropped with it: no idle records follow.
         ['fail', SERVICE_GONE],
         ['tap'],
+        ['tap'],
         ['answer', 1, 'ok'],
         ['emit', ...START],
       ],
-      seen: [CONNECTING, LISTENING, ERROR, CONNECTING, LISTENING],
+      seen: [CONNECTING, LISTENING, ERROR, CONNECTING, PAUSED, CONNECTING, LISTENING],
       audience: ['start', 'stop', 'start'],
-      calls: ['show', 'setStream'],
+      calls: ['show', 'stop', 'setStream'],
       isPlaying: true,
     },
   ],

@@ -171,7 +171,7 @@ describe('PlayerProvider', () => {
       s.media.last!.error(2);
       await vi.advanceTimersByTimeAsync(10_000);
     }
-    expect(seen.at(-1)).toBe('Erro:start,stop');
+    expect(seen.find((t) => t.startsWith('Erro'))).toBe('Erro:start,stop');
   });
 });
 

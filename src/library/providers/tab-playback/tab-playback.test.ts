@@ -4,9 +4,8 @@ import { ChangeEmitter } from '../../state/emitter';
 import { CONNECTING, FAILED, OFFLINE, PLAYING, STOPPED, type PlaybackState } from '../player/playback-state';
 import { TabPlayback } from './tab-playback';
 
-function setUp() {
+function setUp(current: PlaybackState = STOPPED) {
   const tabs = new FakeTabs();
-  let current: PlaybackState = STOPPED;
   const changes = new ChangeEmitter<PlaybackState>(() => current, 'test');
   const stops = vi.fn();
   new TabPlayback(tabs, changes, stops);
@@ -42,5 +41,14 @@ describe('TabPlayback', () => {
     t.state(FAILED);
     t.tabs.hear({ type: 'playing' });
     expect(t.stops).toHaveBeenCalledTimes(1);
+  });
+
+  it('made once the radio is on its way already: tells the others at once, and stops when they start', () => {
+    const t = setUp(CONNECTING);
+    expect(t.tabs.posted).toEqual([{ type: 'playing' }]);
+    t.state(PLAYING);
+    expect(t.tabs.posted).toHaveLength(1);
+    t.tabs.hear({ type: 'playing' });
+    expect(t.stops).toHaveBeenCalledOnce();
   });
 });

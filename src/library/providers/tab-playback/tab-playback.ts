@@ -5,7 +5,8 @@ import { isActive, type PlaybackState } from '../player/playback-state';
 
 /**
  * One tab of the web page plays at a time: a tab that starts the radio tells the others, and a
- * tab that hears it stops its own. On the phone there is no other tab and nothing happens.
+ * tab that hears it stops its own. On the phone there is no other tab and nothing happens. Made
+ * once the home screen is drawn: a radio this tab started before then is told at once.
  */
 export class TabPlayback {
   private playing = false;
@@ -15,6 +16,8 @@ export class TabPlayback {
     playback: Watchable<PlaybackState>,
     stop: () => void,
   ) {
+    this.playing = isActive(playback.value);
+    if (this.playing) tabs.post({ type: 'playing' });
     playback.onChange((state) => {
       const on = isActive(state);
       if (on && !this.playing) tabs.post({ type: 'playing' });

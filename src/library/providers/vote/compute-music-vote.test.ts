@@ -277,6 +277,36 @@ describe('the calendar day, zones and other tabs', () => {
     expect(voted('Garota de Ipanema')).toBe('-1');
   });
 
+  it.each([
+    ['in one run', false],
+    ['with a restart after each move', true],
+  ])('the clock moved back a day and forward again keeps the vote, %s', async (_label, restart) => {
+    await provider.vote(request());
+    let p = provider;
+    const moveTo = async (date: Date) => {
+      now = date;
+      if (!restart) return;
+      p = new ComputeMusicVoteProvider(
+        { post: async () => ({ code: 200 }) },
+        { getServiceUrl: () => '' },
+        storage,
+        md5,
+        () => now,
+      );
+      await expect(p.loadDataBase()).resolves.toBe(true);
+    };
+    await moveTo(new Date(2025, 2, 13, 15, 30));
+    expect(p.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('-1');
+    // A vote while the clock is back does not take the later day's place in storage.
+    await p.vote(request({ title: 'Garota de Ipanema' }));
+    expect(stored()).toMatchObject({ date: TODAY, day: '2025-03-14' });
+    await moveTo(new Date(2025, 2, 14, 16, 0));
+    expect(p.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('2');
+    // The next day is a day like any other.
+    await moveTo(new Date(2025, 2, 15, 9, 0));
+    expect(p.hasTheMusicBeenVotedYet('Águas de Março', 'Elis Regina')).toBe('-1');
+  });
+
   it('a record written before the day was kept as text is taken over by its midnight', async () => {
     const hash = md5.calcMD5('águas de marçoelis regina' + TODAY);
     storage.data.set(

@@ -1,0 +1,212 @@
+// Energy: what playing costs a phone beyond the sound itself. The app and a bare page with one
+// <audio> element play the same stream side by side in the same minutes, each in a tab of a
+// browser driven over its own protocol pipe (a real background tab turns hidden, as a listener's
+// does: here its window is minimized, as when the listener switches to something else), first
+// both hidden, then both shown. Printed per minute: each tab's
+// renderer CPU and their ratio, the app's wake-ups (timers and frames that ran) and its requests
+// by kind, and the cover requests per song change.
+import {
+  APP,
+  LATENCY,
+  SIM,
+  buildApp,
+  chromiumPath,
+  median,
+  startPreview,
+  startSimProcess,
+} from './harness.mjs';
+import { launchCdpBrowser } from './cdp.mjs';
+
+const MINUTES = Number(process.env.ENERGY_MINUTES || 2);
+const WARM_UP_MS = Number(process.env.ENERGY_WARM_UP_MS || 15_000);
+// Short songs, so that the minutes see several song changes (a station's are some 3 minutes).
+const SONG_MS = Number(process.env.ENERGY_SONG_MS || 20_000);
+
+/** In the app's page before its scripts: counts the timer and frame callbacks that run. */
+const COUNT_WAKE_UPS = `(() => {
+  const n = (window.__zfmWake = { timeout: 0, interval: 0, frame: 0, idle: 0 });
+  const wrap = (name, kind) => {
+    const original = window[name];
+    if (typeof original !== 'function') return;
+    window[name] = function (fn, ...rest) {
+      if (typeof fn !== 'function') return original.call(this, fn, ...rest);
+      return original.call(this, function (...args) { n[kind]++; return fn.apply(this, args); }, ...rest);
+    };
+  };
+  wrap('setTimeout', 'timeout');
+  wrap('setInterval', 'interval');
+  wrap('requestAnimationFrame', 'frame');
+  wrap('requestIdleCallback', 'idle');
+})();`;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function control(path, body) {
+  const res = await fetch(`${SIM}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`simulator ${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+async function until(what, check, ms = 20_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await sleep(250);
+  }
+}
+
+const KINDS = [
+  ['song polls', (p) => p.includes('/home/tocando/')],
+  ['covers', (p) => p.startsWith('/img/cover/')],
+  ['audience', (p) => p.startsWith('/brokers/audience')],
+  ['streams', (p) => p.startsWith('/streams/')],
+];
+
+/** The app and the bare page, each in a window of its own, both playing. */
+async function openBoth(browser) {
+  await control('/__sim/reset', { ads: false, latencyMs: LATENCY, songPeriodMs: SONG_MS });
+  // A media element of a tab never shown waits until it is: each starts shown, as a listener's does.
+  const app = await browser.openTab({ shown: true });
+  await app.call('Performance.enable');
+  await app.call('Page.enable');
+  await app.call('Page.addScriptToEvaluateOnNewDocument', { source: COUNT_WAKE_UPS });
+  await app.call('Page.navigate', { url: APP });
+  const stream = await until('the app playing', () =>
+    app
+      .evaluate(
+        `(() => { const a = document.querySelector('#zfm-audio');
+          return a && !a.paused && a.currentTime > 0 ? a.currentSrc : ''; })()`,
+      )
+      .catch(() => ''),
+  );
+  // The same stream on a connection of its own, in a page of its own (another renderer).
+  const bare = await browser.openTab({ shown: true });
+  await bare.call('Performance.enable');
+  const src = `${stream}${stream.includes('?') ? '&' : '?'}bare=1`;
+  await bare.evaluate(`(() => { const a = document.createElement('audio'); a.src = ${JSON.stringify(src)};
+    document.body.appendChild(a); return a.play().then(() => true); })()`);
+  await until('the bare page playing', () =>
+    bare.evaluate(`document.querySelector('audio').currentTime > 0`),
+  );
+  return { app, bare };
+}
+
+/** Both windows minimized (the listener switched to something else) or shown again. */
+async function show(browser, tabs, shown) {
+  for (const tab of tabs) {
+    const { windowId } = await browser.send('Browser.getWindowForTarget', { targetId: tab.targetId });
+    await browser.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { windowState: shown ? 'normal' : 'minimized' },
+    });
+  }
+}
+
+/** One round, both tabs hidden or both shown: MINUTES measured after a warm-up. */
+async function round(browser, { app, bare }, shown) {
+  await show(browser, [app, bare], shown);
+  await sleep(WARM_UP_MS);
+  const visibility = async () => [
+    await app.evaluate('document.visibilityState'),
+    await bare.evaluate('document.visibilityState'),
+  ];
+  const seen = await visibility();
+  const wake = () => app.evaluate('({ ...window.__zfmWake })');
+  const [appCpu0, bareCpu0, wake0] = [await app.cpu(), await bare.cpu(), await wake()];
+  const t0 = Date.now();
+  // Nothing is asked of the pages meanwhile: each question would be a wake-up of its own.
+  await sleep(MINUTES * 60_000);
+  const [appCpu1, bareCpu1, wake1] = [await app.cpu(), await bare.cpu(), await wake()];
+  const t1 = Date.now();
+  const minutes = (t1 - t0) / 60_000;
+  const stillSeen = await visibility();
+  const playing = await app.evaluate(`!document.querySelector('#zfm-audio')?.paused`);
+  const { requests } = await control('/__sim/received');
+
+  const inWindow = requests.filter((r) => r.time >= t0 && r.time < t1 && r.query?.bare === undefined);
+  const perMinute = (n) => n / minutes;
+  const byKind = Object.fromEntries(
+    KINDS.map(([k, test]) => [k, inWindow.filter((r) => test(r.path)).length]),
+  );
+  const other = inWindow.filter((r) => !KINDS.some(([, test]) => test(r.path))).map((r) => r.path);
+  const covers = inWindow.filter((r) => r.path.startsWith('/img/cover/')).map((r) => r.path);
+  const cpu = (a, b) => ({
+    process: (b.process - a.process) / minutes,
+    thread: (b.thread - a.thread) / minutes,
+    tasks: (b.tasks - a.tasks) / minutes,
+  });
+  return {
+    shown,
+    visibility: [...seen, ...stillSeen],
+    playing,
+    minutes,
+    app: cpu(appCpu0, appCpu1),
+    bare: cpu(bareCpu0, bareCpu1),
+    wake: Object.fromEntries(Object.keys(wake1).map((k) => [k, perMinute(wake1[k] - wake0[k])])),
+    requests: Object.fromEntries(Object.entries(byKind).map(([k, n]) => [k, perMinute(n)])),
+    other,
+    covers: covers.length,
+    songs: new Set(covers).size,
+  };
+}
+
+await buildApp();
+const sim = await startSimProcess();
+const server = await startPreview();
+const browser = launchCdpBrowser(chromiumPath(), [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+]);
+const rounds = [];
+try {
+  const tabs = await openBoth(browser);
+  // Hidden first: the case a phone spends most of its listening in.
+  for (const shown of [false, true]) rounds.push(await round(browser, tabs, shown));
+} finally {
+  await browser.close();
+  await server.close();
+  await sim.close();
+}
+
+const f = (x, d = 1) => x.toFixed(d);
+const ms = (s) => `${f(s * 1000, 0)} ms`;
+console.log(
+  `\nenergy: the app and a bare <audio> page on the same stream, side by side, ${MINUTES} min each way after ${WARM_UP_MS / 1000} s; songs of ${SONG_MS / 1000} s`,
+);
+for (const r of rounds) {
+  const state = r.shown ? 'shown' : 'hidden';
+  const expected = r.shown ? 'visible' : 'hidden';
+  const wrong = r.visibility.some((v) => v !== expected) ? ` (the tabs were ${r.visibility.join('/')}!)` : '';
+  console.log(`\nboth ${state}${wrong}${r.playing ? '' : ' (the app had stopped playing!)'}:`);
+  console.log(
+    `  renderer CPU per minute: app ${ms(r.app.process)}, bare page ${ms(r.bare.process)}; ratio ${f(r.app.process / r.bare.process, 2)}`,
+  );
+  console.log(
+    `  main thread per minute: app ${ms(r.app.thread)} (tasks ${ms(r.app.tasks)}), bare page ${ms(r.bare.thread)} (tasks ${ms(r.bare.tasks)})`,
+  );
+  const w = r.wake;
+  console.log(
+    `  app wake-ups per minute: ${f(w.timeout + w.interval + w.frame + w.idle)} (timers ${f(w.timeout)}, intervals ${f(w.interval)}, frames ${f(w.frame)}, idle callbacks ${f(w.idle)})`,
+  );
+  const q = r.requests;
+  const total = Object.values(q).reduce((a, b) => a + b, 0) + r.other.length / r.minutes;
+  console.log(
+    `  app requests per minute: ${f(total)} (${Object.entries(q)
+      .map(([k, n]) => `${k} ${f(n)}`)
+      .join(
+        ', ',
+      )}${r.other.length ? `, other ${f(r.other.length / r.minutes)}: ${[...new Set(r.other)].join(' ')}` : ''})`,
+  );
+  console.log(
+    `  cover requests per song change: ${r.songs ? f(r.covers / r.songs, 2) : '–'} (${r.covers} for ${r.songs} covers)`,
+  );
+}
+const ratios = rounds.map((r) => r.app.process / r.bare.process);
+console.log(`\nrenderer CPU against the bare page, median of the rounds: ${f(median(ratios), 2)}`);
