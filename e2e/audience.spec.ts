@@ -34,6 +34,8 @@ test.describe('audience reporting', () => {
     await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
     await expect.poll(async () => (await uploads()).length).toBe(2);
     expect(dates((await uploads())[1].list)).toEqual(at(6, 7));
+    // The broker has the records; the page empties the list once its answer is back.
+    await settled(page);
     expect(await stored(page)).toBeNull();
     // Stopped: no more minutes.
     await minutes(page, 6);
@@ -65,6 +67,7 @@ test.describe('audience reporting', () => {
     await listening(page);
     await expect.poll(async () => (await uploads()).length).toBe(1);
     expect((await uploads())[0].list).toEqual(earlier);
+    await settled(page);
     expect(await stored(page)).toBeNull();
 
     await page.reload();

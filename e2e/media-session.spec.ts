@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 const MAIN = 'zezezuvufm';
 const FIRST = { id: '9101', musica: 'Exagerado', artista: 'Cazuza', voted: 'true' };
 const NEXT = { id: '9102', musica: 'Codinome Beija-Flor', artista: 'Cazuza', voted: 'true' };
+const ROCK = { id: '9201', musica: 'Tempo Perdido', artista: 'Legião Urbana', voted: 'true' };
 
 /** What the system's media controls are shown, and the actions they may call. */
 const session = (page: Page) =>
@@ -64,15 +65,15 @@ test.describe('song on the lock screen', () => {
     await page.clock.runFor(21_000);
     await expect.poll(() => session(page)).toMatchObject({ title: NEXT.musica });
 
+    // Until the new station's song arrives the bar keeps the old one and the controls show the
+    // station's name, so wait for that song on the bar rather than read the bar at the switch.
+    await sim.song(ROCK, 'zezezuvurock');
     await openMenu(page);
     await page.locator('ion-menu .station-tile img[alt="Zezezuvu Rock"]').click();
-    await expect.poll(async () => (await session(page)).album).toBe('Zezezuvu Rock');
-    // The bar keeps the last station's song until the new station's answer is in.
-    const barTitle = page.locator('.player-bar .player-title');
-    const shown = async () => (await barTitle.textContent())?.trim() ?? '';
-    await expect.poll(async () => ['', NEXT.musica].includes(await shown())).toBe(false);
-    const rockSong = await shown();
-    await expect.poll(async () => (await session(page)).title).toBe(rockSong);
+    await expect(page.locator('.player-bar .player-title')).toHaveText(ROCK.musica);
+    await expect
+      .poll(() => session(page))
+      .toMatchObject({ title: ROCK.musica, artist: ROCK.artista, album: 'Zezezuvu Rock' });
     await expect(playButtonNamed(page, 'Parar')).toBeVisible({ timeout: 15_000 });
 
     // The headset's or lock screen's pause.

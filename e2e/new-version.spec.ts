@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
 import { expect, openFromMenu, test } from './fixtures';
@@ -66,19 +67,19 @@ test.describe('a new version deployed under a running page', () => {
   let first: string;
   let next: string;
 
-  test.beforeAll(() => {
+  test.beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'zfm-versions-'));
     first = join(work, 'first');
     next = join(work, 'next');
     cpSync('dist', first, { recursive: true });
-    execFileSync(
+    // Not a synchronous build: it would stall this worker's event loop, and a kept-alive connection
+    // to the simulator that closes meanwhile would be reused, dead, by the next control request.
+    const { stderr } = await promisify(execFile)(
       process.execPath,
       ['node_modules/vite/bin/vite.js', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        env: { ...process.env, ZFM_ALLOW_SIMULATOR: '1', VITE_APP_VERSION: '1.0.1' },
-        stdio: 'inherit',
-      },
+      { env: { ...process.env, ZFM_ALLOW_SIMULATOR: '1', VITE_APP_VERSION: '1.0.1' } },
     );
+    if (stderr) process.stderr.write(stderr);
     expect(entryOf(next)).not.toBe(entryOf(first));
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));

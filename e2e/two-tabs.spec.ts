@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { KEY, minutes, START, TIMEZONE, uploads } from './audience-helpers';
+import { KEY, minutes, settled, START, TIMEZONE, uploads } from './audience-helpers';
 import {
   alertShown,
   audioAdvances,
@@ -94,6 +94,8 @@ test.describe('the web page open in two tabs', () => {
     await expect.poll(async () => (await uploads()).flatMap((u) => u.list ?? []).length).toBe(9);
     const dates = (await uploads()).flatMap((u) => (u.list ?? []).map((r) => r.date));
     expect(new Set(dates).size).toBe(9);
+    // The last upload's answer may still be on its way back: the list empties only then.
+    await settled(page);
     expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull();
     // Nothing more goes out, from either tab.
     await minutes(page, 6);
