@@ -42,6 +42,8 @@ async function setUp(song?: Record<string, string>) {
   return { h, bar, host };
 }
 
+const FROZEN_NOW = Date.UTC(2027, 0, 4, 9, 0);
+
 const view = (bar: PlayerBar) => ({
   button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
   // What the button shows (both are drawn, the state hides one), and the icon's face.
@@ -111,7 +113,9 @@ describe('<player-bar>', () => {
     // Past the retries: the spinner stays while the radio waits for its next attempt.
     [
       'waiting for the next attempt',
-      noSignal(Date.now() + 11_200),
+      // The clock stands still in these rows (below), so the countdown reads the same however
+      // long the set-up takes.
+      noSignal(FROZEN_NOW + 11_200),
       undefined,
       {
         button: 'Conectando',
@@ -147,10 +151,15 @@ describe('<player-bar>', () => {
       },
     ],
   ] as const)('%s', async (_name, state, song, expected) => {
-    const { h, bar } = await setUp(song as Record<string, string> | undefined);
-    h.s.player.player.onState(state);
-    await bar.updateComplete;
-    expect(view(bar)).toEqual(expected);
+    vi.useFakeTimers({ toFake: ['Date'], now: FROZEN_NOW });
+    try {
+      const { h, bar } = await setUp(song as Record<string, string> | undefined);
+      h.s.player.player.onState(state);
+      await bar.updateComplete;
+      expect(view(bar)).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts down to the next attempt, second by second, and stops counting once it is made', async () => {
