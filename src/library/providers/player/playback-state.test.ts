@@ -4,6 +4,8 @@ import {
   CONNECTING,
   FAILED,
   GAVE_UP,
+  KEEP_TRYING,
+  STATE_GAVE_UP,
   nextAttemptInMs,
   noSignal,
   OFFLINE,
@@ -73,6 +75,24 @@ describe('the attempts after the retries', () => {
     expect(slots.filter((t) => t <= 2 * min)).toHaveLength(8);
     expect(slots).toHaveLength(64);
     expect(slots.at(-1)).toBe(30 * min);
+  });
+
+  it('is the table the Android service follows with no web side attached', () => {
+    const kotlin = readFileSync(
+      new URL(
+        '../../../../native-plugins/exoplayer/android/src/main/java/com/zezezuvu/exoplayer/rules/KeepTrying.kt',
+        import.meta.url,
+      ),
+      'utf8',
+    );
+    const num = (v: string) => Number(v.replaceAll('_', ''));
+    const stages = [...kotlin.matchAll(/Stage\(untilMs = ([\d_]+), everyMs = ([\d_]+)\)/g)].map((m) => ({
+      untilMs: num(m[1]),
+      everyMs: num(m[2]),
+    }));
+    expect(stages).toEqual(KEEP_TRYING.stages);
+    expect(kotlin).toContain(`const val GAVE_UP_TEXT = "${STATE_GAVE_UP}"`);
+    expect(kotlin).toContain('"Sem sinal da rádio. Tentando de novo em $seconds s"');
   });
 });
 

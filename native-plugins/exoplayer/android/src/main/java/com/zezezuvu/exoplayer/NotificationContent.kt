@@ -13,6 +13,8 @@ internal object NotificationContent {
     @Volatile var text: String = "Reproduzindo em background..."
         private set
     @Volatile private var iconName: String = "ic_stat_notification_icon"
+    /** The service's own line while it keeps trying a lost stream (no web side), shown instead of the artist. */
+    @Volatile var status: String? = null
 
     fun update(title: String?, text: String?, icon: String?) {
         if (!title.isNullOrEmpty()) this.title = title

@@ -31,7 +31,7 @@ internal class PlaybackNotificationProvider(private val context: Context) : Medi
             metadata.title?.takeIf { it.isNotEmpty() } ?: NotificationContent.title
 
         override fun getNotificationContentText(metadata: MediaMetadata): CharSequence =
-            metadata.artist?.takeIf { it.isNotEmpty() } ?: NotificationContent.text
+            NotificationContent.status ?: metadata.artist?.takeIf { it.isNotEmpty() } ?: NotificationContent.text
     }
 
     override fun createNotification(
@@ -50,7 +50,7 @@ internal class PlaybackNotificationProvider(private val context: Context) : Medi
         media.handleCustomCommand(session, action, extras)
 
     /** The channel under the app's own name; Media3's provider only creates one that is missing. */
-    private fun ensureChannel() {
+    fun ensureChannel() {
         val manager = NotificationManagerCompat.from(context)
         if (manager.getNotificationChannelCompat(CHANNEL_ID) != null) return
         manager.createNotificationChannel(
@@ -61,7 +61,7 @@ internal class PlaybackNotificationProvider(private val context: Context) : Medi
         )
     }
 
-    private companion object {
+    internal companion object {
         const val CHANNEL_ID = "zfm_playback"
         const val NOTIFICATION_ID = 1001
     }

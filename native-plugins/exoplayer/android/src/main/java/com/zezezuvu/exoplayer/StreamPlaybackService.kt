@@ -9,7 +9,10 @@ import android.net.Uri
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import androidx.annotation.OptIn
+import androidx.core.app.NotificationCompat
+import androidx.core.app.NotificationManagerCompat
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
 import androidx.media3.common.MediaItem
@@ -42,6 +45,7 @@ import com.google.common.util.concurrent.SettableFuture
 import com.zezezuvu.exoplayer.rules.ControllerAccess
 import com.zezezuvu.exoplayer.rules.ControllerPolicy
 import com.zezezuvu.exoplayer.rules.Json
+import com.zezezuvu.exoplayer.rules.KeepTrying
 import com.zezezuvu.exoplayer.rules.LibraryTree
 import com.zezezuvu.exoplayer.rules.NetworkSwitch
 import com.zezezuvu.exoplayer.rules.Resumption
@@ -71,7 +75,8 @@ import java.util.concurrent.RejectedExecutionException
  * from the station snapshot the web side stored ([SnapshotStore]). While the web side is attached
  * (the app's own controller is connected) it keeps its rules: it starts streams, shows the song on
  * air and casts votes. Without it the service asks the station API for the song on air itself,
- * keeps the sleep timer's deadline, and stops a paused stream.
+ * keeps the sleep timer's deadline, stops a paused stream, and keeps trying a lost one
+ * ([KeepTrying]'s schedule, the web side's own).
  *
  * Every call here runs on the main thread, which is also the player's application thread.
  */
@@ -109,6 +114,14 @@ class StreamPlaybackService : MediaLibraryService() {
     private var sleepDeadlineMs: Long? = null
     private val sleepTick = Runnable { onSleepTick() }
 
+    /** The attempts at a stream lost with no web side attached (elapsed realtime). */
+    private val keepTrying = KeepTrying()
+    /** When the next attempt is due, while waiting for it. */
+    private var retryAtMs: Long? = null
+    private val attempt = Runnable { attemptAgain() }
+    private val countdown = Runnable { showCountdown() }
+    private lateinit var notifications: PlaybackNotificationProvider
+
     private val networkSwitch = NetworkSwitch()
     private var connectivity: ConnectivityManager? = null
     private val networkCallback = object : ConnectivityManager.NetworkCallback() {
@@ -127,7 +140,8 @@ class StreamPlaybackService : MediaLibraryService() {
         running = this
         store = SnapshotStore(this)
         snapshot = store.read()
-        setMediaNotificationProvider(PlaybackNotificationProvider(this))
+        notifications = PlaybackNotificationProvider(this)
+        setMediaNotificationProvider(notifications)
         // Media3's default keeps the notification (and for a while the foreground state) of a
         // player that was stopped or failed, and restarts the service for it after its stopSelf.
         setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER)
@@ -207,15 +221,27 @@ class StreamPlaybackService : MediaLibraryService() {
 
     private inner class PlayerEvents(private val player: ExoPlayer) : Player.Listener {
         override fun onPlaybackStateChanged(playbackState: Int) {
+            // With no web side, a failed or ended stream that the listener still wants is
+            // tried again on the schedule; the web side keeps its own when it is there.
+            val lost = !webAttached && player.playWhenReady && player.currentMediaItem != null &&
+                (playbackState == Player.STATE_ENDED || (playbackState == Player.STATE_IDLE && player.playerError != null))
+            if (lost) {
+                stopSongOnAir()
+                onLost()
+                return
+            }
             // The station closed the live stream: there is nothing to resume, and an ended
             // player would keep its notification (with a play button) like a paused one.
             if (playbackState == Player.STATE_ENDED) player.stop()
             // Stopped, failed or ended: nothing keeps the service running. It lives on while
             // the app's controller is bound, and Media3 starts it again with the next play.
             if (playbackState == Player.STATE_IDLE || playbackState == Player.STATE_ENDED) {
+                endKeepTrying()
                 stopSongOnAir()
                 stopSelf()
             }
+            // An attempt (the schedule's, or a play pressed while waiting) is on its way.
+            if (playbackState == Player.STATE_BUFFERING && keepTrying.active) showAttempting()
             if (playbackState == Player.STATE_BUFFERING && player.playWhenReady &&
                 networkSwitch.reopenIfStalled(System.currentTimeMillis(), stalled = true)
             ) {
@@ -224,7 +250,11 @@ class StreamPlaybackService : MediaLibraryService() {
         }
 
         override fun onIsPlayingChanged(isPlaying: Boolean) {
-            if (isPlaying) keepSongOnAir()
+            if (isPlaying) {
+                if (keepTrying.active) endKeepTrying()
+                NotificationManagerCompat.from(this@StreamPlaybackService).cancel(GAVE_UP_NOTIFICATION_ID)
+                keepSongOnAir()
+            }
         }
 
         override fun onMediaItemTransition(mediaItem: MediaItem?, reason: Int) {
@@ -243,7 +273,11 @@ class StreamPlaybackService : MediaLibraryService() {
          * service for Media3's timeout. Stopped, the next play starts afresh from the snapshot.
          */
         override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int) {
-            if (!playWhenReady && !webAttached && player.playbackState != Player.STATE_IDLE) {
+            if (playWhenReady || webAttached) return
+            // Paused while a lost stream waits for its next attempt: no more attempts.
+            if (keepTrying.active) {
+                stopTrying()
+            } else if (player.playbackState != Player.STATE_IDLE) {
                 player.stop()
                 player.clearMediaItems()
             }
@@ -299,6 +333,8 @@ class StreamPlaybackService : MediaLibraryService() {
         override fun onPostConnect(session: MediaSession, controller: MediaSession.ControllerInfo) {
             if (!isAppController(controller)) return
             appControllers += controller
+            // The web side drives the attempts from now on.
+            endKeepTrying()
             stopSongOnAir()
             updateButtons()
         }
@@ -311,6 +347,18 @@ class StreamPlaybackService : MediaLibraryService() {
             updateButtons()
             keepSongOnAir()
             sleepDeadlineMs?.let { scheduleSleep() }
+            // It went while its own attempts waited: the service's take over, counted from now.
+            val player = session.player
+            if (player.playWhenReady && player.currentMediaItem != null && player.playerError != null) onLost()
+        }
+
+        /** A stop from any controller (notification, lock screen, car, headset) ends the attempts at once. */
+        override fun onPlayerInteractionFinished(
+            session: MediaSession,
+            controllerInfo: MediaSession.ControllerInfo,
+            playerCommands: Player.Commands,
+        ) {
+            if (keepTrying.active && playerCommands.contains(Player.COMMAND_STOP)) stopTrying()
         }
 
         override fun onGetLibraryRoot(
@@ -659,7 +707,12 @@ class StreamPlaybackService : MediaLibraryService() {
     /** Thumbs in the notification and the car while the song can be voted on and the web side is there. */
     private fun updateButtons() {
         val s = session ?: return
-        val buttons = if (votable && webAttached) {
+        val buttons = if (keepTrying.active) {
+            // A lost stream's player is idle, so its own button offers a play (an attempt now).
+            listOf(
+                CommandButton.Builder(CommandButton.ICON_STOP).setDisplayName("Parar").setPlayerCommand(Player.COMMAND_STOP).build(),
+            )
+        } else if (votable && webAttached) {
             listOf(
                 CommandButton.Builder(CommandButton.ICON_THUMB_UP_UNFILLED).setDisplayName("Gostei").setSessionCommand(VOTE_UP).build(),
                 CommandButton.Builder(CommandButton.ICON_THUMB_DOWN_UNFILLED).setDisplayName("Não gostei").setSessionCommand(VOTE_DOWN).build(),
@@ -690,6 +743,7 @@ class StreamPlaybackService : MediaLibraryService() {
             return
         }
         sleepDeadlineMs = null
+        endKeepTrying()
         player?.run {
             stop()
             clearMediaItems()
@@ -702,6 +756,12 @@ class StreamPlaybackService : MediaLibraryService() {
     // ---- network changes ----
 
     private fun onDefaultNetwork(id: String?) {
+        // A network came while a lost stream waits for its slot: it is worth an attempt now.
+        if (id != null && retryAtMs != null && !webAttached) {
+            networkSwitch.onDefaultNetwork(id, System.currentTimeMillis(), stalled = false)
+            attemptAgain()
+            return
+        }
         val player = session?.player
         val stalled = player != null && player.playWhenReady && player.playbackState == Player.STATE_BUFFERING
         if (networkSwitch.onDefaultNetwork(id, System.currentTimeMillis(), stalled)) reopen()
@@ -718,6 +778,126 @@ class StreamPlaybackService : MediaLibraryService() {
         player.seekToDefaultPosition()
     }
 
+    // ---- a lost stream with no web side ----
+
+    /** The stream failed or ended while wanted: the next attempt waits for its slot, counted from the first loss. */
+    private fun onLost() {
+        val first = !keepTrying.active
+        val now = SystemClock.elapsedRealtime()
+        val wait = keepTrying.onFailure(now)
+        if (wait == null) {
+            giveUp()
+            return
+        }
+        if (first) {
+            // The failed player's notification stays (and the foreground with it, for Media3's timeout).
+            setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_AFTER_STOP_OR_ERROR)
+            updateButtons()
+        }
+        main.removeCallbacks(attempt)
+        retryAtMs = now + wait
+        main.postDelayed(attempt, wait)
+        showCountdown()
+    }
+
+    /** "Tentando de novo em 12 s", counted down each second in the notification. */
+    private fun showCountdown() {
+        main.removeCallbacks(countdown)
+        val at = retryAtMs ?: return
+        val now = SystemClock.elapsedRealtime()
+        NotificationContent.status = KeepTrying.waitingText(at, now)
+        triggerNotificationUpdate()
+        val toNextSecond = (at - now) % 1000
+        if (at > now) main.postDelayed(countdown, if (toNextSecond > 0) toNextSecond else 1000L)
+    }
+
+    private fun showAttempting() {
+        main.removeCallbacks(attempt)
+        main.removeCallbacks(countdown)
+        retryAtMs = null
+        NotificationContent.status = "Conectando..."
+        triggerNotificationUpdate()
+    }
+
+    /** The slot is due: the station is opened again, with a fresh address when the snapshot has none. */
+    private fun attemptAgain() {
+        val player = session?.player ?: return
+        if (!keepTrying.active || webAttached) return
+        showAttempting()
+        val station = stationOf(player.currentMediaItem)
+        if (station == null) {
+            // An ended stream is prepared already: it starts again from the live position.
+            if (player.playbackState == Player.STATE_ENDED) player.seekToDefaultPosition() else player.prepare()
+            return
+        }
+        val future = playableItem(station)
+        future.addListener({
+            if (!keepTrying.active || webAttached) return@addListener
+            val item = try {
+                future.get()
+            } catch (e: Exception) {
+                // The address lookup failed: that was the attempt.
+                onLost()
+                return@addListener
+            }
+            player.setMediaItem(item)
+            player.playWhenReady = true
+            player.prepare()
+        }, { main.post(it) })
+    }
+
+    /** Heard again, stopped, or the web side took over: no attempts, the usual notification. */
+    private fun endKeepTrying() {
+        if (!keepTrying.active) return
+        keepTrying.end()
+        clearAttempts()
+    }
+
+    private fun clearAttempts() {
+        retryAtMs = null
+        main.removeCallbacks(attempt)
+        main.removeCallbacks(countdown)
+        NotificationContent.status = null
+        updateButtons()
+        setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER)
+    }
+
+    /** The listener stopped while the attempts went on: nothing plays, and the service ends. */
+    private fun stopTrying() {
+        keepTrying.end()
+        clearAttempts()
+        session?.player?.run {
+            stop()
+            clearMediaItems()
+        }
+        pauseAllPlayersAndStopSelf()
+    }
+
+    /** 30 minutes without the stream: a stopped session, and a notification whose tap tries again. */
+    private fun giveUp() {
+        val station = stationOf(session?.player?.currentMediaItem)
+        notifications.ensureChannel()
+        val retry = PendingIntent.getService(
+            this,
+            GAVE_UP_NOTIFICATION_ID,
+            Intent(this, StreamPlaybackService::class.java)
+                .setAction(ACTION_PLAY_STATION)
+                .putExtra(EXTRA_STATION_ID, station?.id),
+            PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+        )
+        val notice = NotificationCompat.Builder(this, PlaybackNotificationProvider.CHANNEL_ID)
+            .setSmallIcon(NotificationContent.smallIcon(this))
+            .setContentTitle(station?.name ?: NotificationContent.title)
+            .setContentText(KeepTrying.GAVE_UP_TEXT)
+            .setContentIntent(retry)
+            .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
+            .setSilent(true)
+            .build()
+        stopTrying()
+        // Posted after the stop, so Media3's removal of its own notification leaves this one.
+        NotificationManagerCompat.from(this).notify(GAVE_UP_NOTIFICATION_ID, notice)
+    }
+
     // ---- alarm and others ----
 
     /**
@@ -725,6 +905,8 @@ class StreamPlaybackService : MediaLibraryService() {
      * null or unknown), with or without the web side. Does nothing without a usable snapshot.
      */
     fun playSnapshotStation(stationId: String?) {
+        NotificationManagerCompat.from(this).cancel(GAVE_UP_NOTIFICATION_ID)
+        endKeepTrying()
         val s = snapshot
         val station = s?.station(stationId)
             ?: (Resumption.choose(s, store.lastStationId, webAttached) as? ResumptionChoice.Play)?.station
@@ -766,7 +948,7 @@ class StreamPlaybackService : MediaLibraryService() {
      * so that flag alone would keep an idle service alive.
      */
     override fun onTaskRemoved(rootIntent: Intent?) {
-        if (session?.player?.isPlaying != true) pauseAllPlayersAndStopSelf()
+        if (session?.player?.isPlaying != true && !keepTrying.active) pauseAllPlayersAndStopSelf()
     }
 
     /** The app stopped its player: a service with nothing left to play stops now. */
@@ -782,6 +964,9 @@ class StreamPlaybackService : MediaLibraryService() {
         main.removeCallbacks(askSong)
         main.removeCallbacks(sleepTick)
         main.removeCallbacks(resumptionsTimeout)
+        main.removeCallbacks(attempt)
+        main.removeCallbacks(countdown)
+        NotificationContent.status = null
         try {
             connectivity?.unregisterNetworkCallback(networkCallback)
         } catch (e: RuntimeException) {
@@ -814,6 +999,8 @@ class StreamPlaybackService : MediaLibraryService() {
 
         private const val ACTION_PLAY_STATION = "com.zezezuvu.exoplayer.PLAY_STATION"
         private const val EXTRA_STATION_ID = "stationId"
+        /** The notice left after the attempts gave up (Media3's own notification is 1001). */
+        private const val GAVE_UP_NOTIFICATION_ID = 1002
 
         /** How long a play from outside waits for the web side when there is no snapshot (past its 15-s lookup). */
         private const val RESUMPTION_WAIT_MS = 20_000L
