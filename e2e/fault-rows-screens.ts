@@ -468,7 +468,8 @@ const pushSubscribe = (fault: FaultKind): FaultRow => ({
     await promo.click();
     await pastTimeout(page, fault);
     await expect(promo).toBeChecked();
-    expect(await choice(page, 'promocoes')).toBe('true');
+    // The switch follows at once; the stored choice waits behind start-up's own writes.
+    await expect.poll(() => choice(page, 'promocoes')).toBe('true');
     await noOverlays(page);
   },
   usable: true,
@@ -490,7 +491,7 @@ const pushUnsubscribe = (fault: FaultKind): FaultRow => ({
     await promo.click();
     await pastTimeout(page, fault);
     await expect(promo).not.toBeChecked();
-    expect(await choice(page, 'promocoes')).toBe('false');
+    await expect.poll(() => choice(page, 'promocoes')).toBe('false');
     await noOverlays(page);
   },
   usable: true,
