@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { simAddresses } from '../dev/sim-addresses.mjs';
 
 export const LATENCY = 50;
 export const PAUSE = 100;
@@ -40,12 +41,7 @@ async function waitFor(url, ms) {
 /** Builds the app the way a station's release is built, pointed at the benchmark's simulator. */
 export async function buildApp() {
   Object.assign(process.env, {
-    ZFM_SERVER_URL: `${SIM}/brokers`,
-    ZFM_STATION_API_URL: `${SIM}/station-api`,
-    ZFM_NEWS_URL: `${SIM}/news`,
-    VITE_BROKER_BASE_URL: `${SIM}/brokers`,
-    VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
-    VITE_SHARE_BASE_URL: `${SIM}/share/`,
+    ...simAddresses(SIM),
     ZFM_STREAM_HOSTS: `http://*.streamtheworld.localhost:${SIM_PORT}`,
   });
   // The production web profile, as a listener's browser gets it: no simulated phone services.

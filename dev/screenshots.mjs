@@ -8,6 +8,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { simAddresses } from './sim-addresses.mjs';
 import { startSim } from './station-sim/sim.mjs';
 
 const SIM_PORT = Number(process.env.SIM_PORT || 8787);
@@ -40,14 +41,7 @@ const ROUTES = [
 ];
 
 // The simulator's port goes into the build as a station's own release puts its servers in.
-Object.assign(process.env, {
-  VITE_BROKER_BASE_URL: `${SIM}/brokers`,
-  VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
-  VITE_SHARE_BASE_URL: `${SIM}/share/`,
-  ZFM_SERVER_URL: `${SIM}/brokers`,
-  ZFM_STATION_API_URL: `${SIM}/station-api`,
-  ZFM_NEWS_URL: `${SIM}/news`,
-});
+Object.assign(process.env, simAddresses(SIM));
 await build({ mode: 'sim', logLevel: 'warn', build: { outDir: 'dist-shots', emptyOutDir: true } });
 
 if (ALL && !ONLY.length) rmSync(OUT, { recursive: true, force: true });

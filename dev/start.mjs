@@ -3,6 +3,7 @@
 // simulator's port through the same settings a station's own release uses.
 import { spawn } from 'node:child_process';
 import process from 'node:process';
+import { simAddresses } from './sim-addresses.mjs';
 
 function port(name, fallback) {
   const v = process.env[name];
@@ -20,16 +21,8 @@ const SIM = `http://127.0.0.1:${SIM_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}/`;
 
 /** The addresses the app is built with, on the simulator's port (unset on the default port). */
-function simAddresses() {
-  if (SIM_PORT === 8787) return {};
-  return {
-    VITE_BROKER_BASE_URL: `${SIM}/brokers`,
-    VITE_PLATFORM_API_BASE_URL: `${SIM}/v1`,
-    VITE_SHARE_BASE_URL: `${SIM}/share/`,
-    ZFM_SERVER_URL: `${SIM}/brokers`,
-    ZFM_STATION_API_URL: `${SIM}/station-api`,
-    ZFM_NEWS_URL: `${SIM}/news`,
-  };
+function appAddresses() {
+  return SIM_PORT === 8787 ? {} : simAddresses(SIM);
 }
 
 const children = [];
@@ -62,7 +55,7 @@ run(
     String(APP_PORT),
     '--strictPort',
   ],
-  simAddresses(),
+  appAddresses(),
 );
 
 /** True once the address answers with a success. */
