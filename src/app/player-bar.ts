@@ -93,7 +93,7 @@ export class PlayerBar extends LitElement {
     const songs = () => this.host?.abrirMusicas();
     // Offline the song on air is not heard (it is the stand-in record): the status says it alone.
     const known = title && artist && this.playback.value.kind !== 'offline';
-    return html`<ion-footer class="player-bar" id="player-bar">
+    return html`<footer class="player-bar" id="player-bar" role="contentinfo">
       <div class="player-row">
         ${this.playButton()}
         ${
@@ -110,7 +110,7 @@ export class PlayerBar extends LitElement {
         <cast-button hidden></cast-button>
       </div>
       <div class="player-status" role="status">${barText(this.playback.value)}</div>
-    </ion-footer>`;
+    </footer>`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { log } from '../library/log';
 import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
@@ -87,6 +88,8 @@ export class VazerudAru extends OvController {
       homeBuilt: () => (this.laidOut = true),
       homeShown: () => {
         this.homeUp = true;
+        // The side menu, its split pane and the spinners, right after the home's first frame.
+        void import('./frame-sides').then((m) => m.setUpSides()).catch((e) => log.warn('frame-sides', e));
         this.routeAddress.follow();
         setTimeout(() => (this.menuDrawn = true), 500);
         document.dispatchEvent(new Event(HOME_SHOWN_EVENT));

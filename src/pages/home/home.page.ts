@@ -1,6 +1,3 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
@@ -11,11 +8,12 @@ import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
 import { controlOf } from '../../library/providers/player/playback-state';
 import type { NowPlayingRecord } from '../../library/types';
+import '../../library/components/menu-button';
 import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../parts/ionic-parts';
 import './home.css';
 
-const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
+const setUpParts = ionicParts([], {
   'thumbs-up': thumbsUp,
   'thumbs-down': thumbsDown,
   'share-social': shareSocial,
@@ -201,19 +199,15 @@ export class HomePage extends OvController {
   protected override render() {
     const logo = this.imageAppLogoUri;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary" class="home-toolbar">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
+      <header class="home-header" role="banner">
+        <div class="home-toolbar">
+          <div class="home-toolbar-start"><menu-button></menu-button></div>
           <div class="home-header-logo">
             ${logo ? this.picture('', logo, this.stationName || this.deps.appName) : ''}
           </div>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+          <div class="home-toolbar-end"><sleep-timer-badge></sleep-timer-badge></div>
+        </div>
+      </header>
       <ion-content class="home-content">
         <div class="home-main">
           ${
@@ -221,7 +215,7 @@ export class HomePage extends OvController {
               ? html`<div class="home-logo-large">
                   ${logo ? this.picture('station-logo', logo, 'Logo da rádio') : ''}
                 </div>`
-              : html`<ion-card class="cover-card">
+              : html`<div class="cover-card">
                   <div class="cover-frame">
                     ${
                       this.imageAlbum
@@ -238,7 +232,7 @@ export class HomePage extends OvController {
                     <div class="now-playing-artist">${this.musicArtist}</div>
                   </div>
                   ${this.voteBar()}
-                </ion-card>`
+                </div>`
           }
           ${this.playControl()}
         </div>
