@@ -24,7 +24,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function setUp() {
   const button = document.createElement('menu-button') as MenuButton;
   document.body.appendChild(button);
-  const menu = document.createElement('ion-menu') as FakeMenu;
+  const menu = document.createElement('ion-menu') as unknown as FakeMenu;
   document.body.appendChild(menu);
   return { button, menu };
 }
@@ -39,7 +39,7 @@ describe('<menu-button>', () => {
     await button.updateComplete;
     const native = button.querySelector('button')!;
     expect(native.getAttribute('aria-label')).toBe('Abrir menu');
-    expect(native.querySelector('svg')).not.toBeNull();
+    expect(native.querySelector('svg path')?.getAttribute('d')).toMatch(/^M64 384h384/);
 
     native.click();
     native.click();
@@ -47,7 +47,7 @@ describe('<menu-button>', () => {
     await flush();
     customElements.define('ion-menu', FakeMenu);
     await flush();
-    const menu = document.querySelector('ion-menu') as FakeMenu;
+    const menu = document.querySelector('ion-menu') as unknown as FakeMenu;
     expect(menu).toBeInstanceOf(FakeMenu);
     expect(menu.toggles).toBe(1);
 

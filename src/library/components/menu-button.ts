@@ -1,10 +1,9 @@
 import { html, LitElement } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { menuSharp } from 'ionicons/icons';
 import './menu-button.css';
 
-/** The icon's markup, from the icon set's data address (a constant of the app's own code). */
-const ICON = decodeURIComponent(menuSharp.slice(menuSharp.indexOf('<svg')));
+/** The md look's menu icon, drawn inline: its one path, from the icon set. */
+const ICON_PATH = /\sd='([^']+)'/.exec(menuSharp)?.[1] ?? '';
 
 /** What the button needs of the side menu: the framework's menu element, once defined. */
 interface ToggledMenu extends HTMLElement {
@@ -47,7 +46,7 @@ export class MenuButton extends LitElement {
       aria-label="Abrir menu"
       @click=${() => void this.toggle()}
     >
-      ${unsafeHTML(ICON)}
+      <svg viewBox="0 0 512 512" aria-hidden="true"><path d=${ICON_PATH}></path></svg>
     </button>`;
   }
 }
