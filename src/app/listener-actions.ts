@@ -15,7 +15,7 @@ import type { SongRequestAction } from './song-request';
 
 /** What the listener's actions use: the player, the song on air, votes, stations and screens. */
 export interface ListenerActionsNeeds {
-  readonly playback: Pick<PlaybackCore, 'active' | 'play' | 'stop' | 'close'>;
+  readonly playback: Pick<PlaybackCore, 'toggle' | 'play' | 'stop' | 'close'>;
   readonly player: { readonly player: Pick<PlatformPlayer, 'destroy'> };
   readonly nowPlaying: Pick<NowPlayingLoop, 'song' | 'fetchOnce'>;
   readonly vote: Pick<ComputeMusicVoteProvider, 'hasTheMusicBeenVotedYet' | 'vote'>;
@@ -60,13 +60,7 @@ export class ListenerActions {
 
   playStopClick(): void {
     if (this.closed) return;
-    const playback = this.s.playback;
-    if (playback.active) {
-      playback.stop();
-      void this.s.player.player.destroy();
-    } else {
-      void this.playRadioAudio();
-    }
+    this.s.playback.toggle(() => this.playRadioAudio());
   }
 
   /** Starts the current station with a fresh address; one that cannot be had gets the alert. */

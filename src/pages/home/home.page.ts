@@ -4,7 +4,6 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
-import { playIcon } from '../../library/components/play-icon';
 import { showStationPictureInstead } from '../../library/components/station-picture';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
@@ -139,7 +138,7 @@ export class HomePage extends OvController {
    */
   private playControl() {
     const { kind } = this.playback.value;
-    const { busy, label } = controlOf(this.playback.value);
+    const { busy, icon, label } = controlOf(this.playback.value);
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -152,7 +151,7 @@ export class HomePage extends OvController {
         aria-busy=${busy ? 'true' : 'false'}
         @click=${() => s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
+        <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
