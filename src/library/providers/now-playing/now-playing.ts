@@ -1,9 +1,9 @@
-import { log } from '../library/log';
-import type { AppProvider } from '../library/providers/app/app';
-import type { EventsProvider } from '../library/providers/events/events';
-import { ChangeEmitter } from '../library/state/emitter';
-import type { NowPlayingRecord } from '../library/types';
-import { stationNameSegment, type MyProvider } from '../providers/my-provider/my-provider';
+import { log } from '../../log';
+import { stationNameSegment, type MyProvider } from '../../../providers/my-provider/my-provider';
+import { ChangeEmitter } from '../../state/emitter';
+import type { NowPlayingRecord } from '../../types';
+import type { AppProvider } from '../app/app';
+import type { EventsProvider } from '../events/events';
 
 /** Loop period when the station record gives none that can be used. */
 export const DEFAULT_XML_TIMEOUT_S = 30;
