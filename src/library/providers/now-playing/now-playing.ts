@@ -30,8 +30,9 @@ export interface SongOnAir {
 
 /**
  * The now-playing loop: asks the station API for the song on air of the current station,
- * `xml_timeout` seconds after each answer, for the rest of the run. It keeps the song, announces
- * each one through `changes` and publishes it on "home:updateMusicMetadata".
+ * `xml_timeout` seconds after each answer, for the rest of the run. It keeps the song and
+ * announces each one through `changes`, which the player bar, home and the lock screen follow; it
+ * also publishes it on "home:updateMusicMetadata" for whoever listens there.
  */
 export class NowPlayingLoop {
   private current: SongOnAir = { title: '', artist: '', album: '', id: '' };
