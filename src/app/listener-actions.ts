@@ -9,7 +9,7 @@ import type { SongListEntry, StationRecord } from '../library/types';
 import type { MyProvider } from '../providers/my-provider/my-provider';
 import type { MenuItem } from './menu';
 import type { Navigation } from './navigation';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 import type { SongServices } from './services';
 import type { SongRequestAction } from './song-request';
 

@@ -22,7 +22,7 @@ import type { StatusBarService } from '../platform/status-bar/definitions';
 import type { BackAndExit } from './back-and-exit';
 import { APP_NAME } from './deployment';
 import type { Navigation } from './navigation';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 import { alertOnPlaybackFailure, subscribeTopics, type TopicTable } from './root-topics';
 import type { ShutDown } from './shut-down';
 import { afterNextFrame, nextTask } from './tasks';
@@ -356,7 +356,7 @@ export class StartUp {
     await afterNextFrame();
     this.parts.view.showSubMenu('Home');
     this.parts.back.install();
-    s.mediaSession.start(s.nowPlaying.song.record);
+    s.mediaSession.start();
     s.homeDrawn();
     if (s.admob.available)
       s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));

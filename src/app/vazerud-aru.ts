@@ -17,7 +17,7 @@ import { ScreenFocus } from './screen-focus';
 import { nextTask } from './tasks';
 import type { Services } from './services';
 
-export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
+export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from '../library/providers/now-playing/now-playing';
 
 /** From this width on the side menu stays open beside the content. */
 export const SPLIT_PANE_WHEN = '(min-width: 992px)';
