@@ -1,7 +1,6 @@
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
-import { playIcon } from '../../library/components/play-icon';
 import { showStationPictureInstead } from '../../library/components/station-picture';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
@@ -23,23 +22,14 @@ const setUpParts = ionicParts([], {
 export class HomePage extends OvController {
   static properties = {
     imageAppLogoUri: { state: true },
-    imageAlbum: { state: true },
-    musicTitle: { state: true },
-    musicArtist: { state: true },
-    showVote: { state: true },
+    song: { state: true },
     stationName: { state: true },
   };
 
   imageAppLogoUri = '';
-  imageAlbum = 'logo';
-  musicTitle = '';
-  musicArtist = '';
-  showVote = 'false';
-  shareText?: string;
-  shareTitle?: string;
-  shareUrl?: string;
-  /** The header logo's text: the name of the station shown. */
-  /** The logo's name: the station's, or the app's until the record says otherwise. */
+  /** The song on air as the now-playing loop gives it; absent until its first answer. */
+  song?: NowPlayingRecord;
+  /** The header logo's text: the current station's name, or the app's while there is none. */
   stationName = '';
 
   private splashDone = false;
@@ -68,7 +58,7 @@ export class HomePage extends OvController {
     new FollowController(
       this,
       () => this.deps.nowPlaying.changes,
-      (song) => song.record && this.updateMusicMetadata(song.record),
+      (song) => (this.song = song.record),
     );
     // A station switch shows the new station's logo and name at once, wherever it came from.
     new FollowController(
@@ -106,16 +96,42 @@ export class HomePage extends OvController {
   }
 
   updateMusicMetadata(record: NowPlayingRecord): void {
-    this.musicArtist = record.artista;
-    this.musicTitle = record.musica;
-    this.showVote = record.voted;
-    // The fallback record (the station's name as artist) shows the logo alone. A song without a
-    // cover is still a song: its card shows the logo in the cover's place, with the vote bar.
-    this.imageAlbum =
-      this.musicArtist.toLowerCase() === this.deps.appName.toLowerCase() ? 'logo' : record.capa;
-    this.shareText = '';
-    this.shareUrl = `${this.deps.shareBaseUrl}${this.deps.app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
-    this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
+    this.song = record;
+  }
+
+  // What the screen shows of the song, read from it on each redraw.
+  get musicTitle(): string {
+    return this.song?.musica ?? '';
+  }
+
+  get musicArtist(): string {
+    return this.song?.artista ?? '';
+  }
+
+  get showVote(): string {
+    return this.song?.voted ?? 'false';
+  }
+
+  /**
+   * The cover, or "logo" for the large logo alone: before the first song, and for the fallback
+   * record (the station's name as artist). A song without a cover is still a song: its card shows
+   * the logo in the cover's place, with the vote bar.
+   */
+  get imageAlbum(): string {
+    if (!this.song) return 'logo';
+    return this.musicArtist.toLowerCase() === this.deps.appName.toLowerCase() ? 'logo' : this.song.capa;
+  }
+
+  get shareText(): string {
+    return '';
+  }
+
+  get shareTitle(): string {
+    return `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
+  }
+
+  get shareUrl(): string {
+    return `${this.deps.shareBaseUrl}${this.deps.app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
   }
 
   voteClicked(vote: '1' | '2'): void {
@@ -137,7 +153,7 @@ export class HomePage extends OvController {
    */
   private playControl() {
     const { kind } = this.playback.value;
-    const { busy, label } = controlOf(this.playback.value);
+    const { busy, icon, label } = controlOf(this.playback.value);
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -150,7 +166,7 @@ export class HomePage extends OvController {
         aria-busy=${busy ? 'true' : 'false'}
         @click=${() => s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
+        <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
@@ -162,7 +178,7 @@ export class HomePage extends OvController {
       type="button"
       class="share-button"
       aria-label="Compartilhar"
-      @click=${() => void this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
+      @click=${() => void this.shareContent(this.shareText, this.shareTitle, this.shareUrl)}
     >
       <ion-icon name="share-social" aria-hidden="true"></ion-icon>
     </button>`;
