@@ -1,4 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -10,9 +12,12 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 // The frame's components that the home screen's first frame does not draw: the lists' and the
 // title bar's title (the side menu, every other screen) and the button (the player bar's songs
 // button once a song is known, the sleep-timer badge). They load a moment after the home is up,
-// or with the first other screen; the title bar and the spinner too, which frame-sides.ts defines
-// right after the home's first frame, since another screen may come first.
+// or with the first other screen; the title bar, the spinner, the content and the icon element
+// too, which frame-sides.ts defines right after the home's first frame, since another screen may
+// come first.
 for (const define of [
+  defineIcon,
+  defineContent,
   defineButton,
   defineItem,
   defineLabel,

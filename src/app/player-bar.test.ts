@@ -48,7 +48,7 @@ const view = (bar: PlayerBar) => ({
   button: bar.querySelector('.play-button')?.getAttribute('aria-label'),
   // What the button shows (both are drawn, the state hides one), and the icon's face.
   shows: [...bar.querySelectorAll('.play-button > :not([hidden])')]
-    .map((e) => [e.localName, e.getAttribute('name')].join(' '))
+    .map((e) => [e.localName, e.getAttribute('name') ?? e.getAttribute('data-icon')].join(' '))
     .join(),
   song: bar.querySelector('.player-song')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
   picture: bar.querySelector('.player-station img')?.getAttribute('src') ?? null,
@@ -79,7 +79,7 @@ describe('<player-bar>', () => {
       { musica: 'Asa Branca', artista: 'Luiz Gonzaga' },
       {
         button: 'Parar',
-        shows: 'ion-icon pause',
+        shows: 'svg pause',
         song: 'Asa Branca Luiz Gonzaga',
         picture: null,
         status: '',
@@ -104,7 +104,7 @@ describe('<player-bar>', () => {
       { musica: 'Ouvindo', artista: 'Zezezuvu FM' },
       {
         button: 'Parar',
-        shows: 'ion-icon cloud-offline',
+        shows: 'svg cloud-offline',
         song: null,
         picture: STATION.image_top_url,
         status: 'Sem conexão',
@@ -131,7 +131,7 @@ describe('<player-bar>', () => {
       undefined,
       {
         button: 'Tocar',
-        shows: 'ion-icon play',
+        shows: 'svg play',
         song: null,
         picture: STATION.image_top_url,
         status: STATE_GAVE_UP,
@@ -144,7 +144,7 @@ describe('<player-bar>', () => {
       { musica: 'Ouvindo', artista: '' },
       {
         button: 'Tocar',
-        shows: 'ion-icon play',
+        shows: 'svg play',
         song: null,
         picture: STATION.image_top_url,
         status: '',

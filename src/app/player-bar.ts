@@ -2,6 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText, controlOf } from '../library/providers/player/playback-state';
 import { showStationPictureInstead } from '../library/components/station-picture';
+import { playControlIcon } from '../library/components/inline-icon';
 import { servicesFor } from './context';
 import './player-bar.css';
 
@@ -65,7 +66,7 @@ export class PlayerBar extends LitElement {
       aria-busy=${busy ? 'true' : 'false'}
       @click=${() => this.host?.playStopClick()}
     >
-      <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
+      ${playControlIcon(icon, busy)}
       <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
     </button>`;
   }

@@ -9,14 +9,8 @@ import { controlOf } from '../../library/providers/player/playback-state';
 import type { NowPlayingRecord } from '../../library/types';
 import '../../library/components/menu-button';
 import '../../library/components/sleep-timer-badge';
-import { ionicParts } from '../parts/ionic-parts';
+import { inlineIcon, playControlIcon } from '../../library/components/inline-icon';
 import './home.css';
-
-const setUpParts = ionicParts([], {
-  'thumbs-up': thumbsUp,
-  'thumbs-down': thumbsDown,
-  'share-social': shareSocial,
-});
 
 /** The player screen: the station logo, and the song on air with its vote and share bar. */
 export class HomePage extends OvController {
@@ -53,7 +47,6 @@ export class HomePage extends OvController {
 
   constructor() {
     super();
-    setUpParts();
     // The song on air as the now-playing loop keeps it: shown at once when the screen appears again.
     new FollowController(
       this,
@@ -166,7 +159,7 @@ export class HomePage extends OvController {
         aria-busy=${busy ? 'true' : 'false'}
         @click=${() => s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
+        ${playControlIcon(icon, busy)}
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
@@ -180,7 +173,7 @@ export class HomePage extends OvController {
       aria-label="Compartilhar"
       @click=${() => void this.shareContent(this.shareText, this.shareTitle, this.shareUrl)}
     >
-      <ion-icon name="share-social" aria-hidden="true"></ion-icon>
+      ${inlineIcon('share-social', shareSocial)}
     </button>`;
   }
 
@@ -189,7 +182,7 @@ export class HomePage extends OvController {
     if (this.showVote !== 'true') return html`<div class="vote-bar">${this.shareButton()}</div>`;
     const voted = this.votes.value.hasTheMusicBeenVotedYet(this.musicTitle, this.musicArtist);
     // Native buttons: aria-pressed must follow every redraw, which Ionic's button does not pass on.
-    const thumb = (value: '1' | '2', icon: string, label: string) => html`
+    const thumb = (value: '1' | '2', icon: string, data: string, label: string) => html`
       <button
         type="button"
         class="vote-button ${voted === value ? 'voted' : ''}"
@@ -197,12 +190,12 @@ export class HomePage extends OvController {
         aria-pressed=${voted === value ? 'true' : 'false'}
         @click=${() => this.voteClicked(value)}
       >
-        <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+        ${inlineIcon(icon, data)}
       </button>
     `;
     return html`
       <div class="vote-bar">
-        ${thumb('2', 'thumbs-up', 'Gostei')} ${thumb('1', 'thumbs-down', 'Não gostei')} ${this.shareButton()}
+        ${thumb('2', 'thumbs-up', thumbsUp, 'Gostei')} ${thumb('1', 'thumbs-down', thumbsDown, 'Não gostei')} ${this.shareButton()}
       </div>
     `;
   }
@@ -224,7 +217,7 @@ export class HomePage extends OvController {
           <div class="home-toolbar-end"><sleep-timer-badge></sleep-timer-badge></div>
         </div>
       </header>
-      <ion-content class="home-content">
+      <div class="home-content ion-content-scroll-host">
         <div class="home-main">
           ${
             this.imageAlbum === 'logo'
@@ -252,7 +245,7 @@ export class HomePage extends OvController {
           }
           ${this.playControl()}
         </div>
-      </ion-content>
+      </div>
     `;
   }
 }
