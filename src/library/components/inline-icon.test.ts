@@ -12,9 +12,10 @@ const drawn = (template: unknown) => {
 
 /** The shapes an icon's data address holds, as the icon set wrote them. */
 const shapesIn = (data: string) =>
-  [...new DOMParser().parseFromString(data.replace(/^data:[^,]*,/, ''), 'image/svg+xml').documentElement.children].map(
-    (e) => e.outerHTML.replace(/\s+xmlns="[^"]*"/, ''),
-  );
+  [
+    ...new DOMParser().parseFromString(data.replace(/^data:[^,]*,/, ''), 'image/svg+xml').documentElement
+      .children,
+  ].map((e) => e.outerHTML.replace(/\s+xmlns="[^"]*"/, ''));
 
 describe('inlineIcon', () => {
   // A picture whose markup were not taken in full would draw an empty square without a word.

@@ -195,7 +195,8 @@ export class HomePage extends OvController {
     `;
     return html`
       <div class="vote-bar">
-        ${thumb('2', 'thumbs-up', thumbsUp, 'Gostei')} ${thumb('1', 'thumbs-down', thumbsDown, 'Não gostei')} ${this.shareButton()}
+        ${thumb('2', 'thumbs-up', thumbsUp, 'Gostei')} ${thumb('1', 'thumbs-down', thumbsDown, 'Não gostei')}
+        ${this.shareButton()}
       </div>
     `;
   }
