@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { simAddresses } from './sim-addresses.mjs';
+import { STATIONS } from './station-sim/data.mjs';
 import { startSim } from './station-sim/sim.mjs';
 
 const SIM_PORT = Number(process.env.SIM_PORT || 8787);
@@ -74,12 +75,15 @@ async function shots(size, ads) {
   const tag = ALL ? `-${size.name}-${ads ? 'ads' : 'noads'}` : '';
   const shoot = async (name) => {
     await page.waitForTimeout(700);
-    await page.screenshot({ path: `${OUT}${name}${tag}.png` });
+    await page.screenshot({ path: `${OUT}${name}${tag}.png`, animations: 'disabled' });
     console.log(`${OUT}${name}${tag}.png`);
   };
   const open = async (hash = '') => {
     await control('/__sim/reset', { ads });
     await control('/__sim/song', { song: SONG });
+    // The web radios' songs are pinned too, so two runs of one build draw the same pixels.
+    for (const station of STATIONS.slice(1))
+      await control('/__sim/song', { stationKey: station.key, song: station.songs[0] });
     await page.goto('about:blank');
     await page.goto(APP + hash);
     if (ads) await page.getByRole('button', { name: 'Fechar anúncio' }).click();
