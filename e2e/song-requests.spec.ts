@@ -165,18 +165,38 @@ test.describe('song lists sheet', () => {
     await expect(pane(page, 'ultimas-tocadas').locator('.song-card').first()).toBeVisible();
   });
 
-  test('an empty or failed list shows no cards and no message', async ({ page }) => {
+  test('an empty list shows its tab with no cards, no failure line and no message', async ({ page }) => {
     await sim.fault('topten', 'empty');
-    await sim.fault('tocadas', '500');
     await page.goto('/');
     await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
     await expect(sheet(page)).toBeVisible();
     await expect.poll(() => asked('topten')).toBe(1);
-    await tab(page, 'RECENTES').click();
-    await expect.poll(() => asked('tocadas')).toBe(1);
+    await expect(tab(page, 'MAIS CURTIDAS')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.zfm-loading')).toHaveCount(0);
-    await expect(page.locator('.song-card')).toHaveCount(0);
+    await expect(pane(page, 'mais-votadas').locator('ion-list.song-list')).toBeAttached();
+    await expect(pane(page, 'mais-votadas').locator('.song-card')).toHaveCount(0);
+    await expect(pane(page, 'mais-votadas').locator('.failure-line')).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  });
+
+  test('a failed list shows its failure line with "Tentar novamente", which brings the list', async ({
+    page,
+    errors,
+  }) => {
+    await sim.faultWith('tocadas', '500', { times: 1 });
+    await page.goto('/');
+    await openSheet(page);
+    await tab(page, 'RECENTES').click();
+    const line = pane(page, 'ultimas-tocadas').locator('.failure-line');
+    await expect(line).toContainText('Não foi possível carregar as músicas recentes.');
+    await expect(page.locator('.zfm-loading')).toHaveCount(0);
+    await expect(pane(page, 'ultimas-tocadas').locator('.song-card')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await line.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(pane(page, 'ultimas-tocadas').locator('.song-card').first()).toBeVisible();
+    await expect(line).toHaveCount(0);
+    expect(await asked('tocadas')).toBe(2);
+    expect(errors).toEqual([]);
   });
 });
 

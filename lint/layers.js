@@ -9,7 +9,6 @@ const CAPACITOR = [
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
-  '@anuradev/*',
   '@zezezuvu/capacitor-*',
 ];
 const SCREEN_FRAMEWORK = ['@ionic/*', 'ionicons', 'ionicons/*', 'lit', 'lit/*', '@lit/*', '@lit-labs/*'];

@@ -1,3 +1,4 @@
+import type { StationRecord } from '../library/types';
 import type { PageName } from '../pages/routes';
 
 /** The side menu's icons, by the names its entries give them (their pictures: `app/menu-icons.ts`). */
@@ -20,3 +21,11 @@ export const MENU_ITEMS = [
   { title: 'PEÇA SUA MÚSICA', icon: 'microphone', page: 'pedir-musica' },
   { title: 'CONFIGURAÇÕES', icon: 'md-cog', page: 'push-config' },
 ] as const satisfies readonly MenuItem[];
+
+/** What the menu's entries run on the root. */
+export interface SideMenuHost {
+  openPage(item: MenuItem): Promise<void>;
+  showSubMenu(name: string): void;
+  selecionaRadio(station: StationRecord): void;
+  openExternalApp(name: string, link: string): void;
+}

@@ -1,63 +1,91 @@
-import { describe, expect, it, vi } from 'vitest';
-import { EventsProvider } from '../library/providers/events/events';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Topic, Topics } from '../library/providers/events/topics';
-import type { SongListEntry, StationRecord } from '../library/types';
-import { rootTopics, subscribeTopics, type RootOperations } from './root-topics';
 import { stationOf } from '../library/providers/app/app';
+import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
+import { appHarness, BROKER } from '../test/app-harness';
+import { wireRoot } from './root-parts';
 
-const song: SongListEntry = { musica: 'Garota', artista: 'Tom', id: '9', capa: '' };
-const station: StationRecord = stationOf({ key: 'rock', name: 'Rock' });
+const MAIN = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
+const ROCK = { key: 'rock', name: 'Rock', admob_interstitial_android: '' };
 
-/** The root's operations, each recording its calls, in one list. */
-function recorder() {
-  const calls: [string, ...unknown[]][] = [];
-  const op =
-    (name: string, result?: () => unknown) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      return result?.();
-    };
-  const done = () => Promise.resolve();
-  const root: RootOperations = {
-    playStopClick: op('playStopClick'),
-    onVoteClicked: op('onVoteClicked', done) as RootOperations['onVoteClicked'],
-    pedirMusica: op('pedirMusica', () => Promise.reject(new Error('no'))) as RootOperations['pedirMusica'],
-    selecionaRadio: op('selecionaRadio'),
-    openSleepTimerPage: op('openSleepTimerPage'),
-    startApp: op('startApp'),
-    showHome: op('showHome', done) as RootOperations['showHome'],
-    closeApp: op('closeApp', done) as RootOperations['closeApp'],
-    setCurrentRadio: op('setCurrentRadio'),
-    showSubMenu: op('showSubMenu'),
-    refresh: op('refresh'),
+/** The root's helpers on fakes, launched, so that its topics are heard as in a run. */
+async function launched() {
+  const h = appHarness({
+    routes: {
+      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [MAIN, ROCK] } },
+      [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
+    },
+  });
+  const view = {
+    started: vi.fn(),
+    homeBuilt: vi.fn(),
+    homeShown: vi.fn(),
+    showSubMenu: vi.fn(),
+    refresh: vi.fn(),
+    menuOpen: vi.fn(() => false),
+    closeMenu: vi.fn(async () => undefined),
+    closeMenuAtOnce: vi.fn(async () => undefined),
   };
-  return { root, calls };
+  const parts = wireRoot(h.s, new ScreenHelpers(h.s.overlays, false), view);
+  await parts.startUp.launch();
+  await vi.advanceTimersByTimeAsync(200);
+  // What the launch itself did is not the topics'.
+  h.navigation.roots = [];
+  vi.clearAllMocks();
+  return { ...h, view };
 }
 
-describe('the root topics', () => {
-  it.each<[Topic, unknown[], [string, ...unknown[]][]]>([
-    ['app:playStopClick', [], [['playStopClick']]],
-    ['app:onVoteClicked', ['2'], [['onVoteClicked', '2']]],
-    ['app:pedirMusica', [song], [['pedirMusica', song]]],
-    ['app:selecionaRadio', [station], [['selecionaRadio', station], ['refresh']]],
-    ['app:openSleepTimerPage', [], [['openSleepTimerPage']]],
-    ['app:start', [], [['startApp']]],
-    ['app:showHome', [], [['showHome']]],
-    ['app:closeApp', [], [['closeApp']]],
-    ['app:setCurrentRadio', [station], [['setCurrentRadio', station]]],
-    ['menu:show', ['Home'], [['showSubMenu', 'Home']]],
-    ['push:onNotification', [{ PUSH_ID: '1' }], []],
-  ])('%s runs %j', async (topic, payload, want) => {
-    const { root, calls } = recorder();
-    const events = new EventsProvider();
-    subscribeTopics(events, rootTopics(root));
-    const failed = vi.fn();
-    process.once('unhandledRejection', failed);
-    events.publish(topic, ...(payload as Topics[typeof topic]));
-    await new Promise((r) => setTimeout(r, 0));
-    process.off('unhandledRejection', failed);
-    expect(calls).toEqual(want);
-    // A refused request is logged, never left unhandled.
-    expect(failed).not.toHaveBeenCalled();
+type Launched = Awaited<ReturnType<typeof launched>>;
+const rock = () => stationOf(ROCK);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('what a topic published on the bus does at the root', () => {
+  it.each<[Topic, () => unknown[], (t: Launched) => unknown]>([
+    [
+      'app:selecionaRadio',
+      () => [rock()],
+      (t) => {
+        expect(t.s.app.getCurrentRadio()?.key).toBe('rock');
+        expect(t.navigation.roots).toEqual(['home']);
+        // The frame shows the new station's name: it is redrawn after the switch.
+        expect(t.view.refresh).toHaveBeenCalledOnce();
+      },
+    ],
+    [
+      'app:setCurrentRadio',
+      () => [rock()],
+      (t) => {
+        expect(t.s.app.getCurrentRadio()?.key).toBe('rock');
+        expect(t.navigation.roots).toEqual([]);
+      },
+    ],
+    ['app:openSleepTimerPage', () => [], (t) => expect(t.navigation.roots).toEqual(['sleep-timer'])],
+    ['menu:show', () => ['Rádios'], (t) => expect(t.view.showSubMenu.mock.calls).toEqual([['Rádios']])],
+    [
+      'app:pedirMusica',
+      () => [{ musica: 'Garota', artista: 'Tom', id: '9', capa: '' }],
+      // Its code loads on the first request; then the listener confirms the song.
+      (t) =>
+        vi.waitFor(() =>
+          expect(t.overlays.last()).toMatchObject({
+            title: 'Confirmar pedido musical',
+            text: 'Garota - Tom',
+          }),
+        ),
+    ],
+  ])('%s', async (topic, payload, check) => {
+    const t = await launched();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      t.s.events.publish(topic, ...(payload() as Topics[typeof topic]));
+      await vi.advanceTimersByTimeAsync(100);
+      await check(t);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

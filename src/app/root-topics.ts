@@ -27,7 +27,8 @@ export type TopicTable = { readonly [T in Topic]?: Handler<T> };
 
 /**
  * Every topic the root hears and what it does for each. "push:onNotification" is heard by the push
- * steps (`push-steps.ts`), and "player:status" by `alertOnPlaybackFailure` below.
+ * steps (`push-steps.ts`). The player's failure alert follows the playback state
+ * (`alertOnPlaybackFailure` below); "player:status" is only published, for whoever listens.
  */
 export function rootTopics(root: RootOperations): TopicTable {
   return {

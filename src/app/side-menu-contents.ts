@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { socialNetworkLabel } from '../library/providers/social/network-label';
+import type { AppProvider } from '../library/providers/app/app';
 import type { SocialNetwork } from '../library/types';
-import type { MenuItem } from './menu';
+import type { MenuItem, SideMenuHost } from './menu';
 import './menu-icons';
-import type { SideMenu, SideMenuHost } from './side-menu';
 
 /** What the contents are drawn from. */
 export interface MenuContentsView {
-  app: SideMenu['app'];
+  app: Pick<AppProvider, 'getRadios' | 'getData'>;
   items: readonly MenuItem[];
   host?: SideMenuHost;
   /** The current station's key: its tile is marked. */

@@ -2,19 +2,10 @@ import { LitElement, html, type PropertyValues } from 'lit';
 import { log } from '../library/log';
 import { FollowController } from '../library/state/follow';
 import type { AppProvider } from '../library/providers/app/app';
-import type { StationRecord } from '../library/types';
-import type { MenuItem } from './menu';
+import type { MenuItem, SideMenuHost } from './menu';
 import type { menuContents } from './side-menu-contents';
 import type { Navigation } from './navigation';
 import './side-menu.css';
-
-/** What the menu's entries run on the root. */
-export interface SideMenuHost {
-  openPage(item: MenuItem): Promise<void>;
-  showSubMenu(name: string): void;
-  selecionaRadio(station: StationRecord): void;
-  openExternalApp(name: string, link: string): void;
-}
 
 /**
  * The side menu: the menu items, then (once the station record is loaded) the web radios' grid

@@ -53,7 +53,6 @@ export interface SongListEntry {
   capa?: string;
 }
 
-/** A push message's data members; members the app does not read are passed on as they came. */
 /** A post of the news site (WordPress REST API), with the members the news and promotion cards read. */
 export interface WpPost {
   /** The title as HTML: `title.rendered`. */
@@ -63,6 +62,7 @@ export interface WpPost {
   featuredMedia?: string;
 }
 
+/** A push message's data members; members the app does not read are passed on as they came. */
 export interface PushMessage {
   PUSH_TITLE: string;
   PUSH_MESSAGE: string;

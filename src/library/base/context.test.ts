@@ -68,6 +68,15 @@ describe('a context handed down the page', () => {
     expect(reader.deps.name).toBe('root');
   });
 
+  it('answers its own host, and never for another context of the same name', () => {
+    const root = mount(document.body);
+    stops.push(provide(root, stores, new Store('root')));
+    expect(root.deps.name).toBe('root');
+    const namesake = createContext<Store>('stores');
+    stops.push(provide(document.body, namesake, new Store('namesake')));
+    expect(() => mount(document.body).deps.name).toThrow('stores: nothing above <context-reader>');
+  });
+
   it('names the element when nothing above it provides the value', () => {
     const reader = mount(document.body);
     expect(() => reader.deps.name).toThrow('stores: nothing above <context-reader> provides it');

@@ -1,41 +1,47 @@
+import { ContextConsumer, ContextEvent, ContextProvider, createContext as litContext } from '@lit/context';
+import type { Context as LitContext } from '@lit/context';
+import type { ReactiveControllerHost } from 'lit';
+
+type ConsumerHost = ReactiveControllerHost & HTMLElement;
+
 /**
- * A value handed down the page from an element to the elements inside it, as the web components'
- * context protocol does: an element asks with a "context-request" event, the nearest provider
+ * A value handed down the page from an element to the elements inside it, by the web components'
+ * context protocol (Lit's): an element asks with a "context-request" event, the nearest provider
  * above it answers. The value is fixed for the provider's life (the service container of a run).
  */
-export interface Context<T> {
-  readonly name: string;
-  /** Carries the value's type only. */
-  readonly __value?: T;
-}
+export type Context<T> = LitContext<symbol, T>;
 
+/** A context of its own: two contexts of the same name never answer for each other. */
 export function createContext<T>(name: string): Context<T> {
-  return { name };
+  return litContext<T, symbol>(Symbol(name));
 }
 
-export class ContextRequestEvent<T> extends Event {
-  constructor(
-    readonly context: Context<T>,
-    readonly callback: (value: T) => void,
-  ) {
-    super('context-request', { bubbles: true, composed: true });
-  }
-}
+const nameOf = (context: Context<unknown>) => context.description ?? 'context';
 
 /** Answers the requests for `context` made on `host` or inside it; the returned function stops. */
 export function provide<T>(host: EventTarget, context: Context<T>, value: T): () => void {
-  const answer = (e: Event) => {
-    if (!(e instanceof ContextRequestEvent) || e.context !== context) return;
+  // The protocol's provider only adds listeners to its host: any event target will do (a test's
+  // document). The host's own connection is not waited for, so a plain element answers at once.
+  const provider = new ContextProvider(host as HTMLElement, { context, initialValue: value });
+  // Lit's provider never answers its own host; ours does (the root's base takes its overlays
+  // from the container the root provides).
+  const own = (e: Event) => {
+    if (!(e instanceof ContextEvent) || e.context !== context || e.contextTarget !== host) return;
     e.stopPropagation();
     e.callback(value);
   };
-  host.addEventListener('context-request', answer);
-  return () => host.removeEventListener('context-request', answer);
+  host.addEventListener('context-request', own);
+  return () => {
+    host.removeEventListener('context-request', own);
+    host.removeEventListener('context-request', provider.onContextRequest as EventListener);
+    host.removeEventListener('context-provider', provider.onProviderRequest as EventListener);
+    (host as { removeController?: (c: unknown) => void }).removeController?.(provider);
+  };
 }
 
 function find<T>(el: EventTarget, context: Context<T>): { value: T } | undefined {
   let found: { value: T } | undefined;
-  el.dispatchEvent(new ContextRequestEvent(context, (value) => (found = { value })));
+  el.dispatchEvent(new ContextEvent(context, el as Element, (value) => (found = { value })));
   return found;
 }
 
@@ -44,7 +50,7 @@ export function request<T>(el: EventTarget, context: Context<T>): T {
   const found = find(el, context);
   if (!found) {
     const name = el instanceof Element ? `<${el.localName}>` : 'this element';
-    throw new Error(`${context.name}: nothing above ${name} provides it`);
+    throw new Error(`${nameOf(context)}: nothing above ${name} provides it`);
   }
   return found.value;
 }
@@ -58,8 +64,12 @@ export function sliceOf<T extends object, K extends keyof T>(
   context: Context<T>,
   keys: readonly K[],
 ): Pick<T, K> {
+  // A Lit host asks when it is connected, so that a first use after it left still works; any
+  // host also asks on first use (a use before the first connection, or a plain element).
+  const lit = host as Partial<ReactiveControllerHost> & HTMLElement;
+  const consumer = lit.addController ? new ContextConsumer(lit as ConsumerHost, { context }) : undefined;
   let found: { value: T } | undefined;
-  const source = () => (found ??= { value: request(host, context) }).value;
+  const source = () => consumer?.value ?? (found ??= { value: request(host, context) }).value;
   const slice = {} as Pick<T, K>;
   for (const key of keys) {
     Object.defineProperty(slice, key, {
@@ -71,8 +81,5 @@ export function sliceOf<T extends object, K extends keyof T>(
       },
     });
   }
-  // Also asked for when a Lit host is connected, so that a first use after it left still works.
-  const lit = host as { addController?: (c: { hostConnected(): void }) => void };
-  lit.addController?.({ hostConnected: () => void (found ??= find(host, context)) });
   return slice;
 }

@@ -41,11 +41,3 @@ export function decodeHtml(value: unknown, doc: Document = document): string {
   template.innerHTML = String(value);
   return template.content.textContent ?? '';
 }
-
-/** The filters by their registered names. */
-export const TEXT_FILTERS = {
-  truncate,
-  htmlToText,
-  stripehtml,
-  decodeHtml,
-} as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { int, isRecord, num, record, records, text, textOr, trimmed } from './wire';
+import { isRecord, num, record, records, text, textOr, trimmed } from './wire';
 
 describe('wire helpers', () => {
   it.each([
@@ -15,7 +15,6 @@ describe('wire helpers', () => {
 
   it('trims, reads numbers sent either way and falls back on garbage', () => {
     expect(trimmed('  Tom Jobim ')).toBe('Tom Jobim');
-    expect([int('12'), int(12.9), int(' '), int('x', -1), int(null, 7)]).toEqual([12, 12, 0, -1, 7]);
     expect([num(' 7.5 '), num(30), num(''), num('30s'), num(Infinity), num([3])]).toEqual([
       7.5,
       30,

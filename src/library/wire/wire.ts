@@ -36,12 +36,6 @@ export function num(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** A whole number sent as a number or as its text; `fallback` for anything else. */
-export function int(v: unknown, fallback = 0): number {
-  const n = num(v);
-  return n === undefined ? fallback : Math.trunc(n);
-}
-
 /** The records of a list, other entries dropped; anything but a list reads as empty. */
 export function records(v: unknown): WireRecord[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];

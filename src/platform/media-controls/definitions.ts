@@ -37,6 +37,5 @@ export interface MediaControls {
 export const MUSIC_CONTROLS_PLAY = 'music-controls-play';
 export const MUSIC_CONTROLS_PAUSE = 'music-controls-pause';
 export const MUSIC_CONTROLS_STOP_LISTENING = 'music-controls-stop-listening';
-export const MUSIC_CONTROLS_DESTROY = 'music-controls-destroy';
 export const MUSIC_CONTROLS_NEXT = 'music-controls-next';
 export const MUSIC_CONTROLS_PREVIOUS = 'music-controls-previous';

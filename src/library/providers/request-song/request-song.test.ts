@@ -20,7 +20,6 @@ process.env.TZ = 'America/Sao_Paulo';
 
 const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
 const TODAY = midnight(2025, 3, 14);
-const YESTERDAY = midnight(2025, 3, 13);
 
 const song = (title: string, artist: string): SongRequestRecord =>
   requestFromSongListEntry({ musica: title, artista: artist, id: '7' }, 'zfm', 'uuid-1');
@@ -201,104 +200,45 @@ describe('requests once a day', () => {
   });
 });
 
-describe('the store and the calendar day', () => {
-  it('on a first run nothing is stored: load gives false and requests work', async () => {
-    await expect(provider.loadDataBase()).resolves.toBe(false);
-    await expect(provider.post(song('A', 'B'))).resolves.toBeDefined();
-  });
-
-  it("takes over today's record and removes an earlier day's, touching no other entry", async () => {
-    storage.data.set('VOTED_SONGS_DB', 'keep');
-    storage.data.set(REQUESTED_SONGS_DB, JSON.stringify({ date: TODAY, requested_songs: ['ab'] }));
-    await expect(provider.loadDataBase()).resolves.toBe(true);
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(true);
-
-    storage.data.set(REQUESTED_SONGS_DB, JSON.stringify({ date: YESTERDAY, requested_songs: ['cd'] }));
-    await expect(provider.loadDataBase()).resolves.toBe(true);
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
-    expect(storage.data.has(REQUESTED_SONGS_DB)).toBe(false);
-    expect(storage.data.get('VOTED_SONGS_DB')).toBe('keep');
-  });
+describe("the day's record on the device", () => {
+  const made = { message: 'Pedido recebido!', refused: false };
 
   it.each([
+    ['nothing stored (a first run)', () => undefined],
     ['a failed read', () => (storage.failReads = true)],
     ['a corrupted record', () => storage.data.set(REQUESTED_SONGS_DB, '{"date":')],
     ['a record of the wrong shape', () => storage.data.set(REQUESTED_SONGS_DB, '{"date":"x"}')],
-  ])('%s counts as nothing stored', async (_, spoil) => {
+  ])('with %s the request is sent and resolves with the reply', async (_, spoil) => {
     spoil();
-    await expect(provider.loadDataBase()).resolves.toBe(false);
-    await expect(provider.post(song('A', 'B'))).resolves.toBeDefined();
+    await expect(provider.post(song('A', 'B'))).resolves.toEqual(made);
+    expect(posts).toHaveLength(1);
   });
 
-  it('an old record that cannot be removed gives false and is still not taken over', async () => {
-    storage.data.set(REQUESTED_SONGS_DB, JSON.stringify({ date: YESTERDAY, requested_songs: ['ab'] }));
-    storage.failRemoves = true;
-    await expect(provider.loadDataBase()).resolves.toBe(false);
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
+  it('a song another run or tab stored today is refused before anything is sent', async () => {
+    storage.data.set(
+      REQUESTED_SONGS_DB,
+      JSON.stringify({ date: TODAY, day: '2025-03-14', requested_songs: ['ab'] }),
+    );
+    await expect(provider.post(song('A', 'B'))).rejects.toThrow(ALREADY_REQUESTED);
+    expect(posts).toHaveLength(0);
   });
 
   it('a song requested yesterday may be requested again with the app open over midnight', async () => {
     await provider.post(song('A', 'B'));
     now = new Date(2025, 2, 15, 0, 0, 1);
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
-    await expect(provider.post(song('A', 'B'))).resolves.toBeDefined();
-    await flush();
-    expect(stored()).toEqual({ date: midnight(2025, 3, 15), day: '2025-03-15', requested_songs: ['ab'] });
+    await expect(provider.post(song('A', 'B'))).resolves.toEqual(made);
+    expect(posts).toHaveLength(2);
   });
 
-  it('a failed save keeps the request in memory for the run, until its day has passed', async () => {
-    storage.data.set(REQUESTED_SONGS_DB, JSON.stringify({ date: TODAY, requested_songs: ['cd'] }));
+  it('a failed save still resolves with the reply, and the song stays refused for the run', async () => {
     storage.failWrites = true;
-    await expect(provider.post(song('A', 'B'))).resolves.toBeDefined();
-    await expect(provider.saveDataBase()).resolves.toBe(false);
-    // Loading again (before the next search or list) keeps the unsaved request.
-    await provider.loadDataBase();
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(true);
-    expect(provider.hasTheMusicBeenRequestedYet('C', 'D')).toBe(true);
-    now = new Date(2025, 2, 15, 8, 0);
-    expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
-  });
-});
-
-describe('zones, other tabs and a full storage', () => {
-  it('a zone change the same calendar date keeps the request known; one onto another date does not', async () => {
-    now = new Date(Date.UTC(2025, 2, 14, 18, 30)); // 15:30 in São Paulo
-    await provider.post(song('A', 'B'));
+    await expect(provider.post(song('A', 'B'))).resolves.toEqual(made);
     await flush();
-    try {
-      process.env.TZ = 'America/Manaus';
-      expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(true);
-      const next = new RequestSongProvider(
-        { post: async () => ({}) },
-        { getServiceUrl: () => 'u' },
-        storage,
-        () => now,
-      );
-      await expect(next.post(song('A', 'B'))).rejects.toThrow(ALREADY_REQUESTED);
-      process.env.TZ = 'Asia/Tokyo'; // 03:30 on the 15th
-      expect(provider.hasTheMusicBeenRequestedYet('A', 'B')).toBe(false);
-    } finally {
-      process.env.TZ = 'America/Sao_Paulo';
-    }
+    await expect(provider.post(song('A', 'B'))).rejects.toThrow(ALREADY_REQUESTED);
+    expect(posts).toHaveLength(1);
   });
 
-  it("another tab's request is refused here once it is stored, and is kept by this tab's own save", async () => {
-    storage.setFromElsewhere(
-      REQUESTED_SONGS_DB,
-      JSON.stringify({ date: TODAY, day: '2025-03-14', requested_songs: ['cd'] }),
-    );
-    await flush();
-    expect(provider.hasTheMusicBeenRequestedYet('C', 'D')).toBe(true);
-    storage.data.set(
-      REQUESTED_SONGS_DB,
-      JSON.stringify({ date: TODAY, day: '2025-03-14', requested_songs: ['cd', 'ef'] }),
-    );
-    await provider.post(song('A', 'B'));
-    await flush();
-    expect(stored().requested_songs).toEqual(['cd', 'ef', 'ab']);
-  });
-
-  it('a write the storage refuses is told once a run', async () => {
+  it('a write the storage refuses is told to the listener in the request’s words', async () => {
     const told: string[] = [];
     const full = new RequestSongProvider(
       { post: async () => ({}) },
