@@ -203,7 +203,10 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           // A group takes only the modules it names: what they import stays where it would be.
-          codeSplitting: { includeDependenciesRecursively: false, groups: [framework.group] },
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [framework.group, framework.homeGroup],
+          },
         },
       },
     },

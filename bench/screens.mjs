@@ -15,7 +15,10 @@ export const DESTINATIONS = [
 ];
 
 async function openMenu(page) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, menu-button button)')
+    .first()
+    .click();
   await page.locator('ion-menu.show-menu').waitFor();
   // Fully open: the opening animation (about 300 ms) has ended.
   await page.waitForTimeout(400);

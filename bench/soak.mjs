@@ -28,7 +28,10 @@ const browser = await launchBrowser();
 const settle = (page) => page.waitForTimeout(150); // real time for answers to arrive
 
 async function openMenu(page) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, menu-button button)')
+    .first()
+    .click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(50);
 }

@@ -66,7 +66,23 @@ describe('the first screen named in the page', () => {
     expect(files.styles).toEqual(['home.css', 'parts.css']);
   });
 
-  it('fails the build when a module is no longer a chunk of its own', () => {
+  it('finds a module merged into a chunk of grouped modules, which has no facade', () => {
+    const grouped: ChunkLinks[] = [
+      ...CHUNKS.filter((c) => !['ionic.js', 'home.js'].includes(c.fileName)),
+      {
+        fileName: 'first.js',
+        imports: ['core.js', 'index.js'],
+        css: ['home.css'],
+        facade: null,
+        modules: ['/app/src/app/ionic.ts', '/app/src/pages/home/home.page.ts', '/app/src/app/icons.ts'],
+      },
+    ];
+    const files = firstScreenFiles(grouped, ['src/app/ionic.ts', 'src/pages/home/home.page.ts'], 'index.js');
+    expect(files.scripts).toEqual(['first.js', 'core.js', 'runtime.js']);
+    expect(files.styles).toEqual(['home.css']);
+  });
+
+  it('fails the build when a module is in no chunk', () => {
     expect(() => firstScreenFiles(CHUNKS, ['src/pages/gone/gone.page.ts'], 'index.js')).toThrow(
       'src/pages/gone/gone.page.ts',
     );
@@ -107,7 +123,7 @@ describe('the first screen’s source maps', () => {
   // A chunk with the hint alone, and the entry, whose preload map is a first line of its own too;
   // in each a text the minifier keeps, and the source file that has it.
   const CASES = [
-    { chunk: /^home\.page-.*\.js$/, file: 'src/pages/home/home.page.ts', text: 'Capa de ' },
+    { chunk: /^home-.*\.js$/, file: 'src/pages/home/home.page.ts', text: 'Capa de ' },
     { chunk: /^index-.*\.js$/, file: 'src/main.ts', text: 'unhandledrejection' },
   ];
 

@@ -11,6 +11,8 @@ export interface ChunkLinks {
   imports: readonly string[];
   css: readonly string[];
   facade?: string | null;
+  /** The modules inside it: a chunk of grouped modules has no facade, but holds the module. */
+  modules?: readonly string[];
 }
 
 /**
@@ -34,7 +36,8 @@ export function firstScreenFiles(
     c.imports.forEach(visit);
   };
   for (const m of modules) {
-    const c = chunks.find((k) => k.facade?.replaceAll('\\', '/').endsWith(m));
+    const named = (id: string | null | undefined) => !!id?.replaceAll('\\', '/').endsWith(m);
+    const c = chunks.find((k) => named(k.facade)) ?? chunks.find((k) => k.modules?.some(named));
     if (!c) throw new Error(`first-screen module not in the build: ${m}`);
     visit(c.fileName);
   }
@@ -50,6 +53,7 @@ function chunkLinksOf(bundle: OutputBundle): ChunkLinks[] {
         imports: out.imports,
         css: [...(out.viteMetadata?.importedCss ?? [])],
         facade: out.facadeModuleId,
+        modules: out.moduleIds,
       });
   return chunks;
 }

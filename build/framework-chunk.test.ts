@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFramework, type ModuleLinks } from './framework-chunk';
+import { firstScreenFramework, firstScreenSplit, type ModuleLinks } from './framework-chunk';
 
 const NM = '/app/node_modules';
 const C = `${NM}/@ionic/core/components`;
@@ -46,6 +46,22 @@ describe('the first screen’s framework chunk', () => {
       `${C}/p-transition.js`,
       `${NM}/ionicons/icons/index.mjs`,
     ]);
+  });
+
+  it('keeps the app’s own first-screen modules apart, for a chunk of their own; not the entry’s', () => {
+    const split = firstScreenSplit(
+      ids,
+      (id) => GRAPH[id],
+      ['src/app/ionic.ts', 'src/pages/home/home.page.ts'],
+      'src/main.ts',
+    );
+    // Lit, here reached by the home screen alone, goes with it.
+    expect([...split.app].sort()).toEqual([
+      `${NM}/lit/index.js`,
+      '/app/src/app/ionic.ts',
+      'C:\\app\\src\\pages\\home\\home.page.ts',
+    ]);
+    expect([...split.framework].some((id) => split.app.has(id))).toBe(false);
   });
 
   it('fails the build when a first-screen module is gone', () => {

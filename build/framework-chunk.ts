@@ -39,6 +39,20 @@ export function firstScreenFramework(
   entry: string,
   atOnce: readonly string[] = LOADED_AT_ONCE,
 ): Set<string> {
+  return firstScreenSplit(ids, linksOf, modules, entry, atOnce).framework;
+}
+
+/**
+ * The first screen's modules the entry does not have, in two: the framework's (as above) and the
+ * rest, the app's own (the first-screen modules themselves, the parts and icon sets they import).
+ */
+export function firstScreenSplit(
+  ids: readonly string[],
+  linksOf: (id: string) => ModuleLinks | undefined,
+  modules: readonly string[],
+  entry: string,
+  atOnce: readonly string[] = LOADED_AT_ONCE,
+): { framework: Set<string>; app: Set<string> } {
   const ends = (id: string, m: string) => id.replaceAll('\\', '/').endsWith(`/${m}`);
   const reach = (roots: string[]) => {
     const seen = new Set<string>();
@@ -61,26 +75,38 @@ export function firstScreenFramework(
     return id;
   });
   const own = reach(ids.filter((i) => ends(i, entry)));
-  return new Set([...reach(roots)].filter((id) => !own.has(id) && FRAMEWORK_PACKAGES.test(id)));
+  const framework = new Set<string>();
+  const app = new Set<string>();
+  for (const id of reach(roots)) {
+    if (own.has(id)) continue;
+    if (FRAMEWORK_PACKAGES.test(id)) framework.add(id);
+    // What the first-screen modules load only when asked (their dynamic imports) is not reached.
+    else app.add(id);
+  }
+  return { framework, app };
 }
 
 /**
- * One chunk for the framework's code on the first screen. Split as the bundler would split it,
- * it is some twenty small files, each fetched, compiled and evaluated on its own before the
- * home screen can be drawn, which a phone's slower main thread feels. Later screens import from
- * the same chunk what they share with the first one. `group` goes into the bundler's code
- * splitting groups; the plug-in fills it in once the module graph is known.
+ * One chunk for the framework's code on the first screen, and one for the app's own. Split as the
+ * bundler would split it, it is some twenty small files, each fetched, compiled and evaluated on
+ * its own before the home screen can be drawn, which a phone's slower main thread feels; the
+ * app's part alone would be half a dozen files of a few hundred bytes (the framework set-up, the
+ * home screen, its parts, the icon sets they share with later screens). Later screens import from
+ * the same chunks what they share with the first one. `group` and `homeGroup` go into the
+ * bundler's code splitting groups; the plug-in fills them in once the module graph is known.
  */
 export function frameworkChunk(modules = FIRST_SCREEN_MODULES, entry = 'src/main.ts') {
   const members = new Set<string>();
+  const appMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'framework-chunk',
     apply: 'build',
     buildEnd(error) {
       if (error) return;
       members.clear();
+      appMembers.clear();
       const ids = [...this.getModuleIds()];
-      const found = firstScreenFramework(
+      const found = firstScreenSplit(
         ids,
         (id) => {
           const info = this.getModuleInfo(id);
@@ -95,14 +121,18 @@ export function frameworkChunk(modules = FIRST_SCREEN_MODULES, entry = 'src/main
         modules,
         entry,
       );
-      for (const id of found) members.add(id);
+      for (const id of found.framework) members.add(id);
+      for (const id of found.app) appMembers.add(id);
     },
     // The group is the bundler's to apply: a build in which it no longer takes stops here.
     generateBundle(_options, bundle) {
-      const grouped = Object.values(bundle).some((o) => o.type === 'chunk' && o.name === 'framework');
-      if (members.size > 0 && !grouped) this.error('the first screen’s framework chunk was not made');
+      const made = (name: string) => Object.values(bundle).some((o) => o.type === 'chunk' && o.name === name);
+      if (members.size > 0 && !made('framework'))
+        this.error('the first screen’s framework chunk was not made');
+      if (appMembers.size > 0 && !made('home')) this.error('the first screen’s own chunk was not made');
     },
   };
   const group = { name: 'framework', test: (id: string) => members.has(id), priority: 10 };
-  return { plugin, group };
+  const homeGroup = { name: 'home', test: (id: string) => appMembers.has(id), priority: 9 };
+  return { plugin, group, homeGroup };
 }

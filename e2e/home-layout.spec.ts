@@ -21,7 +21,7 @@ const overlap = (a: Box, b: Box) =>
 async function homeParts(page: Page) {
   const home = page.locator('page-home');
   return {
-    header: await box('header', home.locator('ion-header')),
+    header: await box('header', home.locator('.home-header')),
     cover: await box('cover', home.locator('.cover-card img.cover')),
     title: await box('title', home.locator('.now-playing-title')),
     artist: await box('artist', home.locator('.now-playing-artist')),

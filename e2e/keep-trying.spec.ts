@@ -149,8 +149,18 @@ test('the internet gone while the device says online: "Falha no áudio" still sh
   await expect(page.locator('.player-status')).toHaveText(/^Sem sinal da rádio\. Tentando de novo em \d+ s$/);
 });
 
+/** Space with the focus on no control: the keyboard's press of the play control. */
+async function space(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press(' ');
+}
+
 test.describe('a press stops the radio whatever it is doing', () => {
-  for (const [when, reach] of [
+  const reconnecting = async (page: Page) => {
+    await openPlaying(page);
+    await hostAway(page);
+  };
+  for (const [when, reach, press = (page: Page) => playButton(page).click()] of [
     [
       'while its address is on its way',
       async (page: Page) => {
@@ -159,13 +169,8 @@ test.describe('a press stops the radio whatever it is doing', () => {
         await expect(page.getByText('Carregando...')).toBeVisible({ timeout: 15_000 });
       },
     ],
-    [
-      'while it reconnects',
-      async (page: Page) => {
-        await openPlaying(page);
-        await hostAway(page);
-      },
-    ],
+    ['while it reconnects', reconnecting],
+    ['while it reconnects, pressed with Space', reconnecting, space],
     [
       'while it waits for its next attempt',
       async (page: Page) => {
@@ -180,7 +185,7 @@ test.describe('a press stops the radio whatever it is doing', () => {
       test.setTimeout(90_000);
       await page.clock.install();
       await reach(page);
-      await playButton(page).click();
+      await press(page);
       const pressed = Date.now();
       await expect(playButtonNamed(page, 'Tocar')).toBeVisible();
       await sim.fault('*', 'off');

@@ -247,7 +247,8 @@ test.describe('settings screen', () => {
       .poll(() => push.records('unsubscribe'))
       .toContainEqual(expect.objectContaining({ channel: 'Promoções', key: MAIN, uuid: WEB_ID }));
     await expect.poll(push.topicCalls).toEqual([{ op: 'unsubscribe', topic: 'promocoes' }]);
-    expect(await storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'false' });
+    // The stored choice is written in turn behind the service's earlier writes, not as the switch flips.
+    await expect.poll(() => storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'false' });
 
     const before = (await push.records('subscribe')).length;
     await page.reload();
@@ -273,7 +274,8 @@ test.describe('settings screen', () => {
       .poll(() => push.records('subscribe'))
       .toContainEqual(expect.objectContaining({ channel: 'Promoções', key: MAIN, uuid: WEB_ID }));
     await expect.poll(push.topicCalls).toContainEqual({ op: 'subscribe', topic: 'promocoes' });
-    expect(await storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'true' });
+    // Behind the writes of the visit's own subscriptions after the reload.
+    await expect.poll(() => storedChoices(page)).toMatchObject({ push_auth_zezezuvufm_promocoes: 'true' });
     expect(errors).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import '../pages/parts/station-song';
 import './cast-button';
 import type { Services } from './services';
 import { startSongOnAirAlerts } from './song-on-air';
-import { followMenu } from './station-songs';
+import { followMenu } from './menu-songs';
 
 let started = false;
 

@@ -8,7 +8,7 @@ import type { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-
 import type { UserProvider } from '../library/providers/user/user';
 import type { ComputeMusicVoteProvider } from '../library/providers/vote/compute-music-vote';
 import type { ExoPlayerBridge } from '../platform/exoplayer/definitions';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 
 export interface AndroidOnItsOwnNeeds {
   exoplayer: Pick<

@@ -1,22 +1,16 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from './icons';
-import { registerMenuAnimation } from './menu-animation';
 import { cloudOffline, menu, play, pause, timer, musicalNotes } from 'ionicons/icons';
 
 /**
- * Screen framework set-up: the app's settings, and the frame's components and icons (side menu,
- * navigation, player bar; the overlays' come with the first overlay, those the home screen does
- * not draw a moment after it is up). Each screen defines the other components and icons it uses.
+ * Screen framework set-up: the app's settings, and the components and icons of the frame's first
+ * drawing (navigation, icons; the side menu, split pane and spinners come right after the home's
+ * first frame, see frame-sides.ts; the overlays' with the first overlay, those the home screen
+ * does not draw a moment after it is up). Each screen defines the other components and icons it uses.
  */
 export function setUpIonic(): void {
   initialize({
@@ -25,21 +19,8 @@ export function setUpIonic(): void {
     hardwareBackButton: false,
     mode: 'md',
   });
-  registerMenuAnimation();
   // Icons first: elements already in the page look their icon up as soon as ion-icon is defined.
   // The side menu's come with its contents (app/menu-icons.ts); the sleep-timer badge's is here.
   addIcons({ menu, play, pause, timer, 'musical-notes': musicalNotes, 'cloud-offline': cloudOffline });
-  for (const define of [
-    defineApp,
-    defineContent,
-    defineFooter,
-    defineHeader,
-    defineMenu,
-    defineNav,
-    defineSpinner,
-    defineSplitPane,
-    defineToolbar,
-    defineIcon,
-  ])
-    define();
+  for (const define of [defineApp, defineContent, defineNav, defineIcon]) define();
 }

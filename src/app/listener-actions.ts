@@ -9,13 +9,13 @@ import type { SongListEntry, StationRecord } from '../library/types';
 import type { MyProvider } from '../providers/my-provider/my-provider';
 import type { MenuItem } from './menu';
 import type { Navigation } from './navigation';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 import type { SongServices } from './services';
 import type { SongRequestAction } from './song-request';
 
 /** What the listener's actions use: the player, the song on air, votes, stations and screens. */
 export interface ListenerActionsNeeds {
-  readonly playback: Pick<PlaybackCore, 'active' | 'play' | 'stop' | 'close'>;
+  readonly playback: Pick<PlaybackCore, 'toggle' | 'play' | 'stop' | 'close'>;
   readonly player: { readonly player: Pick<PlatformPlayer, 'destroy'> };
   readonly nowPlaying: Pick<NowPlayingLoop, 'song' | 'fetchOnce'>;
   readonly vote: Pick<ComputeMusicVoteProvider, 'hasTheMusicBeenVotedYet' | 'vote'>;
@@ -60,13 +60,7 @@ export class ListenerActions {
 
   playStopClick(): void {
     if (this.closed) return;
-    const playback = this.s.playback;
-    if (playback.active) {
-      playback.stop();
-      void this.s.player.player.destroy();
-    } else {
-      void this.playRadioAudio();
-    }
+    this.s.playback.toggle(() => this.playRadioAudio());
   }
 
   /** Starts the current station with a fresh address; one that cannot be had gets the alert. */

@@ -1,7 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { FollowController } from '../library/state/follow';
 import { barText, controlOf } from '../library/providers/player/playback-state';
-import { playIcon } from '../library/components/play-icon';
 import { showStationPictureInstead } from '../library/components/station-picture';
 import { servicesFor } from './context';
 import './player-bar.css';
@@ -58,8 +57,7 @@ export class PlayerBar extends LitElement {
    * starts by itself.
    */
   private playButton() {
-    const { kind } = this.playback.value;
-    const { busy, label } = controlOf(this.playback.value);
+    const { busy, icon, label } = controlOf(this.playback.value);
     return html`<button
       type="button"
       class="play-button"
@@ -67,7 +65,7 @@ export class PlayerBar extends LitElement {
       aria-busy=${busy ? 'true' : 'false'}
       @click=${() => this.host?.playStopClick()}
     >
-      <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
+      <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
       <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
     </button>`;
   }
@@ -93,7 +91,7 @@ export class PlayerBar extends LitElement {
     const songs = () => this.host?.abrirMusicas();
     // Offline the song on air is not heard (it is the stand-in record): the status says it alone.
     const known = title && artist && this.playback.value.kind !== 'offline';
-    return html`<ion-footer class="player-bar" id="player-bar">
+    return html`<footer class="player-bar" id="player-bar" role="contentinfo">
       <div class="player-row">
         ${this.playButton()}
         ${
@@ -110,7 +108,7 @@ export class PlayerBar extends LitElement {
         <cast-button hidden></cast-button>
       </div>
       <div class="player-status" role="status">${barText(this.playback.value)}</div>
-    </ion-footer>`;
+    </footer>`;
   }
 }
 

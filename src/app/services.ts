@@ -32,8 +32,8 @@ import type { PushService } from '../platform/push/definitions';
 import type { AlarmProvider } from '../library/providers/alarm/alarm';
 import { MediaSessionProvider } from '../library/providers/media-session/media-session';
 import type { Navigation } from './navigation';
-import { NowPlayingLoop } from './now-playing';
-import { StationSongs } from './station-songs';
+import { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
+import { StationSongs } from '../library/providers/station-songs/station-songs';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -384,6 +384,7 @@ export class Services {
           () => this.app.getCurrentRadio(),
           () => this.player.player,
           () => this.playback.changes,
+          () => this.nowPlaying.changes,
         ),
     );
   }

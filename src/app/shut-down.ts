@@ -4,7 +4,7 @@ import type { MediaSessionProvider } from '../library/providers/media-session/me
 import type { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer';
 import type { AppLifecycle } from '../platform/app/definitions';
 import type { ListenerActions } from './listener-actions';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 
 /** What closing the app stops, and the platform's way out. */
 export interface ShutDownNeeds {

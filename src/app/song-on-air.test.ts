@@ -3,7 +3,7 @@ import { REQUESTED_SONGS_DB, RequestSongProvider } from '../library/providers/re
 import { ChangeEmitter } from '../library/state/emitter';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { FakeStorage } from '../platform/storage/fake';
-import type { SongOnAir } from './now-playing';
+import type { SongOnAir } from '../library/providers/now-playing/now-playing';
 import { matchKey, SongOnAirAlerts, songOnAirText } from './song-on-air';
 
 process.env.TZ = 'America/Sao_Paulo';

@@ -4,7 +4,7 @@ import type { Overlays } from '../library/providers/screen/overlays';
 import type { Watchable } from '../library/state/emitter';
 import type { LocalNotifier } from '../platform/local-notifications/definitions';
 import { APP_NAME } from './deployment';
-import type { SongOnAir } from './now-playing';
+import type { SongOnAir } from '../library/providers/now-playing/now-playing';
 import type { Services } from './services';
 
 export const songOnAirText = (title: string, artist: string) =>

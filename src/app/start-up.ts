@@ -23,7 +23,7 @@ import { lazy } from '../platform/lazy';
 import type { BackAndExit } from './back-and-exit';
 import { APP_NAME } from './deployment';
 import type { Navigation } from './navigation';
-import type { NowPlayingLoop } from './now-playing';
+import type { NowPlayingLoop } from '../library/providers/now-playing/now-playing';
 import { alertOnPlaybackFailure, subscribeTopics, type TopicTable } from './root-topics';
 import type { ShutDown } from './shut-down';
 import { afterNextFrame, nextTask } from './tasks';
@@ -50,7 +50,7 @@ export interface StartUpNeeds {
     readonly statusBar: Pick<StatusBarService, 'apply'>;
     readonly admob: Pick<AdMobBridge, 'on'>;
   };
-  readonly player: { readonly player: Pick<PlatformPlayer, 'createMediaPlayer' | 'isPlaying' | 'iconName'> };
+  readonly player: { readonly player: Pick<PlatformPlayer, 'createMediaPlayer'> };
   readonly config: Pick<ConfigProvider, 'loadConfig'>;
   readonly app: Pick<
     AppProvider,
@@ -300,7 +300,6 @@ export class StartUp {
     const s = this.s;
     // The pause is counted from here: what follows is done within it.
     setTimeout(() => {
-      this.setIcon('play');
       // The radio starts as the pause ends, ahead of the home screen's first frames: the stream
       // is on its way while the home is shown.
       s.app.selectFirstRadio();
@@ -311,7 +310,6 @@ export class StartUp {
     // The first play's stream address is asked for during the pause; the play step takes it over.
     s.streamAddress.prefetch(s.app.getCurrentRadio()?.key);
     void s.vote.loadDataBase();
-    if (!s.player.player.isPlaying) this.setIcon('play');
     // The home screen is built during the pause, beneath the launch picture, so that it shows with
     // its logo the moment the pause ends; the picture is held up until then. The frame is drawn in
     // a task of its own, apart from the launch steps that led here, and the home in the next.
@@ -324,10 +322,6 @@ export class StartUp {
         this.parts.view.homeBuilt();
         return built;
       });
-  }
-
-  private setIcon(icon: string): void {
-    this.s.player.player.iconName = icon;
   }
 
   private buildHome(): Promise<boolean> {
@@ -355,7 +349,7 @@ export class StartUp {
     await afterNextFrame();
     this.parts.view.showSubMenu('Home');
     this.parts.back.install();
-    s.mediaSession.start(s.nowPlaying.song.record);
+    s.mediaSession.start();
     s.homeDrawn();
     if (s.admob.available)
       s.admob.showBanner().catch((e) => log.info('admob banner:', e instanceof Error ? e.message : e));

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { log } from '../library/log';
 import { OvController } from '../library/base/ov-controller';
 import type { AdMobConfig } from '../library/providers/admob/admob';
 import { statusOf } from '../library/providers/player/playback-state';
@@ -17,7 +18,7 @@ import { ScreenFocus } from './screen-focus';
 import { nextTask } from './tasks';
 import type { Services } from './services';
 
-export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from './now-playing';
+export { DEFAULT_XML_TIMEOUT_S, loopPeriodSeconds } from '../library/providers/now-playing/now-playing';
 
 /** From this width on the side menu stays open beside the content. */
 export const SPLIT_PANE_WHEN = '(min-width: 992px)';
@@ -87,6 +88,8 @@ export class VazerudAru extends OvController {
       homeBuilt: () => (this.laidOut = true),
       homeShown: () => {
         this.homeUp = true;
+        // The side menu, its split pane and the spinners, right after the home's first frame.
+        void import('./frame-sides').then((m) => m.setUpSides()).catch((e) => log.warn('frame-sides', e));
         this.routeAddress.follow();
         setTimeout(() => (this.menuDrawn = true), 500);
         document.dispatchEvent(new Event(HOME_SHOWN_EVENT));
@@ -127,10 +130,9 @@ export class VazerudAru extends OvController {
     void this.startUp.launch();
     // A sheet gone: the address names the screen again (once the sheet has left the page).
     document.addEventListener('ionModalDidDismiss', () => setTimeout(this.showScreenAddress, 0));
+    // The bar's button: a stop in every active state, a play otherwise.
     this.stopSpaceKey ??= playOnSpace(() => {
-      // As the bar's button: nothing while the stream is being opened.
-      const { kind } = this.services.playback.state;
-      if (this.started && kind !== 'connecting' && kind !== 'reconnecting') this.playStopClick();
+      if (this.started) this.playStopClick();
     });
   }
 
@@ -143,9 +145,6 @@ export class VazerudAru extends OvController {
 
   get playerIcon(): string {
     return statusOf(this.services.playback.state).icon;
-  }
-  get playerState(): string {
-    return statusOf(this.services.playback.state).text;
   }
   get musicTitle(): string {
     return this.services.nowPlaying.song.title;

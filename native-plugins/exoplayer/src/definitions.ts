@@ -24,8 +24,14 @@ export interface ShowOptions {
  * player's values at that moment.
  */
 export interface StatusEvent {
-  eventType: string;
-  playbackState: string;
+  eventType:
+    | 'STATE_CHANGED_EVENT'
+    | 'LOADING_EVENT'
+    | 'PLAY_WHEN_READY_EVENT'
+    | 'SUPPRESSION_EVENT'
+    | 'PLAY_REQUEST_EVENT';
+  /** "STATE_UNKNOWN" for a state Media3 adds later. */
+  playbackState: 'STATE_IDLE' | 'STATE_BUFFERING' | 'STATE_READY' | 'STATE_ENDED' | 'STATE_UNKNOWN';
   loading: boolean;
   playWhenReady: boolean;
   /** Audio is heard: ready, told to play and not held back by a transient loss of audio focus. */
@@ -111,7 +117,10 @@ export interface ZfmExoPlayerPlugin {
   /** A thumb pressed in the notification or the car: "2" up, "1" down, to be cast as home's thumbs cast it. */
   addListener(event: 'vote', listener: (event: { vote: '1' | '2' }) => void): Promise<PluginListenerHandle>;
   /** The stream's own title changed (ICY, HLS ID3): the song on air is worth asking for now. */
-  addListener(event: 'streamTitle', listener: (event: { title: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'streamTitle',
+    listener: (event: { title: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export interface ZfmForegroundServicePlugin {

@@ -14,7 +14,7 @@ const SONG = {
   voted: 'true',
 };
 
-async function setUp() {
+async function setUp(song: Record<string, string> = SONG) {
   const h = appHarness({
     platform: 'web',
     routes: {
@@ -34,7 +34,7 @@ async function setUp() {
           services: [{ service: 'GET_TOCANDO', uri: `${API}/tocando/` }],
         },
       },
-      [`${API}/tocando/`]: { body: SONG },
+      [`${API}/tocando/`]: { body: song },
       [`${BROKER}/computeMusicVote/`]: { body: { code: 200 } },
     },
   });
@@ -73,6 +73,35 @@ describe('HomePage following the song on air and the vote store', () => {
     const again = await home();
     expect(title(again)).toBe('Carcará');
     expect(h.net.sent.filter((r) => r.url.includes('/tocando/'))).toHaveLength(1);
+  });
+
+  it.each<
+    [string, Record<string, string> | undefined, { large: boolean; cover?: string | null; thumbs: number }]
+  >([
+    ['nothing before the first song', undefined, { large: true, thumbs: 0 }],
+    [
+      'the stand-in record (the station as artist, in capitals) as the logo alone',
+      { ...SONG, artista: 'ZEZEZUVU FM' },
+      { large: true, thumbs: 0 },
+    ],
+    ['a song with its cover', SONG, { large: false, cover: SONG.capa, thumbs: 2 }],
+    [
+      'a song without a cover with the logo in its card',
+      { ...SONG, capa: '' },
+      { large: false, cover: null, thumbs: 2 },
+    ],
+  ])('shows %s', async (_what, song, shown) => {
+    const h = await setUp(song);
+    const page = await home();
+    if (song) await h.s.nowPlaying.fetchOnce();
+    await page.updateComplete;
+    const cover = page.querySelector('.cover-card img.cover');
+    expect({
+      large: !!page.querySelector('.home-logo-large'),
+      ...(cover && { cover: cover.classList.contains('cover-logo') ? null : cover.getAttribute('src') }),
+      thumbs: page.querySelectorAll('.vote-button').length,
+    }).toEqual(shown);
+    if (song && !shown.large) expect(title(page)).toBe(song.musica);
   });
 
   it('highlights the thumb of an accepted vote without being told by anyone', async () => {

@@ -1,21 +1,18 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
-import { playIcon } from '../../library/components/play-icon';
 import { showStationPictureInstead } from '../../library/components/station-picture';
 import { OvController } from '../../library/base/ov-controller';
 import { encodeWholeUrl } from '../../library/utils/whole-url';
 import { FollowController } from '../../library/state/follow';
 import { controlOf } from '../../library/providers/player/playback-state';
 import type { NowPlayingRecord } from '../../library/types';
+import '../../library/components/menu-button';
 import '../../library/components/sleep-timer-badge';
 import { ionicParts } from '../parts/ionic-parts';
 import './home.css';
 
-const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
+const setUpParts = ionicParts([], {
   'thumbs-up': thumbsUp,
   'thumbs-down': thumbsDown,
   'share-social': shareSocial,
@@ -25,23 +22,14 @@ const setUpParts = ionicParts([defineButtons, defineCard, defineMenuButton], {
 export class HomePage extends OvController {
   static properties = {
     imageAppLogoUri: { state: true },
-    imageAlbum: { state: true },
-    musicTitle: { state: true },
-    musicArtist: { state: true },
-    showVote: { state: true },
+    song: { state: true },
     stationName: { state: true },
   };
 
   imageAppLogoUri = '';
-  imageAlbum = 'logo';
-  musicTitle = '';
-  musicArtist = '';
-  showVote = 'false';
-  shareText?: string;
-  shareTitle?: string;
-  shareUrl?: string;
-  /** The header logo's text: the name of the station shown. */
-  /** The logo's name: the station's, or the app's until the record says otherwise. */
+  /** The song on air as the now-playing loop gives it; absent until its first answer. */
+  song?: NowPlayingRecord;
+  /** The header logo's text: the current station's name, or the app's while there is none. */
   stationName = '';
 
   private splashDone = false;
@@ -70,7 +58,7 @@ export class HomePage extends OvController {
     new FollowController(
       this,
       () => this.deps.nowPlaying.changes,
-      (song) => song.record && this.updateMusicMetadata(song.record),
+      (song) => (this.song = song.record),
     );
     // A station switch shows the new station's logo and name at once, wherever it came from.
     new FollowController(
@@ -108,16 +96,42 @@ export class HomePage extends OvController {
   }
 
   updateMusicMetadata(record: NowPlayingRecord): void {
-    this.musicArtist = record.artista;
-    this.musicTitle = record.musica;
-    this.showVote = record.voted;
-    // The fallback record (the station's name as artist) shows the logo alone. A song without a
-    // cover is still a song: its card shows the logo in the cover's place, with the vote bar.
-    this.imageAlbum =
-      this.musicArtist.toLowerCase() === this.deps.appName.toLowerCase() ? 'logo' : record.capa;
-    this.shareText = '';
-    this.shareUrl = `${this.deps.shareBaseUrl}${this.deps.app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
-    this.shareTitle = `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
+    this.song = record;
+  }
+
+  // What the screen shows of the song, read from it on each redraw.
+  get musicTitle(): string {
+    return this.song?.musica ?? '';
+  }
+
+  get musicArtist(): string {
+    return this.song?.artista ?? '';
+  }
+
+  get showVote(): string {
+    return this.song?.voted ?? 'false';
+  }
+
+  /**
+   * The cover, or "logo" for the large logo alone: before the first song, and for the fallback
+   * record (the station's name as artist). A song without a cover is still a song: its card shows
+   * the logo in the cover's place, with the vote bar.
+   */
+  get imageAlbum(): string {
+    if (!this.song) return 'logo';
+    return this.musicArtist.toLowerCase() === this.deps.appName.toLowerCase() ? 'logo' : this.song.capa;
+  }
+
+  get shareText(): string {
+    return '';
+  }
+
+  get shareTitle(): string {
+    return `Ouvindo ${this.musicTitle} - ${this.musicArtist} pelo app @diradirede`;
+  }
+
+  get shareUrl(): string {
+    return `${this.deps.shareBaseUrl}${this.deps.app.getData()?.key ?? ''}/music/${this.musicTitle}/${this.musicArtist}`;
   }
 
   voteClicked(vote: '1' | '2'): void {
@@ -139,7 +153,7 @@ export class HomePage extends OvController {
    */
   private playControl() {
     const { kind } = this.playback.value;
-    const { busy, label } = controlOf(this.playback.value);
+    const { busy, icon, label } = controlOf(this.playback.value);
     const s = this.deps;
     const current = s.app.getCurrentRadio();
     const main = s.app.getRadios()?.[0] ?? s.app.getData();
@@ -152,7 +166,7 @@ export class HomePage extends OvController {
         aria-busy=${busy ? 'true' : 'false'}
         @click=${() => s.events.publish('app:playStopClick')}
       >
-        <ion-icon name=${playIcon(kind)} aria-hidden="true" ?hidden=${busy}></ion-icon>
+        <ion-icon name=${icon} aria-hidden="true" ?hidden=${busy}></ion-icon>
         <ion-spinner name="circles" aria-hidden="true" ?hidden=${!busy}></ion-spinner>
       </button>
       ${live ? html`<span class="home-live">AO VIVO</span>` : ''}
@@ -164,7 +178,7 @@ export class HomePage extends OvController {
       type="button"
       class="share-button"
       aria-label="Compartilhar"
-      @click=${() => void this.shareContent(this.shareText ?? '', this.shareTitle ?? '', this.shareUrl ?? '')}
+      @click=${() => void this.shareContent(this.shareText, this.shareTitle, this.shareUrl)}
     >
       <ion-icon name="share-social" aria-hidden="true"></ion-icon>
     </button>`;
@@ -201,19 +215,15 @@ export class HomePage extends OvController {
   protected override render() {
     const logo = this.imageAppLogoUri;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary" class="home-toolbar">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
-          </ion-buttons>
+      <header class="home-header" role="banner">
+        <div class="home-toolbar">
+          <div class="home-toolbar-start"><menu-button></menu-button></div>
           <div class="home-header-logo">
             ${logo ? this.picture('', logo, this.stationName || this.deps.appName) : ''}
           </div>
-          <ion-buttons slot="end">
-            <sleep-timer-badge></sleep-timer-badge>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+          <div class="home-toolbar-end"><sleep-timer-badge></sleep-timer-badge></div>
+        </div>
+      </header>
       <ion-content class="home-content">
         <div class="home-main">
           ${
@@ -221,7 +231,7 @@ export class HomePage extends OvController {
               ? html`<div class="home-logo-large">
                   ${logo ? this.picture('station-logo', logo, 'Logo da rádio') : ''}
                 </div>`
-              : html`<ion-card class="cover-card">
+              : html`<div class="cover-card">
                   <div class="cover-frame">
                     ${
                       this.imageAlbum
@@ -238,7 +248,7 @@ export class HomePage extends OvController {
                     <div class="now-playing-artist">${this.musicArtist}</div>
                   </div>
                   ${this.voteBar()}
-                </ion-card>`
+                </div>`
           }
           ${this.playControl()}
         </div>

@@ -11,18 +11,36 @@ export interface ExoPlayerParams {
 }
 
 /**
- * One status record of the open view. `eventType` is one of "KEY_EVENT", "TOUCH_EVENT",
- * "TIMELINE_EVENT", "STOP_EVENT", "STATE_CHANGED_EVENT", "LOADING_EVENT", "PLAY_WHEN_READY_EVENT"
- * (told to play or to pause, also by headphones, audio focus, a headset key, the lock screen or
- * the notification), "SUPPRESSION_EVENT" (see `suppressed`), "PLAY_REQUEST_EVENT" (play asked
- * for from outside the app while stopped), ...; `playbackState` one of "STATE_IDLE",
- * "STATE_BUFFERING", "STATE_READY", "STATE_ENDED".
+ * What a status record is about. The plug-in sends "STATE_CHANGED_EVENT", "LOADING_EVENT",
+ * "PLAY_WHEN_READY_EVENT" (told to play or to pause, also by headphones, audio focus, a headset
+ * key, the lock screen or the notification), "SUPPRESSION_EVENT" (see `suppressed`) and
+ * "PLAY_REQUEST_EVENT" (play asked for from outside the app while stopped); the view's key, touch,
+ * timeline and stop records are the other four the player handles.
+ */
+export type ExoPlayerEventType =
+  | 'KEY_EVENT'
+  | 'TOUCH_EVENT'
+  | 'TIMELINE_EVENT'
+  | 'STOP_EVENT'
+  | 'STATE_CHANGED_EVENT'
+  | 'LOADING_EVENT'
+  | 'PLAY_WHEN_READY_EVENT'
+  | 'SUPPRESSION_EVENT'
+  | 'PLAY_REQUEST_EVENT';
+
+/** Media3's playback state by name ("STATE_UNKNOWN" for one the plug-in does not know); "STOP_EVENT" is the view's stop. */
+export type ExoPlayerPlaybackState =
+  'STATE_IDLE' | 'STATE_BUFFERING' | 'STATE_READY' | 'STATE_ENDED' | 'STATE_UNKNOWN' | 'STOP_EVENT';
+
+/**
+ * One status record of the open view. Records come from outside: any field may be missing, and
+ * one with a value outside these unions matches no rule of the player.
  */
 export interface ExoPlayerStatus {
-  eventType?: string;
+  eventType?: ExoPlayerEventType;
   eventAction?: string;
   eventKeycode?: string;
-  playbackState?: string;
+  playbackState?: ExoPlayerPlaybackState;
   loading?: boolean;
   playWhenReady?: boolean;
   isPlaying?: boolean;

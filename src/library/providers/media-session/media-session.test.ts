@@ -10,6 +10,7 @@ import { RETRY_POLICY, STOPPED, type PlaybackState } from '../player/playback-st
 import { ChangeEmitter } from '../../state/emitter';
 import { playerFixture, settle } from '../player/test-fixtures';
 import { keepControlsAfterStop } from './keep-after-stop';
+import type { SongOnAir } from '../now-playing/now-playing';
 import { MediaSessionProvider } from './media-session';
 
 const MAIN: StationRecord = {
@@ -38,6 +39,13 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false, start
   let station: StationRecord | undefined = MAIN;
   let state: PlaybackState = STOPPED;
   const playback = new ChangeEmitter(() => state);
+  // The now-playing loop's song, as it announces it.
+  let onAirNow: SongOnAir = { title: '', artist: '', album: '', id: '' };
+  const songs = new ChangeEmitter(() => onAirNow);
+  const onAir = (record: NowPlayingRecord) => {
+    onAirNow = { title: record.musica, artist: record.artista, album: record.capa, id: record.id, record };
+    songs.emit();
+  };
   player.onState = (s) => {
     state = s;
     playback.emit();
@@ -47,6 +55,7 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false, start
     () => station,
     () => player,
     () => playback,
+    () => songs,
   );
   if (start) session.start();
   if (keepAfterStop) keepControlsAfterStop(playback, session);
@@ -54,7 +63,7 @@ function setUp(platform: 'ios' | 'android' = 'ios', keepAfterStop = false, start
     f.events.publish('ovlibrary:invalidateSavedData');
     station = next;
   };
-  return { ...f, controls, media, exo, player, session, switchTo };
+  return { ...f, controls, media, exo, player, session, switchTo, onAir };
 }
 
 // One entry per picture, the one the home screen shows.
@@ -77,8 +86,8 @@ describe('MediaSessionProvider', () => {
       MAIN.image_logo_url,
     ],
   ])('shows %s with the right picture, once', async (_what, record, artist, picture) => {
-    const { events, controls } = setUp();
-    events.publish('home:updateMusicMetadata', record);
+    const { onAir, controls } = setUp();
+    onAir(record);
     await settle();
     expect(controls.created).toMatchObject({
       track: record.musica,
@@ -90,8 +99,8 @@ describe('MediaSessionProvider', () => {
   });
 
   it('shows the new station at once when the station changes, then its song', async () => {
-    const { events, controls, switchTo } = setUp();
-    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
+    const { onAir, controls, switchTo } = setUp();
+    onAir(song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
     switchTo(ROCK);
     await settle();
     expect(controls.created).toMatchObject({
@@ -99,7 +108,7 @@ describe('MediaSessionProvider', () => {
       artist: '',
       artwork: sized(ROCK.image_logo_url!),
     });
-    events.publish('home:updateMusicMetadata', song('Pro Dia Nascer Feliz', 'Barão Vermelho'));
+    onAir(song('Pro Dia Nascer Feliz', 'Barão Vermelho'));
     await settle();
     expect(controls.created).toMatchObject({ track: 'Pro Dia Nascer Feliz', album: 'Zezezuvu Rock' });
   });
@@ -109,9 +118,9 @@ describe('MediaSessionProvider', () => {
     ['the station, playing', false, true, { track: 'Zezezuvu FM', artist: '', isPlaying: true }],
     ['nothing yet', false, false, undefined],
   ])('started once the home is drawn, shows %s at once', async (_what, known, playing, shown) => {
-    const { events, controls, media, player, session } = setUp('ios', false, false);
+    const { onAir, controls, media, player, session } = setUp('ios', false, false);
     // Before the start: the first song and the radio's start go unheard.
-    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    if (known) onAir(song('Exagerado', 'Cazuza'));
     if (playing) {
       await player.play('http://stream/a.mp3');
       media.last!.status(2);
@@ -119,15 +128,15 @@ describe('MediaSessionProvider', () => {
     }
     await settle();
     expect(controls.created).toBeUndefined();
-    session.start(known ? song('Exagerado', 'Cazuza') : undefined);
+    session.start();
     await settle();
     if (shown) expect(controls.created).toMatchObject(shown);
     else expect(controls.created).toBeUndefined();
   });
 
   it('puts the controls back when listening starts after the player was released', async () => {
-    const { events, controls, media, player } = setUp();
-    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    const { onAir, controls, media, player } = setUp();
+    onAir(song('Exagerado', 'Cazuza'));
     await settle();
     await player.destroy();
     expect(controls.created).toBeUndefined();
@@ -142,11 +151,11 @@ describe('MediaSessionProvider', () => {
   });
 
   it('where kept, stays paused after the listener stops, and its play starts the radio as the button does', async () => {
-    const { events, controls, media, player, session } = setUp('ios', true);
+    const { onAir, controls, media, player, session } = setUp('ios', true);
     const toggles: number[] = [];
     // The playback core takes this slot: its play starts the radio as the button does.
     (player as PlayerIOSProvider).onListenerPlay = () => toggles.push(1);
-    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza'));
+    onAir(song('Exagerado', 'Cazuza'));
     await player.play('http://stream/a.mp3');
     media.last!.status(2);
     vi.advanceTimersByTime(RETRY_POLICY.heardAfterMs);
@@ -173,8 +182,8 @@ describe('MediaSessionProvider', () => {
   });
 
   it('hands the song and its station to the Android plug-in, and a failing plug-in changes nothing', async () => {
-    const { events, exo } = setUp('android');
-    events.publish('home:updateMusicMetadata', song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
+    const { onAir, exo } = setUp('android');
+    onAir(song('Exagerado', 'Cazuza', 'http://img/c.jpg'));
     await settle();
     expect(exo.calls.at(-1)).toEqual({
       op: 'setMetadata',
@@ -188,7 +197,7 @@ describe('MediaSessionProvider', () => {
       },
     });
     exo.setMetadata = () => Promise.reject(new Error('no session'));
-    events.publish('home:updateMusicMetadata', song('Codinome Beija-Flor', 'Cazuza'));
+    onAir(song('Codinome Beija-Flor', 'Cazuza'));
     await expect(settle()).resolves.toBeUndefined();
   });
 });

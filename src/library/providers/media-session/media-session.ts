@@ -1,5 +1,6 @@
 import type { NowPlayingRecord, StationRecord } from '../../types';
 import type { EventsProvider } from '../events/events';
+import type { SongOnAir } from '../now-playing/now-playing';
 import type { Watchable } from '../../state/emitter';
 import type { NowPlayingMetadata, PlatformPlayer } from '../player/platform-player';
 import type { PlaybackState } from '../player/playback-state';
@@ -27,18 +28,21 @@ export class MediaSessionProvider {
     private readonly station: () => StationRecord | undefined,
     private readonly player: () => PlatformPlayer,
     private readonly playback: () => Watchable<PlaybackState>,
+    private readonly songs: () => Watchable<SongOnAir>,
   ) {}
 
   /**
    * Follows the song and the player from now on. Started once the home screen is drawn: the song
-   * already on air (`song`), or the radio already playing, is shown at once.
+   * already on air, or the radio already playing, is shown at once.
    */
-  start(song?: NowPlayingRecord): void {
+  start(): void {
     if (this.started) return;
     this.started = true;
-    this.song = song;
+    const songs = this.songs();
+    this.song = songs.value.record;
     this.wasPlaying = this.playback().value.kind === 'playing';
-    this.events.subscribe('home:updateMusicMetadata', (record) => {
+    // The same song the player bar and the home screen follow, announced by the now-playing loop.
+    songs.onChange(({ record }) => {
       this.song = record;
       this.show();
     });
@@ -53,7 +57,7 @@ export class MediaSessionProvider {
       this.wasPlaying = s.kind === 'playing';
       if (resumed) this.show();
     });
-    if (song || this.wasPlaying) this.show();
+    if (this.song || this.wasPlaying) this.show();
   }
 
   /** The app is closing: the controls are not shown again. */

@@ -11,17 +11,6 @@ import { statusOf, type PlaybackState } from './playback-state';
  */
 export const STREAM_HOST_DOMAIN = 'streamtheworld';
 
-export {
-  ICON_CONNECTING,
-  ICON_LISTENING,
-  ICON_STOPPED,
-  STATE_CONNECTING,
-  STATE_ERROR,
-  STATE_LISTENING,
-  STATE_PAUSED,
-  STATE_RECONNECTING,
-} from './playback-state';
-
 export interface PlayVideoResult {
   code: number;
   message: string;
@@ -40,12 +29,14 @@ export interface NowPlayingMetadata {
 
 /** The stream player of one platform, as the facade and the root component drive it. */
 export interface PlatformPlayer {
-  /** True while the stream is heard; every toggle decides on it. */
-  isPlaying: boolean;
-  /** "circles" (connecting), "pause" (listening) or "play" (stopped or failed). */
-  iconName: string;
-  /** The state text published with each change. */
-  state: string;
+  /**
+   * Views of the last state the player entered (see `onState`), for the player's own media
+   * controls and the log; nothing writes them, and the app decides on the playback core's state.
+   * `isPlaying`: the stream is heard; `iconName` and `state`: the state's "player:status" pair.
+   */
+  readonly isPlaying: boolean;
+  readonly iconName: string;
+  readonly state: string;
   /** The stream address last opened, as each platform keeps it. */
   url: string;
 

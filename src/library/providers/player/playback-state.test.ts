@@ -13,10 +13,13 @@ import {
   RETRY_POLICY,
   STOPPED,
   barText,
+  controlOf,
   exoPlayerSettings,
   reconnecting,
   retryDelayMs,
   statusOf,
+  type PlaybackState,
+  type PlayControl,
 } from './playback-state';
 
 const NOW = Date.UTC(2026, 2, 7, 12);
@@ -37,6 +40,33 @@ describe('the "player:status" pairs', () => {
   ])('%o is %s/%s, the bar says %o', (state, icon, text, bar) => {
     expect(statusOf(state)).toEqual({ icon, text });
     expect(barText(state, NOW)).toBe(bar);
+  });
+});
+
+describe('what every play control shows, and what a press does', () => {
+  const control = (busy: boolean, icon: string, label: string, press: 'play' | 'stop'): PlayControl => ({
+    busy,
+    icon,
+    label,
+    press,
+  });
+  // Keyed by kind, so a new kind does not compile until it has its row.
+  const CONTROLS: Record<PlaybackState['kind'], [PlaybackState, PlayControl][]> = {
+    stopped: [[STOPPED, control(false, 'play', 'Tocar', 'play')]],
+    connecting: [[CONNECTING, control(true, 'play', 'Conectando', 'stop')]],
+    reconnecting: [[reconnecting(3), control(true, 'play', 'Conectando', 'stop')]],
+    // The offline face, and a press that ends the wait.
+    offline: [[OFFLINE, control(false, 'cloud-offline', 'Parar', 'stop')]],
+    playing: [[PLAYING, control(false, 'pause', 'Parar', 'stop')]],
+    // A wait for the next attempt may last minutes: the spinner, and a press stops it.
+    noSignal: [[noSignal(NOW + 30_000), control(true, 'play', 'Conectando', 'stop')]],
+    error: [
+      [FAILED, control(false, 'play', 'Tocar', 'play')],
+      [GAVE_UP, control(false, 'play', 'Tocar', 'play')],
+    ],
+  };
+  it.each(Object.values(CONTROLS).flat())('%o', (state, shown) => {
+    expect(controlOf(state)).toEqual(shown);
   });
 });
 

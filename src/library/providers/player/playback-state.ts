@@ -22,8 +22,6 @@ export type PlaybackState =
    */
   | { readonly kind: 'error'; readonly gaveUp?: boolean };
 
-export type PlaybackKind = PlaybackState['kind'];
-
 export const STOPPED: PlaybackState = { kind: 'stopped' };
 export const CONNECTING: PlaybackState = { kind: 'connecting' };
 export const OFFLINE: PlaybackState = { kind: 'offline' };
@@ -38,14 +36,27 @@ export function isActive(s: PlaybackState): boolean {
   return s.kind !== 'stopped' && s.kind !== 'error';
 }
 
-/**
- * What a play control shows for a state: a spinner while the radio is on its way (`busy`), and
- * whether a press stops it. A press always does something: a wait may last minutes.
- */
-export function controlOf(s: PlaybackState): { busy: boolean; stops: boolean; label: string } {
+/** What a press of a play control does. */
+export type PlayPress = 'play' | 'stop';
+
+/** What a play control (the bar's, home's, Space) shows for a state, and what a press does. */
+export interface PlayControl {
+  /** A spinner in place of the icon: the radio is on its way. */
+  readonly busy: boolean;
+  /** The icon while not busy: the offline face while the network is awaited, stop while heard. */
+  readonly icon: string;
+  /** The control's accessible name. */
+  readonly label: string;
+  /** Stop in every active state, play otherwise: a press always does something, as a wait may last minutes. */
+  readonly press: PlayPress;
+}
+
+/** The one rule of every play control; the icons are registered with the frame's. */
+export function controlOf(s: PlaybackState): PlayControl {
   const busy = s.kind === 'connecting' || s.kind === 'reconnecting' || s.kind === 'noSignal';
-  const stops = isActive(s);
-  return { busy, stops, label: busy ? 'Conectando' : stops ? 'Parar' : 'Tocar' };
+  const press = isActive(s) ? 'stop' : 'play';
+  const icon = s.kind === 'offline' ? 'cloud-offline' : s.kind === 'playing' ? 'pause' : 'play';
+  return { busy, icon, label: busy ? 'Conectando' : press === 'stop' ? 'Parar' : 'Tocar', press };
 }
 
 export const ICON_CONNECTING = 'circles';

@@ -5,6 +5,7 @@ import { FakeMedia } from '../../../platform/media/fake';
 import { FakeMediaControls } from '../../../platform/media-controls/fake';
 import { FakeNetwork } from '../../../platform/network/fake';
 import { PlaybackCore, type StreamLookup } from './playback';
+import type { ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
 import { RETRY_POLICY, type PlaybackState } from './playback-state';
 import { publishStatus } from './platform-player';
 import { PlayerAndroidProvider } from './player-android';
@@ -19,7 +20,8 @@ function setUp() {
   const f = playerFixture();
   const media = new FakeMedia();
   const network = new FakeNetwork();
-  const player = new PlayerIOSProvider(f.user, f.events, media, new FakeMediaControls());
+  const controls = new FakeMediaControls();
+  const player = new PlayerIOSProvider(f.user, f.events, media, controls);
   let brokerUp = true;
   /** The real network, which the device's word may not match. */
   let wire = true;
@@ -46,6 +48,7 @@ function setUp() {
     ...f,
     core,
     media,
+    controls,
     network,
     kinds,
     hear,
@@ -312,6 +315,28 @@ describe('PlaybackCore plays and stops', () => {
     expect(t.media.objects).toHaveLength(0);
   });
 
+  // The toggle behind the bar, home, Space, the sleep timer and "player:play".
+  it.each<[string, 'play' | 'stop', (t: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    ['stopped', 'play', async () => undefined],
+    ['heard', 'stop', (t) => t.core.play().then(t.hear)],
+    ['its address is on its way', 'stop', async (t) => void t.core.play()],
+  ])('a press while %s: %s', async (_state, press, reach) => {
+    const t = setUp();
+    await reach(t);
+    const opened = t.media.objects.length;
+    const start = vi.fn(async () => undefined);
+    expect(t.core.toggle(start)).toBe(press);
+    await vi.advanceTimersByTimeAsync(RETRY_POLICY.startLimitMs);
+    expect(start).toHaveBeenCalledTimes(press === 'play' ? 1 : 0);
+    if (press === 'stop') {
+      // Stopped for good, and the media controls released.
+      expect(t.core.state.kind).toBe('stopped');
+      expect(t.core.active).toBe(false);
+      expect(t.media.objects).toHaveLength(opened);
+      expect(t.controls.destroyed).toBe(1);
+    }
+  });
+
   it('uses the remembered address only when asked to', async () => {
     const t = setUp();
     await t.core.play();
@@ -349,8 +374,13 @@ describe('PlaybackCore over the Android player', () => {
     const network = new FakeNetwork();
     const player = new PlayerAndroidProvider(f.user, f.events, exo, new FakeForegroundService());
     let wire = true;
+    let lookups = 0;
+    /** Holds the next lookup until this is called. */
+    let held: Promise<void> | undefined;
     const streamAddress = {
       async get() {
+        lookups++;
+        await held;
         if (!wire) throw new Error('sem rede');
         return STREAM;
       },
@@ -361,8 +391,43 @@ describe('PlaybackCore over the Android player', () => {
       wire = up;
       network.set(up);
     };
-    return { ...f, exo, core, net };
+    const hold = () => {
+      let release!: () => void;
+      held = new Promise((r) => (release = r));
+      return release;
+    };
+    return { ...f, exo, core, net, hold, lookups: () => lookups };
   }
+
+  const READY: ExoPlayerStatus = { eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' };
+
+  // The plug-in's play request (the lock screen, the notification, a headset, a car) takes the
+  // listener's road, as the media controls' play does on the web player.
+  it.each<[string, boolean, (t: ReturnType<typeof android>) => Promise<unknown>]>([
+    ['stopped', true, (t) => t.core.play().then(() => t.core.stop())],
+    ['connecting', false, (t) => t.core.play()],
+    ['heard', false, (t) => t.core.play().then(() => t.exo.emit(READY))],
+    [
+      'with its address on its way',
+      false,
+      async (t) => {
+        await t.core.play();
+        t.hold();
+        void t.core.play();
+      },
+    ],
+    // A wait that may last minutes: the request cuts it short.
+    ['waiting for its next attempt', true, (t) => t.core.play().then(() => t.exo.fail({ message: 'x' }))],
+  ])('a play request while %s starts the station: %s', async (_state, starts, reach) => {
+    const t = android();
+    await reach(t);
+    await settle();
+    const lookups = t.lookups();
+    t.exo.emit({ eventType: 'PLAY_REQUEST_EVENT', playbackState: 'STATE_IDLE' });
+    await settle();
+    expect(t.lookups() - lookups).toBe(starts ? 1 : 0);
+    if (starts) expect(t.core.state.kind).toBe('connecting');
+  });
 
   it('the plug-in failing offline waits; its late reports change nothing; the network back plays again', async () => {
     const t = android();
@@ -395,7 +460,7 @@ describe('PlaybackCore over the Android player', () => {
 });
 
 describe('PlaybackCore and the media controls', () => {
-  it("their pause is the listener's stop: it ends a wait for the network too; their play starts the station", async () => {
+  it("their pause is the listener's stop: it ends a wait for the network too; their play starts a stopped station", async () => {
     const t = setUp();
     const controls = new FakeMediaControls();
     const player = new PlayerIOSProvider(t.user, t.events, t.media, controls);
@@ -419,6 +484,10 @@ describe('PlaybackCore and the media controls', () => {
     await settle();
     expect(t.media.objects).toHaveLength(2);
     expect(core.active).toBe(true);
+    // Pressed again while the stream is being opened: nothing more.
+    controls.press('music-controls-play');
+    await settle();
+    expect(t.media.objects).toHaveLength(2);
   });
 });
 

@@ -9,11 +9,13 @@ import {
   KEEP_TRYING,
   OFFLINE,
   STOPPED,
+  controlOf,
   isActive,
   nextAttemptInMs,
   noSignal,
   type KeepTrying,
   type PlaybackState,
+  type PlayPress,
 } from './playback-state';
 
 /** Where the core gets the current station's stream address. */
@@ -91,7 +93,7 @@ export class PlaybackCore {
   constructor(private readonly d: PlaybackDeps) {
     d.player.onState = (s) => this.fromPlayer(s);
     d.player.onListenerStop &&= () => this.stop();
-    d.player.onListenerPlay &&= () => void this.play(true);
+    d.player.onListenerPlay &&= () => this.listenerPlay();
     d.network.onChange((online) => {
       this.reached = false;
       if (online) this.onOnline();
@@ -116,7 +118,33 @@ export class PlaybackCore {
    * toggle stops it.
    */
   get active(): boolean {
-    return isActive(this.current) || this.startTurn === this.turn;
+    return controlOf(this.current).press === 'stop' || this.startTurn === this.turn;
+  }
+
+  /**
+   * A press of a play control (the bar's, home's, Space, the sleep timer, "player:play"): a stop
+   * while the radio is active, which also releases the player's media controls; otherwise
+   * `start`, the caller's own way of starting it.
+   */
+  toggle(start: () => Promise<unknown>): PlayPress {
+    if (this.active) {
+      this.stop();
+      this.d.player.destroy().catch((e) => log.warn('Playback destroy:', asText(e)));
+      return 'stop';
+    }
+    void start();
+    return 'play';
+  }
+
+  /**
+   * Play asked for outside the app's controls (the lock screen, the notification, a headset, a
+   * car): nothing more while a stream is being opened or heard; otherwise a start now, which
+   * also cuts short a wait for the network or for the next attempt.
+   */
+  private listenerPlay(): void {
+    const k = this.current.kind;
+    if (this.startTurn === this.turn || k === 'connecting' || k === 'reconnecting' || k === 'playing') return;
+    void this.play(true);
   }
 
   /**

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudienceTracker } from '../audience/audience-tracker';
 import { FakeExoPlayer } from '../../../platform/exoplayer/fake';
-import type { ExoPlayerParams, ExoPlayerStatus } from '../../../platform/exoplayer/definitions';
+import type {
+  ExoPlayerEventType,
+  ExoPlayerParams,
+  ExoPlayerPlaybackState,
+  ExoPlayerStatus,
+} from '../../../platform/exoplayer/definitions';
 import { FakeForegroundService } from '../../../platform/foreground-service/fake';
 import { FakeNetwork } from '../../../platform/network/fake';
 import { publishStatus } from './platform-player';
@@ -19,8 +24,8 @@ const A = 'http://radio-a.example/live.mp3';
 const B = 'http://radio-b.example/live.aac';
 
 const record = (
-  eventType: string,
-  playbackState: string,
+  eventType: ExoPlayerEventType,
+  playbackState: ExoPlayerPlaybackState,
   loading: boolean,
   playWhenReady = true,
   reason?: string,

@@ -127,7 +127,13 @@ describe('PlayerAndroidProvider status records', () => {
       CONNECTING,
       null,
     ],
-    ['an unknown state', { eventType: 'PLAYER_EVENT', playbackState: 'STATE_SOMETHING' }, CONNECTING, null],
+    // From a plug-in newer than the app: values outside the unions still reach the player.
+    [
+      'an unknown state',
+      { eventType: 'PLAYER_EVENT', playbackState: 'STATE_SOMETHING' } as unknown as ExoPlayerStatus,
+      CONNECTING,
+      null,
+    ],
     ['no record fields at all', {}, CONNECTING, null],
   ])('%s', async (_name, record, published, foreground) => {
     const { player, exo, statuses, foreground: fg } = await openView();

@@ -44,13 +44,28 @@ export const FOREGROUND_NOTIFICATION: ForegroundNotification = {
 
 /** The Android stream player: a native ExoPlayer view, kept alive in the background by a foreground service. */
 export class PlayerAndroidProvider implements PlatformPlayer {
-  isPlaying = false;
-  iconName = statusOf(CONNECTING).icon;
-  state = statusOf(CONNECTING).text;
   /** Empty while no native view is open; otherwise the tagged address the open view started with. */
   url = '';
+  /** The last state entered; the fields below are views of it. */
+  private entered: PlaybackState = CONNECTING;
+
+  get isPlaying(): boolean {
+    return this.entered.kind === 'playing';
+  }
+  get iconName(): string {
+    return statusOf(this.entered).icon;
+  }
+  get state(): string {
+    return statusOf(this.entered).text;
+  }
 
   onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
+  /**
+   * Play asked for from the lock screen, the notification, a headset or a car: the playback core
+   * takes this over and starts the station as the listener's play. On its own the player has no
+   * station to start.
+   */
+  onListenerPlay: () => void = () => log.info('PlayerService: pedido de play sem quem o atenda');
   /** Told each tagged address handed to ExoPlayer (the station snapshot keeps it for the native side). */
   onStreamAddress?: (tagged: string) => void;
   playStopClick!: () => void;
@@ -146,10 +161,9 @@ export class PlayerAndroidProvider implements PlatformPlayer {
         this.notifyPaused();
         return;
       case 'PLAY_REQUEST_EVENT':
-        // Play from the lock screen, the notification, a headset or a car while stopped: started
-        // the way the player bar starts it (the station's address, the audience count).
-        if (!this.isPlaying && this.iconName !== statusOf(CONNECTING).icon)
-          this.events.publish('app:playStopClick');
+        // Play from outside the app after a stop: the service already plays the snapshot's
+        // station, and the app takes over as the listener's play.
+        this.onListenerPlay();
         return;
     }
     const prepared = s.playbackState === 'STATE_READY' || s.playbackState === 'STATE_BUFFERING';
@@ -169,7 +183,7 @@ export class PlayerAndroidProvider implements PlatformPlayer {
       // Not heard, and not stopped either: the stream stays loaded and told to play, so Media3
       // goes on with it when the focus comes back (a loss for good comes as a pause, above).
       log.info('PlayerService: foco de áudio emprestado; aguardando');
-      this.enter(false, STOPPED);
+      this.enter(STOPPED);
       return;
     }
     if (s.playbackState === 'STATE_IDLE' || s.playbackState === 'STOP_EVENT') {
@@ -187,24 +201,24 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   }
 
   notifyConnecting(): void {
-    this.enter(false, CONNECTING);
+    this.enter(CONNECTING);
   }
 
   notifyListening(): void {
     this.foreground
       .start(FOREGROUND_NOTIFICATION)
       .catch((e) => log.warn('PlayerService foreground:', asText(e)));
-    this.enter(true, PLAYING);
+    this.enter(PLAYING);
   }
 
   notifyPaused(): void {
     this.foreground.stop().catch((e) => log.warn('PlayerService foreground:', asText(e)));
-    this.enter(false, STOPPED);
+    this.enter(STOPPED);
   }
 
   notifyError(): void {
     this.failed = true;
-    this.enter(false, FAILED);
+    this.enter(FAILED);
   }
 
   createMediaPlayer(): void {}
@@ -228,11 +242,8 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     }
   }
 
-  private enter(isPlaying: boolean, state: PlaybackState): void {
-    const { icon, text } = statusOf(state);
-    this.isPlaying = isPlaying;
-    this.iconName = icon;
-    this.state = text;
+  private enter(state: PlaybackState): void {
+    this.entered = state;
     this.updateNotification();
     this.onState(state);
   }

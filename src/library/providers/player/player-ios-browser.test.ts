@@ -109,7 +109,6 @@ describe('PlayerIOSProvider retries', () => {
     media.last!.error();
     await vi.advanceTimersByTimeAsync(LONGEST_PAUSE_MS);
     media.last!.status(2);
-    expect(player.isPlaying).toBe(true);
     vi.advanceTimersByTime(LISTENING_DELAY_MS - 1);
     expect(statuses.at(-1)).toBe('circles/Reconectando... 1');
     vi.advanceTimersByTime(1);
@@ -154,19 +153,21 @@ describe('PlayerIOSProvider status reports', () => {
     statuses.length = 0;
     media.last!.status(code);
     expect(statuses).toEqual([published]);
-    // Only "stopped" clears isPlaying; the other codes leave what "running" set.
-    expect(player.isPlaying).toBe(code !== 4);
+    // The player's views are the pair it announced: none of these is heard.
+    expect(`${player.iconName}/${player.state}`).toBe(published);
+    expect(player.isPlaying).toBe(false);
   });
 
-  it('sets isPlaying at once on "running" but announces listening only two seconds later', async () => {
+  it('counts a "running" stream as heard, and announces listening, only two seconds later', async () => {
     const { player, media, statuses } = setUp();
     await player.play(STREAM);
     statuses.length = 0;
     media.last!.status(2);
-    expect(player.isPlaying).toBe(true);
+    expect(player.isPlaying).toBe(false);
     expect(statuses).toEqual([]);
     vi.advanceTimersByTime(LISTENING_DELAY_MS);
     expect(statuses).toEqual(['pause/Ouvindo']);
+    expect(player.isPlaying).toBe(true);
   });
 
   it('does not announce listening when the stream stopped or stalled within the two seconds', async () => {
@@ -194,11 +195,9 @@ describe('PlayerIOSProvider stop', () => {
     expect(player).toMatchObject({ isPlaying: false, file: undefined });
   });
 
-  it('with no media object only clears isPlaying and publishes nothing', () => {
+  it('with no media object publishes nothing', () => {
     const { player, statuses } = setUp();
-    player.isPlaying = true;
     player.stop();
-    expect(player.isPlaying).toBe(false);
     expect(statuses).toEqual([]);
   });
 

@@ -35,14 +35,23 @@ import {
  * media objects, with spaced retries.
  */
 export class PlayerIOSProvider implements PlatformPlayer {
-  isPlaying = false;
-  iconName = statusOf(CONNECTING).icon;
-  state = statusOf(CONNECTING).text;
   /** The untagged address last given to `play`; retries and the notification's play button use it. */
   url = '';
   file?: MediaObject;
   tryCount = 0;
   readonly MAX_TRY: number;
+  /** The last state announced; the fields below are views of it. */
+  private announced: PlaybackState = CONNECTING;
+
+  get isPlaying(): boolean {
+    return this.announced.kind === 'playing';
+  }
+  get iconName(): string {
+    return statusOf(this.announced).icon;
+  }
+  get state(): string {
+    return statusOf(this.announced).text;
+  }
 
   onState: (state: PlaybackState) => void = (state) => publishStatus(this.events, state);
   /**
@@ -108,7 +117,6 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.attempt++;
     this.clearTimers();
     this.clearRetry();
-    this.isPlaying = false;
     const file = this.file;
     if (!file) return;
     // The object reports "stopped" here, which announces the pause.
@@ -136,11 +144,9 @@ export class PlayerIOSProvider implements PlatformPlayer {
   onMediaStatus(code: MediaStatus): void {
     log.info('PlayerService onMediaStatus: ' + code);
     if (code === MEDIA_RUNNING) {
-      this.isPlaying = true;
       this.clearStartWatch();
       this.announceListeningSoon();
     } else if (code === MEDIA_STOPPED) {
-      this.isPlaying = false;
       this.clearTimers();
       this.notifyPaused();
     } else {
@@ -163,7 +169,6 @@ export class PlayerIOSProvider implements PlatformPlayer {
     log.info('PlayerService: reprodução automática recusada; aguardando um toque');
     this.clearTimers();
     this.releaseFile();
-    this.isPlaying = false;
     this.tryCount = 0;
     this.notifyPaused();
   }
@@ -269,9 +274,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
   }
 
   private announce(state: PlaybackState): void {
-    const { icon, text } = statusOf(state);
-    this.iconName = icon;
-    this.state = text;
+    this.announced = state;
     this.updateNotification();
     this.onState(state);
   }
@@ -281,7 +284,7 @@ export class PlayerIOSProvider implements PlatformPlayer {
     const file = this.file;
     this.listeningTimer = setTimeout(() => {
       this.listeningTimer = undefined;
-      if (file === this.file && this.isPlaying) this.notifyListening();
+      if (file === this.file) this.notifyListening();
     }, this.policy.heardAfterMs);
   }
 

@@ -67,12 +67,7 @@ export class PlayerProvider {
 
   /** The toggle behind "player:play" and the sleep timer: silent when there is no address. */
   private playStopClick(): void {
-    if (this.playback.active) {
-      this.playback.stop();
-      this.player.destroy().catch((e) => log.warn('PlayerProvider destroy:', asText(e)));
-    } else {
-      void this.playRadioAudio();
-    }
+    this.playback.toggle(() => this.playRadioAudio());
   }
 
   /** Plays the remembered stream address, or looks it up for the current station; a failed lookup plays nothing. */

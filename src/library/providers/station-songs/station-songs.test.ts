@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { NowPlayingRecord, StationRecord } from '../library/types';
-import { FALLBACK_NOW_PLAYING } from '../providers/my-provider/my-provider';
+import type { NowPlayingRecord, StationRecord } from '../../types';
+import { FALLBACK_NOW_PLAYING } from '../../../providers/my-provider/my-provider';
 import { FRESH_MS, songOf, StationSongs } from './station-songs';
 
 const rec = (musica: string, artista: string): NowPlayingRecord => ({

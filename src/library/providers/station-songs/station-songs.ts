@@ -1,11 +1,11 @@
-import { log } from '../library/log';
-import { ChangeEmitter } from '../library/state/emitter';
-import type { NowPlayingRecord, StationRecord } from '../library/types';
+import { log } from '../../log';
 import {
   FALLBACK_NOW_PLAYING,
   stationNameSegment,
   type MyProvider,
-} from '../providers/my-provider/my-provider';
+} from '../../../providers/my-provider/my-provider';
+import { ChangeEmitter } from '../../state/emitter';
+import type { NowPlayingRecord, StationRecord } from '../../types';
 
 export interface StationSong {
   readonly title: string;
@@ -88,16 +88,4 @@ export class StationSongs {
     }
     this.changes.emit();
   }
-}
-
-/**
- * The menu's grid asks its songs (`show`) each time the menu opens, or once it sits beside the
- * content on a wide window; and at once when it is open already.
- */
-export function followMenu(show: () => void, doc: Document = document): void {
-  doc.addEventListener('ionWillOpen', show);
-  doc.addEventListener('ionSplitPaneVisible', (e) => {
-    if ((e as CustomEvent<{ visible?: boolean }>).detail?.visible) show();
-  });
-  if (doc.querySelector('ion-menu.show-menu, ion-menu.menu-pane-visible')) show();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NowPlayingRecord, StationRecord } from '../library/types';
+import type { NowPlayingRecord, StationRecord } from '../../types';
 import { NowPlayingLoop } from './now-playing';
-import { stationOf } from '../library/providers/app/app';
+import { stationOf } from '../app/app';
 
 const song = (n: number, capa = `https://img.test/${n}.jpg`): NowPlayingRecord => ({
   id: String(n),

@@ -1,9 +1,9 @@
-import { log } from '../library/log';
-import type { AppProvider } from '../library/providers/app/app';
-import type { EventsProvider } from '../library/providers/events/events';
-import { ChangeEmitter } from '../library/state/emitter';
-import type { NowPlayingRecord } from '../library/types';
-import { stationNameSegment, type MyProvider } from '../providers/my-provider/my-provider';
+import { log } from '../../log';
+import { stationNameSegment, type MyProvider } from '../../../providers/my-provider/my-provider';
+import { ChangeEmitter } from '../../state/emitter';
+import type { NowPlayingRecord } from '../../types';
+import type { AppProvider } from '../app/app';
+import type { EventsProvider } from '../events/events';
 
 /** Loop period when the station record gives none that can be used. */
 export const DEFAULT_XML_TIMEOUT_S = 30;
@@ -30,8 +30,9 @@ export interface SongOnAir {
 
 /**
  * The now-playing loop: asks the station API for the song on air of the current station,
- * `xml_timeout` seconds after each answer, for the rest of the run. It keeps the song, announces
- * each one through `changes` and publishes it on "home:updateMusicMetadata".
+ * `xml_timeout` seconds after each answer, for the rest of the run. It keeps the song and
+ * announces each one through `changes`, which the player bar, home and the lock screen follow; it
+ * also publishes it on "home:updateMusicMetadata" for whoever listens there.
  */
 export class NowPlayingLoop {
   private current: SongOnAir = { title: '', artist: '', album: '', id: '' };
