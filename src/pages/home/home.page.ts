@@ -218,7 +218,7 @@ export class HomePage extends OvController {
           <div class="home-toolbar-end"><sleep-timer-badge></sleep-timer-badge></div>
         </div>
       </header>
-      <div class="home-content ion-content-scroll-host">
+      <main class="home-content ion-content-scroll-host">
         <div class="home-main">
           ${
             this.imageAlbum === 'logo'
@@ -246,7 +246,7 @@ export class HomePage extends OvController {
           }
           ${this.playControl()}
         </div>
-      </div>
+      </main>
     `;
   }
 }
