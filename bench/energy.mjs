@@ -23,14 +23,24 @@ const WARM_UP_MS = Number(process.env.ENERGY_WARM_UP_MS || 15_000);
 const SONG_MS = Number(process.env.ENERGY_SONG_MS || 20_000);
 
 /** In the app's page before its scripts: counts the timer and frame callbacks that run. */
+// With ENERGY_TRACE=1 each callback that runs is also counted by where it was set (the first
+// frames of its caller's stack), to tell which code wakes the page.
+const TRACE = process.env.ENERGY_TRACE === '1';
 const COUNT_WAKE_UPS = `(() => {
   const n = (window.__zfmWake = { timeout: 0, interval: 0, frame: 0, idle: 0 });
+  const from = (window.__zfmWakeFrom = {});
+  const trace = ${TRACE};
   const wrap = (name, kind) => {
     const original = window[name];
     if (typeof original !== 'function') return;
     window[name] = function (fn, ...rest) {
       if (typeof fn !== 'function') return original.call(this, fn, ...rest);
-      return original.call(this, function (...args) { n[kind]++; return fn.apply(this, args); }, ...rest);
+      const where = trace ? kind + ' ' + String(new Error().stack).split('\\n').slice(2, 5).map((l) => l.trim()).join(' < ') : '';
+      return original.call(this, function (...args) {
+        n[kind]++;
+        if (trace) from[where] = (from[where] || 0) + 1;
+        return fn.apply(this, args);
+      }, ...rest);
     };
   };
   wrap('setTimeout', 'timeout');
@@ -118,11 +128,12 @@ async function round(browser, { app, bare }, shown) {
   ];
   const seen = await visibility();
   const wake = () => app.evaluate('({ ...window.__zfmWake })');
-  const [appCpu0, bareCpu0, wake0] = [await app.cpu(), await bare.cpu(), await wake()];
+  const from = () => app.evaluate('({ ...window.__zfmWakeFrom })');
+  const [appCpu0, bareCpu0, wake0, from0] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t0 = Date.now();
   // Nothing is asked of the pages meanwhile: each question would be a wake-up of its own.
   await sleep(MINUTES * 60_000);
-  const [appCpu1, bareCpu1, wake1] = [await app.cpu(), await bare.cpu(), await wake()];
+  const [appCpu1, bareCpu1, wake1, from1] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t1 = Date.now();
   const minutes = (t1 - t0) / 60_000;
   const stillSeen = await visibility();
@@ -149,6 +160,10 @@ async function round(browser, { app, bare }, shown) {
     app: cpu(appCpu0, appCpu1),
     bare: cpu(bareCpu0, bareCpu1),
     wake: Object.fromEntries(Object.keys(wake1).map((k) => [k, perMinute(wake1[k] - wake0[k])])),
+    wakeFrom: Object.entries(from1)
+      .map(([where, count]) => [where, perMinute(count - (from0[where] ?? 0))])
+      .filter(([, perMin]) => perMin > 0)
+      .sort((a, b) => b[1] - a[1]),
     requests: Object.fromEntries(Object.entries(byKind).map(([k, n]) => [k, perMinute(n)])),
     other,
     covers: covers.length,
@@ -195,6 +210,7 @@ for (const r of rounds) {
   console.log(
     `  app wake-ups per minute: ${f(w.timeout + w.interval + w.frame + w.idle)} (timers ${f(w.timeout)}, intervals ${f(w.interval)}, frames ${f(w.frame)}, idle callbacks ${f(w.idle)})`,
   );
+  for (const [where, perMin] of r.wakeFrom) console.log(`    ${f(perMin)}/min  ${where}`);
   const q = r.requests;
   const total = Object.values(q).reduce((a, b) => a + b, 0) + r.other.length / r.minutes;
   console.log(
