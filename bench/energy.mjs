@@ -26,6 +26,91 @@ const SONG_MS = Number(process.env.ENERGY_SONG_MS || 20_000);
 // With ENERGY_TRACE=1 each callback that runs is also counted by where it was set (the first
 // frames of its caller's stack), to tell which code wakes the page.
 const TRACE = process.env.ENERGY_TRACE === '1';
+// With ENERGY_PROFILE=1 both pages' JavaScript is sampled through the measured minutes and the
+// functions that cost the app the most are printed (the sampling itself costs some CPU).
+// ENERGY_PROFILE=trace records a browser trace instead and prints each page's main-thread self
+// time by kind of work (script, style, layout, paint, loading, media…).
+const PROFILE = process.env.ENERGY_PROFILE === '1';
+const TRACE_EVENTS = process.env.ENERGY_PROFILE === 'trace';
+
+/** Main-thread self time (µs) by event name for each renderer process id, from a trace. */
+function mainThreadSelf(events) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    if (!byThread.has(e.pid)) byThread.set(e.pid, []);
+    byThread.get(e.pid).push(e);
+  }
+  const out = new Map();
+  for (const [pid, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const self = new Map();
+    const stack = [];
+    const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us);
+    for (const e of list) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) add(parent.name, -Math.min(e.dur, parent.ts + parent.dur - e.ts));
+      // A task is named by where it was posted, a script call by its function.
+      const name =
+        e.name === 'ThreadControllerImpl::RunTask' && e.args?.src_func
+          ? `RunTask ${e.args.src_file}:${e.args.src_func}`
+          : e.args?.data?.functionName !== undefined
+            ? `${e.name} ${e.args.data.functionName} ${String(e.args.data.url ?? '').replace(/^.*\//, '')}:${e.args.data.lineNumber ?? ''}`
+            : e.name;
+      e.name = name;
+      add(name, e.dur);
+      stack.push(e);
+    }
+    out.set(
+      pid,
+      [...self].sort((a, b) => b[1] - a[1]),
+    );
+  }
+  return out;
+}
+
+async function traced(browser, run) {
+  const events = [];
+  let done;
+  const complete = new Promise((r) => (done = r));
+  const off = browser.on((m) => {
+    if (m.method === 'Tracing.dataCollected') events.push(...m.params.value);
+    if (m.method === 'Tracing.tracingComplete') done();
+  });
+  await browser.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'v8', 'blink', 'loading', 'media', 'cc', 'gpu'],
+      excludedCategories: ['*'],
+    },
+  });
+  const result = await run();
+  await browser.send('Tracing.end');
+  await complete;
+  off();
+  return { result, events };
+}
+
+/** Self time by function (and by script) from a CPU profile, most first. */
+function selfTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url ? url.replace(/^.*\//, '') : '';
+    const key = `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
 const COUNT_WAKE_UPS = `(() => {
   const n = (window.__zfmWake = { timeout: 0, interval: 0, frame: 0, idle: 0 });
   const from = (window.__zfmWakeFrom = {});
@@ -128,6 +213,12 @@ async function round(browser, { app, bare }, shown) {
   ];
   const seen = await visibility();
   const wake = () => app.evaluate('({ ...window.__zfmWake })');
+  if (PROFILE)
+    for (const tab of [app, bare]) {
+      await tab.call('Profiler.enable');
+      await tab.call('Profiler.setSamplingInterval', { interval: 500 });
+      await tab.call('Profiler.start');
+    }
   const from = () => app.evaluate('({ ...window.__zfmWakeFrom })');
   const [appCpu0, bareCpu0, wake0, from0] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t0 = Date.now();
@@ -135,6 +226,12 @@ async function round(browser, { app, bare }, shown) {
   await sleep(MINUTES * 60_000);
   const [appCpu1, bareCpu1, wake1, from1] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t1 = Date.now();
+  const profiles = PROFILE
+    ? {
+        app: selfTimes((await app.call('Profiler.stop')).profile),
+        bare: selfTimes((await bare.call('Profiler.stop')).profile),
+      }
+    : undefined;
   const minutes = (t1 - t0) / 60_000;
   const stillSeen = await visibility();
   const playing = await app.evaluate(`!document.querySelector('#zfm-audio')?.paused`);
@@ -160,6 +257,7 @@ async function round(browser, { app, bare }, shown) {
     app: cpu(appCpu0, appCpu1),
     bare: cpu(bareCpu0, bareCpu1),
     wake: Object.fromEntries(Object.keys(wake1).map((k) => [k, perMinute(wake1[k] - wake0[k])])),
+    profiles,
     wakeFrom: Object.entries(from1)
       .map(([where, count]) => [where, perMinute(count - (from0[where] ?? 0))])
       .filter(([, perMin]) => perMin > 0)
@@ -183,7 +281,19 @@ const rounds = [];
 try {
   const tabs = await openBoth(browser);
   // Hidden first: the case a phone spends most of its listening in.
-  for (const shown of [false, true]) rounds.push(await round(browser, tabs, shown));
+  for (const shown of [false, true]) {
+    if (!TRACE_EVENTS) {
+      rounds.push(await round(browser, tabs, shown));
+      continue;
+    }
+    const { result, events } = await traced(browser, () => round(browser, tabs, shown));
+    const pids = {};
+    for (const e of events)
+      for (const fr of e.args?.data?.frames ?? [])
+        if (fr.processId) pids[fr.processId] = fr.url?.startsWith(APP) ? 'app' : 'bare';
+    result.trace = [...mainThreadSelf(events)].map(([pid, times]) => [pids[pid] ?? `pid ${pid}`, times]);
+    rounds.push(result);
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -210,6 +320,20 @@ for (const r of rounds) {
   console.log(
     `  app wake-ups per minute: ${f(w.timeout + w.interval + w.frame + w.idle)} (timers ${f(w.timeout)}, intervals ${f(w.interval)}, frames ${f(w.frame)}, idle callbacks ${f(w.idle)})`,
   );
+  if (r.profiles)
+    for (const [page, times] of Object.entries(r.profiles)) {
+      const total = times.reduce((a, [, us]) => a + us, 0);
+      console.log(
+        `  ${page} page's samples, self time per minute (of ${ms(total / 1e6 / r.minutes)} sampled):`,
+      );
+      for (const [where, us] of times.slice(0, 25))
+        console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${where}`);
+    }
+  for (const [page, times] of r.trace ?? []) {
+    console.log(`  ${page}: main-thread self time per minute by kind of work:`);
+    for (const [name, us] of times.slice(0, 25))
+      console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${name}`);
+  }
   for (const [where, perMin] of r.wakeFrom) console.log(`    ${f(perMin)}/min  ${where}`);
   const q = r.requests;
   const total = Object.values(q).reduce((a, b) => a + b, 0) + r.other.length / r.minutes;
