@@ -1,6 +1,7 @@
 import { log } from '../library/log';
 import { APP_NAME } from './deployment';
 import type { Platform } from '../platform';
+import { lazy } from '../platform/lazy';
 import { AdMobProvider } from '../library/providers/admob/admob';
 import type { AudienceProvider } from '../library/providers/audience/audience';
 import { TabPlayback } from '../library/providers/tab-playback/tab-playback';
@@ -181,7 +182,7 @@ export class Services {
     return {
       start: () => run((a) => a.start()),
       // Never loaded, it never counted: nothing to stop (nor to load, on the way out).
-      stop: () => (this.cache.has('audience') ? run((a) => a.stop()) : Promise.resolve()),
+      stop: () => (this.audience.started ? run((a) => a.stop()) : Promise.resolve()),
     };
   }
   /**
@@ -189,28 +190,26 @@ export class Services {
    * or with the first minute heard, whichever comes first, and never before the home's first frame.
    */
   loadAudience(): Promise<AudienceProvider> {
-    return this.once('audience', () => {
-      const p = this.platform;
-      const made = this.homeUp
-        .then(() => import('../library/providers/audience/audience'))
-        .then(
-          (m) =>
-            new m.AudienceProvider(
-              this.api,
-              this.config,
-              this.app,
-              p.storage,
-              p.device,
-              p.name,
-              p.pageLifecycle,
-              p.tabs,
-            ),
-        );
-      // A failed load (the network dropped) is tried again on the next call.
-      made.catch(() => this.cache.delete('audience'));
-      return made;
-    });
+    return this.audience();
   }
+  private readonly audience = lazy(() => {
+    const p = this.platform;
+    return this.homeUp
+      .then(() => import('../library/providers/audience/audience'))
+      .then(
+        (m) =>
+          new m.AudienceProvider(
+            this.api,
+            this.config,
+            this.app,
+            p.storage,
+            p.device,
+            p.name,
+            p.pageLifecycle,
+            p.tabs,
+          ),
+      );
+  });
   /** The playback core: the one owner of play, stop, retries and the player's state. */
   get playback() {
     return this.player.playback;
@@ -251,29 +250,27 @@ export class Services {
    * one of them asks for a song) use them, so their code loads with the first of those screens.
    */
   songServices(): Promise<SongServices> {
-    return this.once('songServices', () => {
-      const made = Promise.all([
-        import('../library/providers/search-songs/search-songs'),
-        import('../library/providers/request-song/request-song'),
-        import('../library/providers/search-music-data/search-music-data'),
-        import('../library/providers/login/login'),
-      ]).then(([search, request, musicData, login]) => ({
-        searchSongs: new search.SearchSongsProvider(this.api, this.config),
-        requestSong: new request.RequestSongProvider(
-          this.api,
-          this.config,
-          this.platform.storage,
-          undefined,
-          (t) => this.overlays.toast(t, 4000),
-        ),
-        searchMusicData: new musicData.SearchMusicDataProvider(this.api),
-        login: new login.LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
-      }));
-      // A failed load (the network dropped) is tried again on the next call.
-      made.catch(() => this.cache.delete('songServices'));
-      return made;
-    });
+    return this.songs();
   }
+  private readonly songs = lazy(() =>
+    Promise.all([
+      import('../library/providers/search-songs/search-songs'),
+      import('../library/providers/request-song/request-song'),
+      import('../library/providers/search-music-data/search-music-data'),
+      import('../library/providers/login/login'),
+    ]).then(([search, request, musicData, login]) => ({
+      searchSongs: new search.SearchSongsProvider(this.api, this.config),
+      requestSong: new request.RequestSongProvider(
+        this.api,
+        this.config,
+        this.platform.storage,
+        undefined,
+        (t) => this.overlays.toast(t, 4000),
+      ),
+      searchMusicData: new musicData.SearchMusicDataProvider(this.api),
+      login: new login.LoginProvider(this.api, this.config, this.platform.storage, this.events, this.md5),
+    })),
+  );
   /** The song on air of each web radio, shared by the menu's grid and the web radios screen. */
   get stationSongs() {
     return this.once('stationSongs', () => new StationSongs(this.myProvider));
@@ -286,47 +283,46 @@ export class Services {
    * loads with the first caller; the cache they keep starts then.
    */
   giftsPromos(): Promise<GiftsPromosProvider> {
-    return this.once('giftsPromos', () => {
-      const made = import('../library/providers/gifts-promos/gifts-promos').then(
-        (m) => new m.GiftsPromosProvider(this.api, this.config, this.app, this.events),
-      );
-      // A failed load (the network dropped) is tried again on the next call.
-      made.catch(() => this.cache.delete('giftsPromos'));
-      return made;
-    });
+    return this.gifts();
   }
+  private readonly gifts = lazy(() =>
+    import('../library/providers/gifts-promos/gifts-promos').then(
+      (m) => new m.GiftsPromosProvider(this.api, this.config, this.app, this.events),
+    ),
+  );
   /** The push service; its code (and the platform's) loads on first use, off the first screen's. */
   loadPush(): Promise<PushNotificationProvider> {
-    return this.once('push', () =>
-      Promise.all([import('../library/providers/push/push-notification'), this.platform.loadPush()]).then(
-        ([m, platformPush]) => {
-          this.pushService = platformPush;
-          if (this.pushClosed) platformPush.close();
-          return new m.PushNotificationProvider(
-            this.api,
-            this.config,
-            this.app,
-            this.user,
-            this.platform.storage,
-            platformPush,
-            this.events,
-            this.screen,
-            () => this.platform.app.ready(),
-          );
-        },
-      ),
-    );
+    return this.push();
   }
+  private readonly push = lazy(() =>
+    Promise.all([import('../library/providers/push/push-notification'), this.platform.loadPush()]).then(
+      ([m, platformPush]) => {
+        this.pushService = platformPush;
+        if (this.pushClosed) platformPush.close();
+        return new m.PushNotificationProvider(
+          this.api,
+          this.config,
+          this.app,
+          this.user,
+          this.platform.storage,
+          platformPush,
+          this.events,
+          this.screen,
+          () => this.platform.app.ready(),
+        );
+      },
+    ),
+  );
   /**
    * The alarms, with the device's alarm clock. Their code loads once the home is up (the page
    * rings its alarms while it is open) or with the alarm screen.
    */
   loadAlarms(): Promise<AlarmProvider> {
-    return this.once('alarms', () => {
-      const made = Promise.all([
-        import('../library/providers/alarm/alarm'),
-        this.platform.loadAlarmClock(),
-      ]).then(([m, clock]) => {
+    return this.alarms();
+  }
+  private readonly alarms = lazy(() =>
+    Promise.all([import('../library/providers/alarm/alarm'), this.platform.loadAlarmClock()]).then(
+      ([m, clock]) => {
         const alarms = new m.AlarmProvider({
           storage: this.platform.storage,
           clock,
@@ -351,11 +347,9 @@ export class Services {
         });
         void alarms.start();
         return alarms;
-      });
-      made.catch(() => this.cache.delete('alarms'));
-      return made;
-    });
-  }
+      },
+    ),
+  );
 
   /** Drops the push service's open connection (the app is closing), also one still loading. */
   closePush(): void {

@@ -207,6 +207,29 @@ describe('StartUp push steps', () => {
     expect(t.overlays.alerts).toMatchObject([{ title: 'Oi', text: 'Olá', backdropDismiss: false }]);
   });
 
+  it('a push code that failed to load when the start-up ad opened is loaded again once the home is up', async () => {
+    const t = setUp({
+      [`${BROKER}/getRadioJson/`]: {
+        body: { key: 'top', radios: [{ ...STATION, admob_interstitial_android: 'ca-app-pub-1/2' }] },
+      },
+      [`${BROKER}/getPushNotificationTopics/`]: topics(),
+      [`${BROKER}/subscribe/`]: { body: { code: 200 } },
+    });
+    const loadPush = t.platform.loadPush.bind(t.platform);
+    let loads = 0;
+    t.platform.loadPush = () => (++loads === 1 ? Promise.reject(new Error('offline')) : loadPush());
+    const launch = t.startUp.launch();
+    await vi.waitFor(() => expect(t.platform.admob.calls.map((c) => c.op)).toContain('showInterstitial'));
+    t.platform.admob.emit('admob.interstitial.open');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(1);
+    t.platform.admob.emit('admob.interstitial.close');
+    await launch;
+    await vi.advanceTimersByTimeAsync(200 + PUSH_AFTER_HOME_MS);
+    await vi.waitFor(() => expect(sentTo(t, '/subscribe/')).toHaveLength(2));
+    expect(loads).toBe(2);
+  });
+
   it('exiting closes the push service, also when it is still loading', async () => {
     const t = setUp({ [`${BROKER}/getPushNotificationTopics/`]: topics() });
     let loaded!: () => void;

@@ -19,6 +19,7 @@ import type { AppLifecycle } from '../platform/app/definitions';
 import type { BackgroundModeService } from '../platform/background-mode/definitions';
 import type { PageLifecycle } from '../platform/page-lifecycle/definitions';
 import type { StatusBarService } from '../platform/status-bar/definitions';
+import { lazy } from '../platform/lazy';
 import type { BackAndExit } from './back-and-exit';
 import { APP_NAME } from './deployment';
 import type { Navigation } from './navigation';
@@ -39,15 +40,6 @@ export const START_RETRY_MS = 5000;
 
 /** How long after the home screen the push steps begin. */
 export const PUSH_AFTER_HOME_MS = 1000;
-
-const once = (run: () => void) => {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-};
 
 /** What the launch uses, from the platform ready to the home screen. */
 export interface StartUpNeeds {
@@ -252,16 +244,17 @@ export class StartUp {
     this.uuid = await s.app.getUUID();
     // The push steps begin once the home screen (or a start-up ad) is up: see startPush.
     const uuid = this.uuid;
-    this.startPush = once(() => {
-      void Promise.all([s.loadPush(), import('./push-steps')])
-        .then(([push, { startPushSteps }]) =>
-          startPushSteps(push, s.events, uuid, {
-            keep: (message) => (this.pushData = message),
-            showAlert: (title, body, buttons) => this.ov.showAlert(title, body, buttons),
-          }),
-        )
-        .catch((e) => log.warn('push: não iniciado', e));
-    });
+    // Begun once; a failed load is tried again at the next of the two occasions (ad open, home up).
+    const failed = (e: unknown) => log.warn('push: não iniciado', e);
+    const steps = lazy(() =>
+      Promise.all([s.loadPush(), import('./push-steps')]).then(([push, { startPushSteps }]) => {
+        startPushSteps(push, s.events, uuid, {
+          keep: (message) => (this.pushData = message),
+          showAlert: (title, body, buttons) => this.ov.showAlert(title, body, buttons),
+        }).catch(failed);
+      }),
+    );
+    this.startPush = () => void steps().catch(failed);
     this.loadAppContent();
   }
 

@@ -2,9 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import type { PlatformName } from './device/definitions';
 import type { PlatformLog } from './log';
-import type { LocalNotifier } from './local-notifications/definitions';
-import type { AlarmClock } from './alarm-clock/definitions';
-import type { CastControl } from './cast/definitions';
+import { lazy } from './lazy';
 import { NativeAdId } from './ad-id/native';
 import { NativeAdMob } from './admob/native';
 import { NativeAppLifecycle } from './app/native';
@@ -34,9 +32,6 @@ import { NativeStreamVolume } from './volume/native';
 export function createNativePlatform(log: PlatformLog): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const push = new NativePush();
-  let localNotifications: Promise<LocalNotifier> | undefined;
-  let cast: Promise<CastControl> | undefined;
-  let alarmClock: Promise<AlarmClock> | undefined;
   return {
     name,
     isNative: true,
@@ -65,14 +60,14 @@ export function createNativePlatform(log: PlatformLog): Platform {
     tabs: new SingleTab(),
     loadPush: async () => push,
     // The iOS web view's audio element (AirPlay); Android's player has none, so it stays hidden.
-    loadCast: () => (cast ??= import('./cast/web').then((m) => new m.WebCast())),
-    loadAlarmClock: () =>
-      (alarmClock ??= import('./alarm-clock/native').then((m) =>
+    loadCast: lazy(() => import('./cast/web').then((m) => new m.WebCast())),
+    loadAlarmClock: lazy(() =>
+      import('./alarm-clock/native').then((m) =>
         name === 'android' ? new m.AndroidAlarmClock() : new m.IosAlarmClock(),
-      )),
-    loadLocalNotifications: () =>
-      (localNotifications ??= import('./local-notifications/native').then(
-        (m) => new m.NativeLocalNotifications(),
-      )),
+      ),
+    ),
+    loadLocalNotifications: lazy(() =>
+      import('./local-notifications/native').then((m) => new m.NativeLocalNotifications()),
+    ),
   };
 }

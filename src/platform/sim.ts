@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { SimAdMob } from './admob/sim';
-import { createWebPlatform, once } from './web';
+import { lazy } from './lazy';
+import { createWebPlatform } from './web';
 
 /** The web profile plus simulated phone services that talk to the station simulator. */
 export function createSimPlatform(
@@ -10,6 +11,6 @@ export function createSimPlatform(
   return {
     ...createWebPlatform(appInfo),
     admob: new SimAdMob(),
-    loadPush: once(() => import('./push/sim').then((m) => new m.SimPush(m.simPushBase(brokerBaseUrl)))),
+    loadPush: lazy(() => import('./push/sim').then((m) => new m.SimPush(m.simPushBase(brokerBaseUrl)))),
   };
 }

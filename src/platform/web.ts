@@ -20,13 +20,8 @@ import { WebStatusBar } from './status-bar/web';
 import { WebStorage } from './storage/web';
 import { WebTabs } from './tabs/web';
 import type { VideoPlayer } from './video/definitions';
+import { lazy } from './lazy';
 import { WebStreamVolume } from './volume/web';
-
-/** A loader that runs once; every call shares its answer. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}
 
 /** The full-screen video layer, its code loaded with the first video; a failed load fails that video. */
 const webVideo: VideoPlayer = {
@@ -62,10 +57,10 @@ export function createWebPlatform(appInfo: { name: string; version: string }): P
     network: new WebNetwork(),
     pageLifecycle: new WebPageLifecycle(),
     tabs: new WebTabs(),
-    loadPush: once(() => import('./push/web').then((m) => new m.WebPush())),
-    loadCast: once(() => import('./cast/web').then((m) => new m.WebCast())),
-    loadAlarmClock: once(() => import('./alarm-clock/web').then((m) => new m.WebAlarmClock())),
-    loadLocalNotifications: once(() =>
+    loadPush: lazy(() => import('./push/web').then((m) => new m.WebPush())),
+    loadCast: lazy(() => import('./cast/web').then((m) => new m.WebCast())),
+    loadAlarmClock: lazy(() => import('./alarm-clock/web').then((m) => new m.WebAlarmClock())),
+    loadLocalNotifications: lazy(() =>
       import('./local-notifications/web').then((m) => new m.WebLocalNotifications()),
     ),
   };

@@ -16,6 +16,12 @@ export function failureLine(message: string, onRetry?: () => void) {
   </div>`;
 }
 
-/** The message of a service's failure (its fixed Portuguese text), or the fallback. */
+/**
+ * The message of a service's failure (its fixed Portuguese text), or the fallback. The browser's
+ * own errors (a TypeError: a code file or a request that could not be fetched) speak English and
+ * name addresses, so they get the fallback too.
+ */
 export const failureText = (e: unknown, fallback: string): string =>
-  e instanceof Error && e.message && !/^\s*[{[]/.test(e.message) ? e.message : fallback;
+  e instanceof Error && !(e instanceof TypeError) && e.message && !/^\s*[{[]/.test(e.message)
+    ? e.message
+    : fallback;

@@ -1,13 +1,12 @@
 import { html } from 'lit';
 import { servicesFor } from '../../app/context';
-import { failureText, failureLine } from '../../library/components/failure-line';
+import { ListLoad } from '../../library/base/list-load';
 import { screenHeader } from '../../library/components/screen-header';
-import { log } from '../../library/log';
+import { PROMOCOES_FAILED } from '../../providers/my-provider/my-provider';
 import { ionicParts } from '../parts/ionic-parts';
 import { CARD_LIST_PARTS, openPost, postCards, postListDeps } from '../parts/post-cards';
 import { PostList } from '../parts/post-list';
 import { ScreenPage } from '../parts/screen-page';
-import type { WpPost } from '../../library/types';
 
 /** The posts of the news site's promotions category, in one request; a tap opens one in the browser. */
 export class PromocaoPage extends ScreenPage {
@@ -15,39 +14,24 @@ export class PromocaoPage extends ScreenPage {
 
   private readonly deps = servicesFor(this, 'app', 'myProvider', 'platform');
   readonly list = new PostList(postListDeps(this.deps, () => this.requestUpdate()));
+  /** What failed is shown with "Tentar novamente" in place of the empty list's text. */
+  private readonly loader = new ListLoad(this, {
+    fetch: () => this.deps.myProvider.getPromocoes(),
+    failed: PROMOCOES_FAILED,
+    take: (posts) => this.list.add(posts),
+  });
 
   get items() {
     return this.list.items;
   }
 
   protected override firstConnected(): void {
-    void this.load();
+    void this.loader.load();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.list.leave();
-    this.hideLoading();
-  }
-
-  /** What failed, shown with "Tentar novamente" in place of the empty list's text. */
-  private failure?: string;
-
-  private async load(): Promise<void> {
-    this.failure = undefined;
-    this.requestUpdate();
-    this.showLoading();
-    let posts: WpPost[] | undefined;
-    try {
-      posts = await this.deps.myProvider.getPromocoes();
-    } catch (e) {
-      log.info('PromocaoPage:', e instanceof Error ? e.message : e);
-      this.failure = failureText(e, 'Não foi possível carregar as promoções.');
-    }
-    // Ended by the listener (back, Escape): the answer is dropped, and the list can be asked again.
-    if (!this.hideLoading()) this.failure = 'Carregamento interrompido.';
-    else if (posts) this.list.add(posts);
-    this.requestUpdate();
   }
 
   abrirPromocao(url: string): void {
@@ -62,8 +46,8 @@ export class PromocaoPage extends ScreenPage {
         ${
           items.length
             ? postCards(this.deps, items, (link) => this.abrirPromocao(link))
-            : this.failure
-              ? failureLine(this.failure, () => void this.load())
+            : this.loader.failure
+              ? this.loader.failureLine()
               : html`<div class="post-cards-empty">Em breve, fique ligado!</div>`
         }
       </ion-content>

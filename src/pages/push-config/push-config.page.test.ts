@@ -90,6 +90,22 @@ describe('PushConfigPage', () => {
     expect(h.overlays.openLoadings).toBe(0);
   });
 
+  it('after the push code failed to load, the next visit loads it again and shows the channels', async () => {
+    const h = await setUp({ body: [{ name: 'Geral' }] });
+    const loadPush = h.platform.loadPush.bind(h.platform);
+    let loads = 0;
+    h.platform.loadPush = () => (++loads === 1 ? Promise.reject(new Error('offline')) : loadPush());
+    const first = await open();
+    await settle();
+    expect(empty(first)).toBe('Não há tópicos ainda para esta rádio.');
+    first.remove();
+    const second = await open();
+    await settle();
+    await second.updateComplete;
+    expect(labels(second)).toEqual(['Geral']);
+    expect(loads).toBe(2);
+  });
+
   it('ignores a list that arrives after the listener left, and leaves no loading indicator behind', async () => {
     const h = await setUp({ body: [] });
     let answer!: (topics: { name: string }[]) => void;

@@ -1,9 +1,13 @@
 import type { SongListEntry } from '../../library/types';
-import { stationNameSegment } from '../../providers/my-provider/my-provider';
+import { stationNameSegment, ULTIMAS_TOCADAS_FAILED } from '../../providers/my-provider/my-provider';
 import { SongListPage } from '../parts/song-list-page';
 
 /** "RECENTES": the songs the station played last, each of which may be requested again. */
 export class UltimasTocadasPage extends SongListPage {
+  constructor() {
+    super(ULTIMAS_TOCADAS_FAILED);
+  }
+
   protected fetchList(): Promise<SongListEntry[]> {
     const s = this.deps;
     return this.afterStoreLoad(() =>

@@ -9,14 +9,13 @@ import {
 } from './definitions';
 import type { AudioSession } from '../audio-session/definitions';
 import { WebAudioSession } from '../audio-session/web';
+import { lazy } from '../lazy';
 
 const HAVE_FUTURE_DATA = 3;
 
 type HlsModule = typeof import('hls.js/light');
 type HlsPlayer = InstanceType<HlsModule['default']>;
 
-/** hls.js, fetched the first time a browser without HLS of its own is given an HLS address. */
-let hlsModule: Promise<HlsModule> | undefined;
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 /**
@@ -24,7 +23,8 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
  * formats than stations send): from then on HLS goes through hls.js.
  */
 let ownHlsRefused = false;
-const loadHls = () => (hlsModule ??= import('hls.js/light'));
+/** hls.js, fetched the first time a browser without HLS of its own is given an HLS address. */
+const loadHls = lazy(() => import('hls.js/light'));
 
 /** An HLS address (a playlist), by its path: any query the stream host adds stays out of it. */
 export function isHlsAddress(url: string): boolean {

@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import type { ShareOutcome } from '../../../platform/share/definitions';
+import { lazy } from '../../../platform/lazy';
 import type { Social, SocialProvider } from './social';
 
 /**
@@ -9,19 +10,12 @@ import type { Social, SocialProvider } from './social';
  */
 export class LazySocial implements Social {
   private provider?: SocialProvider;
-  private loading?: Promise<SocialProvider>;
+  private readonly loaded = lazy(() => this.make().then((p) => (this.provider = p)));
 
   constructor(private readonly make: () => Promise<SocialProvider>) {}
 
   load(): Promise<SocialProvider> {
-    this.loading ??= this.make().then(
-      (p) => (this.provider = p),
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
+    return this.loaded();
   }
 
   get isTwitterAvailable(): boolean {
