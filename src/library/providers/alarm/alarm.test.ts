@@ -301,24 +301,27 @@ describe('AlarmProvider: the page sleeps when nothing can ring', () => {
       },
     ],
   ];
-  it.each(cases)('%s: no timer left; an alarm set hours later rings at its own time only', async (_, given) => {
-    const a = setUp();
-    await a.alarms.start();
-    await given(a);
-    expect(vi.getTimerCount()).toBe(0);
-    const played = a.played.length;
+  it.each(cases)(
+    '%s: no timer left; an alarm set hours later rings at its own time only',
+    async (_, given) => {
+      const a = setUp();
+      await a.alarms.start();
+      await given(a);
+      expect(vi.getTimerCount()).toBe(0);
+      const played = a.played.length;
 
-    // Three hours on, an alarm for a time that passed meanwhile: it is for tomorrow, not spent.
-    await vi.advanceTimersByTimeAsync(3 * 60 * MIN);
-    await a.alarms.add({ ...wakeAt630, hour: 7 });
-    const added = a.alarms.state.alarms.at(-1)!;
-    await vi.advanceTimersByTimeAsync(MIN);
-    expect(a.played).toHaveLength(played);
-    expect(a.stored().find((x) => x.id === added.id)?.enabled).toBe(true);
-    expect(a.alarms.state.next?.alarm.id).toBe(added.id);
-    await vi.advanceTimersByTimeAsync(24 * 60 * MIN);
-    expect(a.played.slice(played)).toEqual([added.id]);
-  });
+      // Three hours on, an alarm for a time that passed meanwhile: it is for tomorrow, not spent.
+      await vi.advanceTimersByTimeAsync(3 * 60 * MIN);
+      await a.alarms.add({ ...wakeAt630, hour: 7 });
+      const added = a.alarms.state.alarms.at(-1)!;
+      await vi.advanceTimersByTimeAsync(MIN);
+      expect(a.played).toHaveLength(played);
+      expect(a.stored().find((x) => x.id === added.id)?.enabled).toBe(true);
+      expect(a.alarms.state.next?.alarm.id).toBe(added.id);
+      await vi.advanceTimersByTimeAsync(24 * 60 * MIN);
+      expect(a.played.slice(played)).toEqual([added.id]);
+    },
+  );
 });
 
 describe('AlarmProvider: where the system rings', () => {
