@@ -40,9 +40,13 @@ function mainThreadSelf(events) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  // Only the measured minutes, between the marks the app's page left (its process is the app's).
+  const mark = (m) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m);
+  const [from, to] = [mark('zfm-measure'), mark('zfm-measure-end')];
   const byThread = new Map();
   for (const e of events) {
     if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    if (from && to && (e.ts < from.ts || e.ts > to.ts)) continue;
     if (!byThread.has(e.pid)) byThread.set(e.pid, []);
     byThread.get(e.pid).push(e);
   }
@@ -50,6 +54,7 @@ function mainThreadSelf(events) {
   for (const [pid, list] of byThread) {
     list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const self = new Map();
+    const count = new Map();
     const stack = [];
     const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us);
     for (const e of list) {
@@ -64,12 +69,13 @@ function mainThreadSelf(events) {
             ? `${e.name} ${e.args.data.functionName} ${String(e.args.data.url ?? '').replace(/^.*\//, '')}:${e.args.data.lineNumber ?? ''}`
             : e.name;
       e.name = name;
+      count.set(name, (count.get(name) ?? 0) + 1);
       add(name, e.dur);
       stack.push(e);
     }
     out.set(
-      pid,
-      [...self].sort((a, b) => b[1] - a[1]),
+      pid === from?.pid ? 'app' : `pid ${pid}`,
+      [...self].map(([name, us]) => [name, us, count.get(name)]).sort((a, b) => b[1] - a[1]),
     );
   }
   return out;
@@ -221,11 +227,13 @@ async function round(browser, { app, bare }, shown) {
     }
   const from = () => app.evaluate('({ ...window.__zfmWakeFrom })');
   const [appCpu0, bareCpu0, wake0, from0] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
+  if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure')`);
   const t0 = Date.now();
   // Nothing is asked of the pages meanwhile: each question would be a wake-up of its own.
   await sleep(MINUTES * 60_000);
   const [appCpu1, bareCpu1, wake1, from1] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t1 = Date.now();
+  if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure-end')`);
   const profiles = PROFILE
     ? {
         app: selfTimes((await app.call('Profiler.stop')).profile),
@@ -287,11 +295,7 @@ try {
       continue;
     }
     const { result, events } = await traced(browser, () => round(browser, tabs, shown));
-    const pids = {};
-    for (const e of events)
-      for (const fr of e.args?.data?.frames ?? [])
-        if (fr.processId) pids[fr.processId] = fr.url?.startsWith(APP) ? 'app' : 'bare';
-    result.trace = [...mainThreadSelf(events)].map(([pid, times]) => [pids[pid] ?? `pid ${pid}`, times]);
+    result.trace = [...mainThreadSelf(events)];
     rounds.push(result);
   }
 } finally {
@@ -331,8 +335,8 @@ for (const r of rounds) {
     }
   for (const [page, times] of r.trace ?? []) {
     console.log(`  ${page}: main-thread self time per minute by kind of work:`);
-    for (const [name, us] of times.slice(0, 25))
-      console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${name}`);
+    for (const [name, us, n] of times.slice(0, 30))
+      console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${f(n / r.minutes, 0)}×  ${name}`);
   }
   for (const [where, perMin] of r.wakeFrom) console.log(`    ${f(perMin)}/min  ${where}`);
   const q = r.requests;
