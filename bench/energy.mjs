@@ -32,6 +32,22 @@ const TRACE = process.env.ENERGY_TRACE === '1';
 // time by kind of work (script, style, layout, paint, loading, media…).
 const PROFILE = process.env.ENERGY_PROFILE === '1';
 const TRACE_EVENTS = process.env.ENERGY_PROFILE === 'trace';
+// ENERGY_PROFILE=heap samples what the app's page allocates through the minutes, by function.
+const HEAP = process.env.ENERGY_PROFILE === 'heap';
+
+/** Sampled bytes allocated by function, most first. */
+function allocations(head) {
+  const out = new Map();
+  const walk = (n) => {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url ? url.replace(/^.*\//, '') : '';
+    const key = `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
+    out.set(key, (out.get(key) ?? 0) + n.selfSize);
+    n.children.forEach(walk);
+  };
+  walk(head);
+  return [...out].sort((a, b) => b[1] - a[1]);
+}
 
 /** Main-thread self time (µs) by event name for each renderer process id, from a trace. */
 function mainThreadSelf(events) {
@@ -228,12 +244,17 @@ async function round(browser, { app, bare }, shown) {
   const from = () => app.evaluate('({ ...window.__zfmWakeFrom })');
   const [appCpu0, bareCpu0, wake0, from0] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure')`);
+  if (HEAP) {
+    await app.call('HeapProfiler.enable');
+    await app.call('HeapProfiler.startSampling', { samplingInterval: 1024 });
+  }
   const t0 = Date.now();
   // Nothing is asked of the pages meanwhile: each question would be a wake-up of its own.
   await sleep(MINUTES * 60_000);
   const [appCpu1, bareCpu1, wake1, from1] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t1 = Date.now();
   if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure-end')`);
+  const heap = HEAP ? allocations((await app.call('HeapProfiler.stopSampling')).profile.head) : undefined;
   const profiles = PROFILE
     ? {
         app: selfTimes((await app.call('Profiler.stop')).profile),
@@ -266,6 +287,7 @@ async function round(browser, { app, bare }, shown) {
     bare: cpu(bareCpu0, bareCpu1),
     wake: Object.fromEntries(Object.keys(wake1).map((k) => [k, perMinute(wake1[k] - wake0[k])])),
     profiles,
+    heap,
     wakeFrom: Object.entries(from1)
       .map(([where, count]) => [where, perMinute(count - (from0[where] ?? 0))])
       .filter(([, perMin]) => perMin > 0)
@@ -333,6 +355,14 @@ for (const r of rounds) {
       for (const [where, us] of times.slice(0, 25))
         console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${where}`);
     }
+  if (r.heap) {
+    const total = r.heap.reduce((a, [, b]) => a + b, 0);
+    console.log(
+      `  app's allocations still sampled at the end, per minute: ${f(total / 1024 / r.minutes, 0)} KiB`,
+    );
+    for (const [where, bytes] of r.heap.slice(0, 20))
+      console.log(`    ${f(bytes / 1024 / r.minutes, 1)} KiB  ${where}`);
+  }
   for (const [page, times] of r.trace ?? []) {
     console.log(`  ${page}: main-thread self time per minute by kind of work:`);
     for (const [name, us, n] of times.slice(0, 30))
