@@ -23,14 +23,131 @@ const WARM_UP_MS = Number(process.env.ENERGY_WARM_UP_MS || 15_000);
 const SONG_MS = Number(process.env.ENERGY_SONG_MS || 20_000);
 
 /** In the app's page before its scripts: counts the timer and frame callbacks that run. */
+// With ENERGY_TRACE=1 each callback that runs is also counted by where it was set (the first
+// frames of its caller's stack), to tell which code wakes the page.
+const TRACE = process.env.ENERGY_TRACE === '1';
+// With ENERGY_PROFILE=1 both pages' JavaScript is sampled through the measured minutes and the
+// functions that cost the app the most are printed (the sampling itself costs some CPU).
+// ENERGY_PROFILE=trace records a browser trace instead and prints each page's main-thread self
+// time by kind of work (script, style, layout, paint, loading, media…).
+const PROFILE = process.env.ENERGY_PROFILE === '1';
+const TRACE_EVENTS = process.env.ENERGY_PROFILE === 'trace';
+// ENERGY_PROFILE=heap samples what the app's page allocates through the minutes, by function.
+const HEAP = process.env.ENERGY_PROFILE === 'heap';
+
+/** Sampled bytes allocated by function, most first. */
+function allocations(head) {
+  const out = new Map();
+  const walk = (n) => {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url ? url.replace(/^.*\//, '') : '';
+    const key = `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
+    out.set(key, (out.get(key) ?? 0) + n.selfSize);
+    n.children.forEach(walk);
+  };
+  walk(head);
+  return [...out].sort((a, b) => b[1] - a[1]);
+}
+
+/** Main-thread self time (µs) by event name for each renderer process id, from a trace. */
+function mainThreadSelf(events) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Only the measured minutes, between the marks the app's page left (its process is the app's).
+  const mark = (m) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m);
+  const [from, to] = [mark('zfm-measure'), mark('zfm-measure-end')];
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    if (from && to && (e.ts < from.ts || e.ts > to.ts)) continue;
+    if (!byThread.has(e.pid)) byThread.set(e.pid, []);
+    byThread.get(e.pid).push(e);
+  }
+  const out = new Map();
+  for (const [pid, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const self = new Map();
+    const count = new Map();
+    const stack = [];
+    const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us);
+    for (const e of list) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) add(parent.name, -Math.min(e.dur, parent.ts + parent.dur - e.ts));
+      // A task is named by where it was posted, a script call by its function.
+      const name =
+        e.name === 'ThreadControllerImpl::RunTask' && e.args?.src_func
+          ? `RunTask ${e.args.src_file}:${e.args.src_func}`
+          : e.args?.data?.functionName !== undefined
+            ? `${e.name} ${e.args.data.functionName} ${String(e.args.data.url ?? '').replace(/^.*\//, '')}:${e.args.data.lineNumber ?? ''}`
+            : e.name;
+      e.name = name;
+      count.set(name, (count.get(name) ?? 0) + 1);
+      add(name, e.dur);
+      stack.push(e);
+    }
+    out.set(
+      pid === from?.pid ? 'app' : `pid ${pid}`,
+      [...self].map(([name, us]) => [name, us, count.get(name)]).sort((a, b) => b[1] - a[1]),
+    );
+  }
+  return out;
+}
+
+async function traced(browser, run) {
+  const events = [];
+  let done;
+  const complete = new Promise((r) => (done = r));
+  const off = browser.on((m) => {
+    if (m.method === 'Tracing.dataCollected') events.push(...m.params.value);
+    if (m.method === 'Tracing.tracingComplete') done();
+  });
+  await browser.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'v8', 'blink', 'loading', 'media', 'cc', 'gpu'],
+      excludedCategories: ['*'],
+    },
+  });
+  const result = await run();
+  await browser.send('Tracing.end');
+  await complete;
+  off();
+  return { result, events };
+}
+
+/** Self time by function (and by script) from a CPU profile, most first. */
+function selfTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url ? url.replace(/^.*\//, '') : '';
+    const key = `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
 const COUNT_WAKE_UPS = `(() => {
   const n = (window.__zfmWake = { timeout: 0, interval: 0, frame: 0, idle: 0 });
+  const from = (window.__zfmWakeFrom = {});
+  const trace = ${TRACE};
   const wrap = (name, kind) => {
     const original = window[name];
     if (typeof original !== 'function') return;
     window[name] = function (fn, ...rest) {
       if (typeof fn !== 'function') return original.call(this, fn, ...rest);
-      return original.call(this, function (...args) { n[kind]++; return fn.apply(this, args); }, ...rest);
+      const where = trace ? kind + ' ' + String(new Error().stack).split('\\n').slice(2, 5).map((l) => l.trim()).join(' < ') : '';
+      return original.call(this, function (...args) {
+        n[kind]++;
+        if (trace) from[where] = (from[where] || 0) + 1;
+        return fn.apply(this, args);
+      }, ...rest);
     };
   };
   wrap('setTimeout', 'timeout');
@@ -118,12 +235,32 @@ async function round(browser, { app, bare }, shown) {
   ];
   const seen = await visibility();
   const wake = () => app.evaluate('({ ...window.__zfmWake })');
-  const [appCpu0, bareCpu0, wake0] = [await app.cpu(), await bare.cpu(), await wake()];
+  if (PROFILE)
+    for (const tab of [app, bare]) {
+      await tab.call('Profiler.enable');
+      await tab.call('Profiler.setSamplingInterval', { interval: 500 });
+      await tab.call('Profiler.start');
+    }
+  const from = () => app.evaluate('({ ...window.__zfmWakeFrom })');
+  const [appCpu0, bareCpu0, wake0, from0] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
+  if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure')`);
+  if (HEAP) {
+    await app.call('HeapProfiler.enable');
+    await app.call('HeapProfiler.startSampling', { samplingInterval: 1024 });
+  }
   const t0 = Date.now();
   // Nothing is asked of the pages meanwhile: each question would be a wake-up of its own.
   await sleep(MINUTES * 60_000);
-  const [appCpu1, bareCpu1, wake1] = [await app.cpu(), await bare.cpu(), await wake()];
+  const [appCpu1, bareCpu1, wake1, from1] = [await app.cpu(), await bare.cpu(), await wake(), await from()];
   const t1 = Date.now();
+  if (TRACE_EVENTS) await app.evaluate(`console.timeStamp('zfm-measure-end')`);
+  const heap = HEAP ? allocations((await app.call('HeapProfiler.stopSampling')).profile.head) : undefined;
+  const profiles = PROFILE
+    ? {
+        app: selfTimes((await app.call('Profiler.stop')).profile),
+        bare: selfTimes((await bare.call('Profiler.stop')).profile),
+      }
+    : undefined;
   const minutes = (t1 - t0) / 60_000;
   const stillSeen = await visibility();
   const playing = await app.evaluate(`!document.querySelector('#zfm-audio')?.paused`);
@@ -149,6 +286,12 @@ async function round(browser, { app, bare }, shown) {
     app: cpu(appCpu0, appCpu1),
     bare: cpu(bareCpu0, bareCpu1),
     wake: Object.fromEntries(Object.keys(wake1).map((k) => [k, perMinute(wake1[k] - wake0[k])])),
+    profiles,
+    heap,
+    wakeFrom: Object.entries(from1)
+      .map(([where, count]) => [where, perMinute(count - (from0[where] ?? 0))])
+      .filter(([, perMin]) => perMin > 0)
+      .sort((a, b) => b[1] - a[1]),
     requests: Object.fromEntries(Object.entries(byKind).map(([k, n]) => [k, perMinute(n)])),
     other,
     covers: covers.length,
@@ -168,7 +311,15 @@ const rounds = [];
 try {
   const tabs = await openBoth(browser);
   // Hidden first: the case a phone spends most of its listening in.
-  for (const shown of [false, true]) rounds.push(await round(browser, tabs, shown));
+  for (const shown of [false, true]) {
+    if (!TRACE_EVENTS) {
+      rounds.push(await round(browser, tabs, shown));
+      continue;
+    }
+    const { result, events } = await traced(browser, () => round(browser, tabs, shown));
+    result.trace = [...mainThreadSelf(events)];
+    rounds.push(result);
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -195,6 +346,29 @@ for (const r of rounds) {
   console.log(
     `  app wake-ups per minute: ${f(w.timeout + w.interval + w.frame + w.idle)} (timers ${f(w.timeout)}, intervals ${f(w.interval)}, frames ${f(w.frame)}, idle callbacks ${f(w.idle)})`,
   );
+  if (r.profiles)
+    for (const [page, times] of Object.entries(r.profiles)) {
+      const total = times.reduce((a, [, us]) => a + us, 0);
+      console.log(
+        `  ${page} page's samples, self time per minute (of ${ms(total / 1e6 / r.minutes)} sampled):`,
+      );
+      for (const [where, us] of times.slice(0, 25))
+        console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${where}`);
+    }
+  if (r.heap) {
+    const total = r.heap.reduce((a, [, b]) => a + b, 0);
+    console.log(
+      `  app's allocations still sampled at the end, per minute: ${f(total / 1024 / r.minutes, 0)} KiB`,
+    );
+    for (const [where, bytes] of r.heap.slice(0, 20))
+      console.log(`    ${f(bytes / 1024 / r.minutes, 1)} KiB  ${where}`);
+  }
+  for (const [page, times] of r.trace ?? []) {
+    console.log(`  ${page}: main-thread self time per minute by kind of work:`);
+    for (const [name, us, n] of times.slice(0, 30))
+      console.log(`    ${f(us / 1000 / r.minutes, 1)} ms  ${f(n / r.minutes, 0)}×  ${name}`);
+  }
+  for (const [where, perMin] of r.wakeFrom) console.log(`    ${f(perMin)}/min  ${where}`);
   const q = r.requests;
   const total = Object.values(q).reduce((a, b) => a + b, 0) + r.other.length / r.minutes;
   console.log(

@@ -282,6 +282,48 @@ describe('AlarmProvider: ringing in the open page', () => {
   });
 });
 
+describe('AlarmProvider: the page sleeps when nothing can ring', () => {
+  const cases: [string, (a: ReturnType<typeof setUp>) => Promise<unknown>][] = [
+    ['no alarm at all', async () => undefined],
+    [
+      'only one switched off',
+      async (a) => {
+        await a.alarms.add(wakeAt630);
+        await a.alarms.setEnabled(a.alarms.state.alarms[0].id, false);
+      },
+    ],
+    [
+      'a once alarm that rang and was stopped',
+      async (a) => {
+        await a.alarms.add(wakeAt630);
+        await vi.advanceTimersByTimeAsync(30 * MIN);
+        a.overlays.press('Parar');
+      },
+    ],
+  ];
+  it.each(cases)(
+    '%s: no timer left; an alarm set hours later rings at its own time only',
+    async (_, given) => {
+      const a = setUp();
+      await a.alarms.start();
+      await given(a);
+      expect(vi.getTimerCount()).toBe(0);
+      const played = a.played.length;
+
+      // Three hours on, an alarm for a time that passed meanwhile: it is for tomorrow, not spent.
+      await vi.advanceTimersByTimeAsync(3 * 60 * MIN);
+      await a.alarms.add({ ...wakeAt630, hour: 7 });
+      const added = a.alarms.state.alarms.at(-1)!;
+      await vi.advanceTimersByTimeAsync(MIN);
+      expect(a.played).toHaveLength(played);
+      expect(a.stored().find((x) => x.id === added.id)?.enabled).toBe(true);
+      expect(a.alarms.state.next?.alarm.id).toBe(added.id);
+      await vi.advanceTimersByTimeAsync(24 * 60 * MIN);
+      expect(a.played.slice(played)).toEqual([added.id]);
+    },
+  );
+});
+
 describe('AlarmProvider: where the system rings', () => {
   it("Android: the page rings nothing itself but keeps the list current after a once alarm's time", async () => {
     const a = setUp({ clock: new FakeAlarmClock('system') });

@@ -113,7 +113,8 @@ const newId = (): string =>
 /**
  * The listener's alarms: kept on the device, handed to the system's alarm clock where there is
  * one, and rung by the page itself on the web (and in the iOS app while it is open). Times are
- * wall-clock times of the zone the device is in, looked at again at least every 30 s.
+ * wall-clock times of the zone the device is in, looked at again at least every 30 s while
+ * an alarm is on.
  */
 export class AlarmProvider {
   private status: AlarmState['status'] = 'loading';
@@ -279,10 +280,18 @@ export class AlarmProvider {
   }
 
   private schedule(): void {
-    if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
     const now = Date.now();
+    if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
+    // Back from a quiet spell: what fell due meanwhile was not armed then, so it is not due now.
+    else this.lastCheck = now;
     const next = nextAlarm(this.alarms, now);
-    const wait = next ? Math.min(Math.max(next.at - now, 0), CHECK_EVERY_MS) : CHECK_EVERY_MS;
+    // Nothing on and no snooze: no look at the clock (a wake-up a phone pays for while it plays).
+    // A list that changes is armed again.
+    if (!next) {
+      this.checkTimer = undefined;
+      return;
+    }
+    const wait = Math.min(Math.max(next.at - now, 0), CHECK_EVERY_MS);
     this.checkTimer = setTimeout(() => this.check(), wait);
   }
 
