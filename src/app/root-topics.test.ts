@@ -3,6 +3,7 @@ import type { Topic, Topics } from '../library/providers/events/topics';
 import { stationOf } from '../library/providers/app/app';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import { appHarness, BROKER } from '../test/app-harness';
+import { fakeRootView } from '../test/root-view';
 import { wireRoot } from './root-parts';
 
 const MAIN = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
@@ -16,16 +17,7 @@ async function launched() {
       [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
     },
   });
-  const view = {
-    started: vi.fn(),
-    homeBuilt: vi.fn(),
-    homeShown: vi.fn(),
-    showSubMenu: vi.fn(),
-    refresh: vi.fn(),
-    menuOpen: vi.fn(() => false),
-    closeMenu: vi.fn(async () => undefined),
-    closeMenuAtOnce: vi.fn(async () => undefined),
-  };
+  const view = fakeRootView();
   const parts = wireRoot(h.s, new ScreenHelpers(h.s.overlays, false), view);
   await parts.startUp.launch();
   await vi.advanceTimersByTimeAsync(200);

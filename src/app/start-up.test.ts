@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
 import { appHarness, BROKER } from '../test/app-harness';
+import { fakeRootView } from '../test/root-view';
 import { wireRoot } from './root-parts';
 import { PUSH_AFTER_HOME_MS } from './start-up';
 
@@ -16,18 +17,8 @@ function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] =
     },
   });
   const ov = new ScreenHelpers(h.s.overlays, false);
-  const menuClosed = vi.fn(async () => undefined);
-  const view = {
-    started: vi.fn(),
-    homeBuilt: vi.fn(),
-    homeShown: vi.fn(),
-    showSubMenu: vi.fn(),
-    refresh: vi.fn(),
-    menuOpen: vi.fn(() => false),
-    closeMenu: vi.fn(async () => undefined),
-    closeMenuAtOnce: menuClosed,
-  };
-  return { ...h, ...wireRoot(h.s, ov, view), view, menuClosed };
+  const view = fakeRootView();
+  return { ...h, ...wireRoot(h.s, ov, view), view, menuClosed: view.closeMenuAtOnce };
 }
 
 /** Launch up to the home screen (no interstitial configured), and its first frame. */
