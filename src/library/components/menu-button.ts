@@ -1,9 +1,7 @@
 import { html, LitElement } from 'lit';
 import { menuSharp } from 'ionicons/icons';
+import { inlineIcon } from './inline-icon';
 import './menu-button.css';
-
-/** The md look's menu icon, drawn inline: its one path, from the icon set. */
-const ICON_PATH = /\sd='([^']+)'/.exec(menuSharp)?.[1] ?? '';
 
 /** What the button needs of the side menu: the framework's menu element, once defined. */
 interface ToggledMenu extends HTMLElement {
@@ -46,7 +44,7 @@ export class MenuButton extends LitElement {
       aria-label="Abrir menu"
       @click=${() => void this.toggle()}
     >
-      <svg viewBox="0 0 512 512" aria-hidden="true"><path d=${ICON_PATH}></path></svg>
+      ${inlineIcon('menu', menuSharp)}
     </button>`;
   }
 }
