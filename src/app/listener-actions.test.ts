@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
-import { appHarness, BROKER } from '../test/app-harness';
+import { BROKER } from '../test/app-harness';
+import { stationHarness } from '../test/root-view';
 import { ListenerActions } from './listener-actions';
 import { MENU_ITEMS } from './menu';
 
 const STATION = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
 
 /** The listener's actions on a container of fakes, with the root's helpers and a menu that closes. */
-function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] = {}) {
-  const h = appHarness({
-    routes: {
-      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [STATION] } },
-      [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
-      ...routes,
-    },
-  });
+function setUp(routes: Parameters<typeof stationHarness>[1] = {}) {
+  const h = stationHarness([STATION], routes);
   const menuClosed = vi.fn(async () => undefined);
   const actions = new ListenerActions(h.s, new ScreenHelpers(h.s.overlays, false), menuClosed);
   return { ...h, actions, menuClosed };

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Topic, Topics } from '../library/providers/events/topics';
 import { stationOf } from '../library/providers/app/app';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
-import { appHarness, BROKER } from '../test/app-harness';
-import { fakeRootView } from '../test/root-view';
+import { fakeRootView, stationHarness } from '../test/root-view';
 import { wireRoot } from './root-parts';
 
 const MAIN = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
@@ -11,12 +10,7 @@ const ROCK = { key: 'rock', name: 'Rock', admob_interstitial_android: '' };
 
 /** The root's helpers on fakes, launched, so that its topics are heard as in a run. */
 async function launched() {
-  const h = appHarness({
-    routes: {
-      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [MAIN, ROCK] } },
-      [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
-    },
-  });
+  const h = stationHarness([MAIN, ROCK]);
   const view = fakeRootView();
   const parts = wireRoot(h.s, new ScreenHelpers(h.s.overlays, false), view);
   await parts.startUp.launch();

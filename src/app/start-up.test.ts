@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHelpers } from '../library/providers/screen/screen-helpers';
-import { appHarness, BROKER } from '../test/app-harness';
-import { fakeRootView } from '../test/root-view';
+import { BROKER } from '../test/app-harness';
+import { fakeRootView, stationHarness } from '../test/root-view';
 import { wireRoot } from './root-parts';
 import { PUSH_AFTER_HOME_MS } from './start-up';
 
 const STATION = { key: 'main', name: 'Zezezuvu FM', admob_interstitial_android: '' };
 
 /** The root's helpers on fakes, wired as the root wires them, without any element. */
-function setUp(routes: NonNullable<Parameters<typeof appHarness>[0]>['routes'] = {}) {
-  const h = appHarness({
-    routes: {
-      [`${BROKER}/getRadioJson/`]: { body: { key: 'top', radios: [STATION] } },
-      [`${BROKER}/getStreamAddressJson/`]: { body: { url: 'https://streams.test/main.mp3' } },
-      ...routes,
-    },
-  });
+function setUp(routes: Parameters<typeof stationHarness>[1] = {}) {
+  const h = stationHarness([STATION], routes);
   const ov = new ScreenHelpers(h.s.overlays, false);
   const view = fakeRootView();
   return { ...h, ...wireRoot(h.s, ov, view), view, menuClosed: view.closeMenuAtOnce };
