@@ -6,8 +6,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev/**/*.test.mjs', 'lint/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    // Logs of passing tests are noise; a failing test still shows its own.
-    silent: 'passed-only',
+    // Logs of passing tests are noise; a failing test still shows its own (console-on-failure.ts
+    // keeps them in the worker, so no log is relayed while a worker closes).
+    disableConsoleIntercept: true,
+    setupFiles: ['src/test/console-on-failure.ts'],
     alias: [
       {
         find: /^@ionic\/core\/components\/ion-[a-z-]+\.js$/,
