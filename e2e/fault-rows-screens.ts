@@ -71,6 +71,19 @@ const pane = (page: Page, which: ListPane) => page.locator(`ion-modal page-${whi
 async function openSongLists(page: Page) {
   await page.locator('.player-bar').getByRole('button', { name: 'Músicas' }).click();
   await expect(page.locator('ion-modal page-musicas')).toBeVisible();
+  // The sheet slides up: a tap on a tab while it still moves lands its press and its release on
+  // different places, so the tab takes the focus but no click. A listener taps a sheet at rest.
+  await page.waitForFunction(() => {
+    const modal = document.querySelector('ion-modal');
+    return (
+      !!modal &&
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const inside = !!target && (modal.contains(target) || !!modal.shadowRoot?.contains(target));
+        return !inside || a.playState !== 'running';
+      })
+    );
+  });
 }
 
 async function closeSongLists(page: Page) {
