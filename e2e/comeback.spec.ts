@@ -70,6 +70,10 @@ test.describe('the radio comes back by itself', () => {
     test.setTimeout(90_000);
     const statuses = await recordStatusTexts(page);
     await openPlayingWeb(page);
+    // The page plays what it has buffered before it can notice the cut, for a time that varies
+    // with the machine: the 8 s away are counted from the moment it does.
+    await sim.faultWith('stream', 'refuse', { seconds: 60 });
+    await expect(page.locator('.player-status')).toHaveText('Reconectando... 1', { timeout: 20_000 });
     const cut = Date.now();
     await sim.faultWith('stream', 'refuse', { seconds: 8 });
     const back = cut + 8000;
